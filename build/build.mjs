@@ -1,0 +1,79 @@
+// Builds the browser scripts, in the host's load order, and the style sheet.
+//   platform  jQuery, the Handlebars runtime and the page globals they provide
+//   api       runtime, configuration and the server API (facade `merovan`)
+//   widget    data engine, templates, story, charts, blocks, teasers, widgets
+//   bridge    the native bridge object
+//   intercept the request interception script (standalone, for other web views)
+// The first four are ES modules sharing chunks, so each module exists once
+// on the page; load them with <script type="module"> in that order.
+import { cpSync, existsSync, mkdirSync, readdirSync, rmSync, statSync } from "node:fs";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
+import * as esbuild from "esbuild";
+import { esbuildTemplates } from "./templates.mjs";
+
+const root = join(dirname(fileURLToPath(import.meta.url)), "..");
+const dist = join(root, "dist");
+const src = join(root, "src");
+
+function newestMtime(dir) {
+  let newest = 0;
+  for (const name of readdirSync(dir)) {
+    const p = join(dir, name);
+    const s = statSync(p);
+    newest = Math.max(newest, s.isDirectory() ? newestMtime(p) : s.mtimeMs);
+  }
+  return newest;
+}
+
+if (process.argv.includes("--if-needed") && existsSync(join(dist, "merovan-widget.js"))) {
+  const built = statSync(join(dist, "merovan-widget.js")).mtimeMs;
+  if (built > newestMtime(src)) process.exit(0);
+}
+
+rmSync(dist, { recursive: true, force: true });
+mkdirSync(dist, { recursive: true });
+
+const common = {
+  bundle: true,
+  minify: true,
+  sourcemap: true,
+  target: ["es2020", "chrome80", "safari13"],
+  logLevel: "warning",
+  legalComments: "none",
+  define: { "process.env.NODE_ENV": '"production"' },
+};
+
+await esbuild.build({
+  ...common,
+  entryPoints: {
+    "merovan-platform": join(src, "entries/platform.ts"),
+    "merovan-api": join(src, "entries/api.ts"),
+    "merovan-widget": join(src, "entries/widget.ts"),
+    "merovan-bridge": join(src, "entries/bridge.ts"),
+  },
+  outdir: dist,
+  format: "esm",
+  splitting: true,
+  chunkNames: "chunks/[name]-[hash]",
+  plugins: [esbuildTemplates(join(src, "templates"))],
+});
+
+await esbuild.build({
+  ...common,
+  entryPoints: { "merovan-intercept": join(src, "entries/intercept.ts") },
+  outdir: dist,
+  format: "iife",
+});
+
+await esbuild.build({
+  ...common,
+  entryPoints: { merovan: join(src, "css/merovan.css") },
+  outdir: dist,
+  loader: { ".svg": "file", ".png": "file", ".woff2": "file" },
+});
+
+// Host pages and image assets are served beside the scripts.
+cpSync(join(src, "home", "pages"), join(dist, "home"), { recursive: true });
+cpSync(join(src, "resources", "assets"), join(dist, "assets"), { recursive: true });
+console.log(`built ${dist}`);

@@ -1,0 +1,26 @@
+// Prints each built file's minified and gzip size and the totals.
+import { readdirSync, readFileSync, statSync } from "node:fs";
+import { join, relative } from "node:path";
+import { gzipSync } from "node:zlib";
+
+const dist = new URL("../dist/", import.meta.url).pathname;
+const files = [];
+(function walk(dir) {
+  for (const name of readdirSync(dir)) {
+    const p = join(dir, name);
+    if (statSync(p).isDirectory()) {
+      if (name !== "home" && name !== "assets") walk(p);
+    } else if (/\.(js|css)$/.test(name)) files.push(p);
+  }
+})(dist);
+let min = 0;
+let gz = 0;
+const kb = (n) => `${(n / 1024).toFixed(1)} KB`.padStart(10);
+for (const f of files.sort()) {
+  const buf = readFileSync(f);
+  const g = gzipSync(buf, { level: 9 }).length;
+  min += buf.length;
+  gz += g;
+  console.log(`${relative(dist, f).padEnd(48)} ${kb(buf.length)} min ${kb(g)} gzip`);
+}
+console.log(`${"total".padEnd(48)} ${kb(min)} min ${kb(gz)} gzip (budget 150 KB gzip)`);

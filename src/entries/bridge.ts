@@ -1,0 +1,4 @@
+import "../runtime/namespace";
+import { attach as attachHome } from "../home/index";
+
+attachHome();

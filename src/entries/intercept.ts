@@ -1,0 +1,3 @@
+import { attach as attachIntercept } from "../intercept/index";
+
+attachIntercept();

@@ -1,0 +1,2 @@
+/** Starts the request interception script. */
+export function attach(): void {}

@@ -1,0 +1,67 @@
+/**
+ * The one door for layout reads. Unit tests replace the reader through
+ * `setMeasurer`; real browsers measure for real.
+ */
+export interface Measurer {
+  width(el: Element): number;
+  height(el: Element): number;
+  outerWidth(el: Element): number;
+  outerHeight(el: Element): number;
+  rect(el: Element): {
+    top: number;
+    left: number;
+    bottom: number;
+    right: number;
+    width: number;
+    height: number;
+  };
+  scrollTop(el: Element | Window): number;
+  scrollLeft(el: Element | Window): number;
+  viewport(): { width: number; height: number };
+  textWidth(el: Element): number;
+  totalLength(el: SVGGeometryElement): number;
+}
+
+const domMeasurer: Measurer = {
+  width: (el) => (el as HTMLElement).clientWidth ?? 0,
+  height: (el) => (el as HTMLElement).clientHeight ?? 0,
+  outerWidth: (el) => (el as HTMLElement).offsetWidth ?? 0,
+  outerHeight: (el) => (el as HTMLElement).offsetHeight ?? 0,
+  rect: (el) => {
+    const r = el.getBoundingClientRect();
+    return { top: r.top, left: r.left, bottom: r.bottom, right: r.right, width: r.width, height: r.height };
+  },
+  scrollTop: (el) => ("scrollY" in el ? el.scrollY : (el as Element).scrollTop),
+  scrollLeft: (el) => ("scrollX" in el ? el.scrollX : (el as Element).scrollLeft),
+  viewport: () => ({
+    width: globalThis.innerWidth ?? 0,
+    height: globalThis.innerHeight ?? 0,
+  }),
+  textWidth: (el) => {
+    const g = el as unknown as { getComputedTextLength?: () => number };
+    return typeof g.getComputedTextLength === "function"
+      ? g.getComputedTextLength()
+      : el.getBoundingClientRect().width;
+  },
+  totalLength: (el) => (typeof el.getTotalLength === "function" ? el.getTotalLength() : 0),
+};
+
+let current: Measurer = domMeasurer;
+
+export const measure: Measurer = {
+  width: (el) => current.width(el),
+  height: (el) => current.height(el),
+  outerWidth: (el) => current.outerWidth(el),
+  outerHeight: (el) => current.outerHeight(el),
+  rect: (el) => current.rect(el),
+  scrollTop: (el) => current.scrollTop(el),
+  scrollLeft: (el) => current.scrollLeft(el),
+  viewport: () => current.viewport(),
+  textWidth: (el) => current.textWidth(el),
+  totalLength: (el) => current.totalLength(el),
+};
+
+/** Test-only: replace some or all readers; call with no argument to restore. */
+export function setMeasurer(overrides?: Partial<Measurer>): void {
+  current = overrides ? { ...domMeasurer, ...overrides } : domMeasurer;
+}

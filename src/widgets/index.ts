@@ -1,0 +1,2 @@
+/** Places this subsystem's public names on the root namespaces. */
+export function attach(): void {}

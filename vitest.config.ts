@@ -1,0 +1,18 @@
+import { defineConfig } from "vitest/config";
+// @ts-expect-error plain ES module of the build
+import { viteTemplates } from "./build/templates.mjs";
+
+// Unit tests. The default environment is jsdom; the data engine's tests run
+// in plain Node (`// @vitest-environment node` at the top of each file).
+export default defineConfig({
+  plugins: [viteTemplates("src/templates")],
+  test: {
+    globals: true,
+    environment: "jsdom",
+    include: ["test/**/*.test.ts"],
+    exclude: ["test/e2e/**", "node_modules/**"],
+    setupFiles: ["test/support/setup.ts"],
+    restoreMocks: true,
+    pool: "threads",
+  },
+});
