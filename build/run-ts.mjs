@@ -1,0 +1,23 @@
+// Runs a TypeScript script (benchmarks) by bundling it for Node first.
+import { spawnSync } from "node:child_process";
+import { mkdtempSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import * as esbuild from "esbuild";
+import { esbuildTemplates } from "./templates.mjs";
+
+const [entry, ...args] = process.argv.slice(2);
+const out = join(mkdtempSync(join(tmpdir(), "merovan-run-")), "script.mjs");
+await esbuild.build({
+  entryPoints: [entry],
+  outfile: out,
+  bundle: true,
+  platform: "node",
+  format: "esm",
+  packages: "external",
+  logLevel: "warning",
+  plugins: [esbuildTemplates("src/templates")],
+  banner: { js: "import { createRequire } from 'node:module'; const require = createRequire(import.meta.url);" },
+});
+const r = spawnSync(process.execPath, [out, ...args], { stdio: "inherit" });
+process.exit(r.status ?? 1);
