@@ -1,5 +1,7 @@
+import { logger, MLoggerModes, resetLogger, setLogSink } from "../../src/runtime/MLogger";
 import { meroTheming } from "../../src/runtime/meroTheming";
 import { Merovan } from "../../src/runtime/namespace";
+import { resetProjectConfiguration, setConfig } from "../../src/runtime/projectConfiguration";
 import { selectorsObj } from "../../src/story/selectorsObj";
 
 function startWith(config: Record<string, unknown>) {
@@ -135,10 +137,19 @@ describe("meroTheming", () => {
     expect(meroTheming.styleInitiated).toBe(true);
   });
 
+  it("scopes to the theme id when external themes are allowed", () => {
+    setConfig({ allowExternalTheme: true });
+    meroTheming.initTheme({ brandColor: "red" });
+    expect(meroTheming.id).toBe("#mero-theme");
+    resetProjectConfiguration();
+  });
+
   it("writes no rule at all without a scope id", () => {
+    setConfig({ allowExternalTheme: false });
     meroTheming.initTheme({ brandColor: "red" });
     expect(meroTheming.classObjStringified).toBe("");
     expect(document.getElementById("mero-theme-style")).toBeNull();
+    resetProjectConfiguration();
   });
 
   it("replaces the earlier sheet when a later theme is started", () => {
@@ -165,8 +176,9 @@ describe("meroTheming", () => {
   });
 
   it("ends a row with further declarations after the colour's semicolon", () => {
+    meroTheming.id = "#mero-theme";
     expect(meroTheming.generateCssString("k", "n", "", "color", "red", "opacity:0.6")).toBe(
-      "undefined .mero-theme-k-n {color:red;opacity:0.6}\n".replace("undefined", ""),
+      "#mero-theme .mero-theme-k-n {color:red;opacity:0.6}\n",
     );
   });
 
@@ -180,9 +192,16 @@ describe("meroTheming", () => {
     meroTheming.addClassToElement([b], "t");
     expect(a.getAttribute("class")).toBe(" t");
     expect(b.getAttribute("class")).toBe("x t");
-    const log = vi.spyOn(console, "log").mockImplementation(() => {});
+    const lines: unknown[] = [];
+    setLogSink({ line: (m) => lines.push(m), error: () => {} });
+    logger.mode = MLoggerModes.LOG.value;
     meroTheming.addClassToElement([], "t");
     meroTheming.addClassToElement({ nodeType: 3 }, "t");
-    expect(log).toHaveBeenCalledTimes(2);
+    expect(lines).toEqual([
+      "Non HTML DOM element provided to meroTheming.addClassToElement method",
+      "Non HTML DOM element provided to meroTheming.addClassToElement method",
+    ]);
+    resetLogger();
+    setLogSink();
   });
 });

@@ -1,0 +1,126 @@
+import $ from "jquery";
+import { facadeConfig } from "./facadeConfig";
+import { error } from "./MLogger";
+import { getConfig, setConfig } from "./projectConfiguration";
+
+/**
+ * Image loading state and asset base paths. Images carry "mero-asset-loading"
+ * (and a sibling spinner) until they load or fall back to a default asset.
+ */
+
+const TRIES_KEY = "data-asset-loading-tries";
+const MAX_TYPE_DEFAULT_TRIES = 2;
+
+const EB_LOCAL_BASE: Record<string, string> = {
+  story: "./MStoryJS/Directive/merovan-editor/resources/assets",
+  teaser: "../../MStoryJS/Directive/merovan-editor/resources/assets",
+};
+const WRAPPER_LOCAL_BASE: Record<string, string> = {
+  Angular: "./merovan-pkg-assets",
+  RJS: "/merovan-pkg-assets",
+};
+
+type ImgArg = Element | JQuery<Element> | string;
+
+/** An asset address built from data may only be http(s) or relative. */
+export function isSafeAssetUrl(url: unknown): url is string {
+  if (typeof url !== "string") return false;
+  const trimmed = url.trim();
+  const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(trimmed);
+  if (!scheme) return true;
+  return scheme[1].toLowerCase() === "http" || scheme[1].toLowerCase() === "https";
+}
+
+export const remoteAssets = {
+  finishedLoading(img: ImgArg): void {
+    const $img = $(img as Element);
+    $img.removeClass("mero-asset-loading");
+    $img.siblings(".mero-asset-large-loader").remove();
+    $img.show();
+  },
+
+  setDefaultAsset(img: ImgArg, src: string): void {
+    this.finishedLoading(img);
+    if (!isSafeAssetUrl(src)) {
+      error(`Refused asset address: ${String(src).slice(0, 80)}`, true);
+      return;
+    }
+    $(img as Element).attr("src", src);
+  },
+
+  setAssetLoadingTriesAttr(img: ImgArg): void {
+    const $img = $(img as Element);
+    const tries = Number($img.data(TRIES_KEY) ?? 0) || 0;
+    $img.data(TRIES_KEY, tries + 1);
+  },
+
+  removeAssetLoadingTriesAttr(img: ImgArg): void {
+    $(img as Element).removeAttr("data-asset-has-error");
+  },
+
+  getEBLocalBaseUrl(kind: string): string | undefined {
+    return Object.hasOwn(EB_LOCAL_BASE, kind) ? EB_LOCAL_BASE[kind] : undefined;
+  },
+
+  getWrapperLocalBaseUrl(deviceType: string): string | undefined {
+    return Object.hasOwn(WRAPPER_LOCAL_BASE, deviceType) ? WRAPPER_LOCAL_BASE[deviceType] : undefined;
+  },
+
+  /** Writes the host's asset settings into the project configuration. */
+  setAssetsConfig(config?: Record<string, unknown> | null): void {
+    if (!config) return;
+    const localBaseUrl = getConfig("localBaseUrl");
+    setConfig({
+      remoteBaseUrl: config.baseUrl,
+      useRemoteAssets: config.useRemoteAssets,
+      localBaseUrl,
+    });
+  },
+
+  /**
+   * The asset base in use for story blocks ("story") or teasers ("teaser"):
+   * local or remote, with the dark-mode folder appended in dark mode.
+   */
+  getAssetBaseUrl(kind: "story" | "teaser"): string {
+    const config = facadeConfig();
+    let local = getConfig("localBaseUrl") as string | undefined;
+    if (config.meroEBMode) local = this.getEBLocalBaseUrl(kind);
+    const wrapper = this.getWrapperLocalBaseUrl(config.deviceType);
+    if (wrapper) local = wrapper;
+    let remote = getConfig("remoteBaseUrl") as string | undefined;
+    if (config.darkMode) {
+      const dark = (getConfig("darkModeAsset") as string | undefined) ?? "";
+      local = `${local ?? ""}${dark}`;
+      remote = `${remote ?? ""}${dark}`;
+    }
+    const base = getConfig("useRemoteAssets") === true ? remote : local;
+    return isSafeAssetUrl(base) ? (base ?? "") : "";
+  },
+
+  /**
+   * Watches an image: on a load error it falls back to the type's default
+   * asset, and after more than two tries (or when that default failed too) to
+   * the general default, then stops listening, so a missing default can never
+   * make the image retry for ever.
+   */
+  bindAssetLoading(img: HTMLImageElement, typeDefault: string, generalDefault: string): void {
+    const $img = $(img);
+    const onError = () => {
+      const tries = Number($img.data(TRIES_KEY) ?? 0) || 0;
+      const failedSrc = img.getAttribute("src");
+      if (tries <= MAX_TYPE_DEFAULT_TRIES && failedSrc !== typeDefault) {
+        this.setDefaultAsset(img, typeDefault);
+        this.setAssetLoadingTriesAttr(img);
+        return;
+      }
+      $img.off("error.meroAsset load.meroAsset");
+      this.setDefaultAsset(img, generalDefault);
+      this.removeAssetLoadingTriesAttr(img);
+    };
+    $img.off("error.meroAsset load.meroAsset");
+    $img.on("error.meroAsset", onError);
+    $img.on("load.meroAsset", () => {
+      this.finishedLoading(img);
+    });
+  },
+};

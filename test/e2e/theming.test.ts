@@ -1,0 +1,111 @@
+import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { launchBrowser, startTestServer, type TestServer, watchErrors } from "../support/browser";
+
+const FIXTURE = `
+  <div id="SCOPE">
+    <div id="inside" class="mero-theme-brandColor-background">brand</div>
+    <div class="mero-theme-brandColor-mtd"><span id="legend-inside" class="mero-legend-wrapper"><span id="mtd-inside" class="mero-bar-chart-legend mero-indicator-type-mtd-1" style="border:2px solid black"></span></span></div>
+    <div class="mero-theme-greyLightColor-border-color" id="grey" style="border:1px solid black"></div>
+  </div>
+  <div class="mero-theme-brandColor-mtd mero-theme-brandColor-background" id="outside-class"></div>
+  <span class="mero-legend-wrapper"><span id="mtd-outside" class="mero-bar-chart-legend mero-indicator-type-mtd-1" style="border:2px solid black"></span></span>
+`;
+
+async function themed(page: Page, scope: string, darkMode: boolean) {
+  await page.evaluate(
+    ({ html, darkMode }) => {
+      const w = window as unknown as Record<string, any>;
+      w.Merovan.API.merovan.config.darkMode = darkMode;
+      document.body.insertAdjacentHTML("beforeend", html);
+      w.Merovan.utils.meroTheming.initTheme({ brandColor: "rgb(200, 0, 0)", greyLightColor: "#00ff00" });
+    },
+    { html: FIXTURE.replace("SCOPE", scope), darkMode },
+  );
+  return page.evaluate(() => {
+    const css = (id: string, prop: string) =>
+      getComputedStyle(document.getElementById(id) as Element).getPropertyValue(prop);
+    return {
+      inside: css("inside", "background-color"),
+      mtdInside: css("mtd-inside", "border-top-color"),
+      grey: css("grey", "border-top-color"),
+      outsideClass: css("outside-class", "background-color"),
+      mtdOutside: css("mtd-outside", "border-top-color"),
+    };
+  });
+}
+
+describe("theme style sheet in a real browser", () => {
+  let browser: Browser;
+  let server: TestServer;
+
+  beforeAll(async () => {
+    [browser, server] = await Promise.all([launchBrowser(), startTestServer()]);
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+
+  async function open() {
+    const page = await browser.newPage();
+    const errors = watchErrors(page);
+    await page.goto(`${server.url}/home/plain.html`);
+    await page.waitForFunction(() => (window as any).Merovan?.utils?.meroTheming && (window as any).merovan);
+    return { page, errors };
+  }
+
+  it.each([
+    ["light", "mero-theme", false],
+    ["dark", "mero-dark-mode", true],
+  ])("colours themed elements inside the widget only (%s)", async (_name, scope, dark) => {
+    const { page, errors } = await open();
+    if (!dark)
+      await page.evaluate(() =>
+        (window as any).Merovan.projectConfiguration.setConfig({ allowExternalTheme: true }),
+      );
+    const c = await themed(page, scope, dark);
+    expect(c.inside).toBe("rgb(200, 0, 0)");
+    expect(c.mtdInside).toBe("rgb(200, 0, 0)");
+    expect(c.grey).toBe("rgb(0, 255, 0)");
+    expect(c.outsideClass).toBe("rgba(0, 0, 0, 0)");
+    expect(c.mtdOutside).toBe("rgb(0, 0, 0)");
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  it("accepts only colours the browser reads as colours", async () => {
+    const { page } = await open();
+    const results = await page.evaluate(() => {
+      const t = (window as any).Merovan.utils.meroTheming;
+      const orig = console.error;
+      console.error = () => {};
+      const values = [
+        "red",
+        "rebeccapurple",
+        "#abc",
+        "rgb(1 2 3 / 50%)",
+        "hsla(10, 20%, 30%, 0.4)",
+        "reddish",
+        "red;background:url(x)",
+        "expression(alert(1))",
+        "#12",
+      ];
+      const out = values.map((v) => [v, t.validateColor(v, "brandColor")]);
+      console.error = orig;
+      return out;
+    });
+    expect(Object.fromEntries(results)).toEqual({
+      red: true,
+      rebeccapurple: true,
+      "#abc": true,
+      "rgb(1 2 3 / 50%)": true,
+      "hsla(10, 20%, 30%, 0.4)": true,
+      reddish: false,
+      "red;background:url(x)": false,
+      "expression(alert(1))": false,
+      "#12": false,
+    });
+    await page.close();
+  });
+});

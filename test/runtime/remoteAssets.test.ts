@@ -1,0 +1,136 @@
+import $ from "jquery";
+import { Merovan } from "../../src/runtime/namespace";
+import { getConfig, resetProjectConfiguration, setConfig } from "../../src/runtime/projectConfiguration";
+import { isSafeAssetUrl, remoteAssets } from "../../src/runtime/remoteAssets";
+
+function image(src = "https://cdn.example/x.png"): HTMLImageElement {
+  const wrap = document.createElement("div");
+  wrap.innerHTML = `<img class="mero-asset-loading" src="${src}"><div class="mero-asset-large-loader"></div>`;
+  document.body.appendChild(wrap);
+  return wrap.querySelector("img") as HTMLImageElement;
+}
+
+describe("remoteAssets", () => {
+  afterEach(() => {
+    document.body.innerHTML = "";
+  });
+
+  it.each([
+    ["https://cdn.example/a.svg", true],
+    ["http://cdn.example/a.svg", true],
+    ["assets/logos/a.svg", true],
+    ["/assets/a.svg", true],
+    ["javascript:alert(1)", false],
+    [" JavaScript:alert(1)", false],
+    ["data:image/svg+xml,<svg onload=alert(1)>", false],
+    ["file:///etc/passwd", false],
+    [42, false],
+  ])("accepts only http(s) or relative asset addresses: %j -> %s", (url, ok) => {
+    expect(isSafeAssetUrl(url)).toBe(ok);
+  });
+
+  it("finishes loading: removes the loading class and the spinner", () => {
+    const img = image();
+    remoteAssets.finishedLoading(img);
+    expect(img.classList.contains("mero-asset-loading")).toBe(false);
+    expect(document.querySelector(".mero-asset-large-loader")).toBeNull();
+  });
+
+  it("counts tries in the element's data store, not as an attribute", () => {
+    const img = image();
+    for (let i = 0; i < 3; i++) remoteAssets.setAssetLoadingTriesAttr(img);
+    expect($(img).data("data-asset-loading-tries")).toBe(3);
+    expect(img.hasAttribute("data-asset-loading-tries")).toBe(false);
+    img.setAttribute("data-asset-has-error", "1");
+    remoteAssets.removeAssetLoadingTriesAttr(img);
+    expect(img.hasAttribute("data-asset-has-error")).toBe(false);
+    expect($(img).data("data-asset-loading-tries")).toBe(3);
+  });
+
+  it("refuses a default asset that is not http(s) or relative", () => {
+    const img = image();
+    const err = vi.spyOn(console, "error").mockImplementation(() => {});
+    remoteAssets.setDefaultAsset(img, "javascript:alert(1)");
+    expect(img.getAttribute("src")).toBe("https://cdn.example/x.png");
+    expect(err).toHaveBeenCalled();
+  });
+
+  it.each([
+    ["getEBLocalBaseUrl", "story", "./MStoryJS/Directive/merovan-editor/resources/assets"],
+    ["getEBLocalBaseUrl", "teaser", "../../MStoryJS/Directive/merovan-editor/resources/assets"],
+    ["getEBLocalBaseUrl", "other", undefined],
+    ["getWrapperLocalBaseUrl", "Angular", "./merovan-pkg-assets"],
+    ["getWrapperLocalBaseUrl", "RJS", "/merovan-pkg-assets"],
+    ["getWrapperLocalBaseUrl", "web", undefined],
+  ] as const)("%s(%s) gives %j", (op, arg, path) => {
+    expect(remoteAssets[op](arg)).toBe(path);
+  });
+
+  it("falls back to the type default, then to the general default once, and stops listening", () => {
+    const img = image("https://cdn.example/missing.png");
+    remoteAssets.bindAssetLoading(img, "assets/logos/default.svg", "assets/default.svg");
+    $(img).trigger("error");
+    expect(img.getAttribute("src")).toBe("assets/logos/default.svg");
+    // the type default fails too: go straight to the general default
+    $(img).trigger("error");
+    expect(img.getAttribute("src")).toBe("assets/default.svg");
+    // the general default failing never restarts the cycle
+    $(img).trigger("error");
+    $(img).trigger("error");
+    expect(img.getAttribute("src")).toBe("assets/default.svg");
+    expect($(img).data("data-asset-loading-tries")).toBe(1);
+  });
+
+  it("falls back to the general default at the fourth error when each try fails anew", () => {
+    const img = image("https://cdn.example/missing.png");
+    remoteAssets.bindAssetLoading(img, "assets/logos/default.svg", "assets/default.svg");
+    for (let i = 0; i < 3; i++) {
+      img.setAttribute("src", `https://cdn.example/other-${i}.png`);
+      $(img).trigger("error");
+      expect(img.getAttribute("src")).toBe("assets/logos/default.svg");
+    }
+    img.setAttribute("src", "https://cdn.example/again.png");
+    $(img).trigger("error");
+    expect(img.getAttribute("src")).toBe("assets/default.svg");
+  });
+});
+
+describe("asset settings", () => {
+  afterEach(() => {
+    resetProjectConfiguration();
+    delete Merovan.API.merovan;
+  });
+
+  it("writes the host's asset settings and keeps the local base", () => {
+    setConfig({ localBaseUrl: "assets" });
+    remoteAssets.setAssetsConfig({ useRemoteAssets: true });
+    expect(getConfig("remoteBaseUrl")).toBeUndefined();
+    expect(getConfig("useRemoteAssets")).toBe(true);
+    expect(getConfig("localBaseUrl")).toBe("assets");
+  });
+
+  it.each([
+    [{}, { localBaseUrl: "assets", remoteBaseUrl: "https://cdn.example", useRemoteAssets: false }, "assets"],
+    [
+      {},
+      { localBaseUrl: "assets", remoteBaseUrl: "https://cdn.example", useRemoteAssets: true },
+      "https://cdn.example",
+    ],
+    [
+      { darkMode: true },
+      { localBaseUrl: "assets", darkModeAsset: "/dark", useRemoteAssets: false },
+      "assets/dark",
+    ],
+    [{ deviceType: "RJS" }, { localBaseUrl: "assets", useRemoteAssets: false }, "/merovan-pkg-assets"],
+    [
+      { meroEBMode: true },
+      { localBaseUrl: "assets" },
+      "./MStoryJS/Directive/merovan-editor/resources/assets",
+    ],
+    [{}, { remoteBaseUrl: "javascript:alert(1)//", useRemoteAssets: true }, ""],
+  ])("start %j with settings %j uses the base %j", (start, settings, base) => {
+    Merovan.API.merovan = { config: start };
+    setConfig(settings);
+    expect(remoteAssets.getAssetBaseUrl("story")).toBe(base);
+  });
+});
