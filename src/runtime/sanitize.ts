@@ -1,0 +1,239 @@
+/**
+ * The one door for outside markup. Story texts, titles, notes, captions,
+ * option and teaser texts and message panels carry the server's light
+ * formatting, so they are inserted as markup; every such insertion, from a
+ * template (`{{{sanitize text}}}`) or from code (`setSafeHtml`), goes through
+ * this module and its single allow-list. Everything else is escaped.
+ */
+import DOMPurify, { type Config } from "dompurify";
+import Handlebars from "handlebars/runtime";
+
+/** Formatting elements a server text may carry, plus SVG text markup. */
+export const ALLOWED_TAGS: readonly string[] = [
+  // text formatting
+  "a",
+  "abbr",
+  "b",
+  "bdi",
+  "bdo",
+  "big",
+  "blockquote",
+  "br",
+  "cite",
+  "code",
+  "del",
+  "dfn",
+  "div",
+  "em",
+  "h1",
+  "h2",
+  "h3",
+  "h4",
+  "h5",
+  "h6",
+  "hr",
+  "i",
+  "ins",
+  "kbd",
+  "li",
+  "mark",
+  "ol",
+  "p",
+  "pre",
+  "q",
+  "s",
+  "samp",
+  "small",
+  "span",
+  "strike",
+  "strong",
+  "sub",
+  "sup",
+  "u",
+  "ul",
+  "var",
+  "wbr",
+  // tables (table cells carry texts)
+  "table",
+  "caption",
+  "thead",
+  "tbody",
+  "tfoot",
+  "tr",
+  "th",
+  "td",
+  // SVG text markup
+  "svg",
+  "g",
+  "text",
+  "tspan",
+];
+
+/** Attributes kept on those elements; no event handlers, no styles, no sources. */
+export const ALLOWED_ATTR: readonly string[] = [
+  "class",
+  "title",
+  "href",
+  "dir",
+  "lang",
+  "role",
+  "tabindex",
+  "colspan",
+  "rowspan",
+  "aria-label",
+  "aria-hidden",
+  "aria-level",
+  // SVG presentation of text
+  "x",
+  "y",
+  "dx",
+  "dy",
+  "fill",
+  "font-weight",
+  "font-style",
+  "font-size",
+  "text-anchor",
+  "text-decoration",
+  "dominant-baseline",
+  "viewBox",
+  "width",
+  "height",
+];
+
+/**
+ * Attribute values that name a scheme may name only the web, the phone and
+ * mail; values without a scheme (relative links, plain presentation values)
+ * pass, so `javascript:`, `data:` and every other scheme are refused.
+ */
+export const ALLOWED_URI = /^(?:(?:https?|mailto|tel):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i;
+
+const PURIFY_CONFIG: Config = {
+  ALLOWED_TAGS: [...ALLOWED_TAGS],
+  ALLOWED_ATTR: [...ALLOWED_ATTR],
+  ALLOWED_URI_REGEXP: ALLOWED_URI,
+  ALLOW_DATA_ATTR: false,
+  ALLOW_UNKNOWN_PROTOCOLS: false,
+  FORBID_TAGS: ["script", "style", "iframe", "frame", "frameset", "form", "object", "embed", "foreignObject"],
+  FORBID_ATTR: ["srcdoc", "style", "src", "action", "formaction", "xlink:href"],
+  RETURN_DOM: false,
+  RETURN_DOM_FRAGMENT: false,
+  RETURN_TRUSTED_TYPE: false,
+};
+
+const ESCAPES: Record<string, string> = {
+  "&": "&amp;",
+  "<": "&lt;",
+  ">": "&gt;",
+  '"': "&quot;",
+  "'": "&#x27;",
+  "`": "&#x60;",
+  "=": "&#x3D;",
+};
+
+/** Plain escaping, used where no document is at hand to clean in. */
+export function escapeHtml(value: unknown): string {
+  return textOf(value).replace(/[&<>"'`=]/g, (c) => ESCAPES[c] ?? c);
+}
+
+function textOf(value: unknown): string {
+  if (value === undefined || value === null) return "";
+  return String(value);
+}
+
+let purifier: ReturnType<typeof DOMPurify> | null = null;
+
+function getPurifier(): ReturnType<typeof DOMPurify> | null {
+  if (purifier) return purifier;
+  const win = (globalThis as { window?: Window }).window;
+  if (!win?.document) return null;
+  const instance = DOMPurify(win as unknown as Parameters<typeof DOMPurify>[0]);
+  if (!instance.isSupported) return null;
+  // Links that open elsewhere must not reach back into the widget's page.
+  instance.addHook("afterSanitizeAttributes", (node) => {
+    if (node.nodeName.toLowerCase() === "a" && node.hasAttribute("href")) {
+      node.setAttribute("rel", "noopener noreferrer");
+    }
+  });
+  purifier = instance;
+  return purifier;
+}
+
+/**
+ * Server markup cleaned for insertion: allow-listed formatting and SVG text
+ * kept, everything else (scripts, event handlers, `javascript:`/`data:` URLs,
+ * `srcdoc`, forms, frames) removed. Absent values give the empty text; with
+ * no document to clean in, the text is escaped whole.
+ */
+export function sanitizeHtml(markup: unknown): string {
+  const text = textOf(markup);
+  if (text === "") return "";
+  // Plain texts are the common case; they need no parsing.
+  if (!/[<>&]/.test(text)) return text;
+  const p = getPurifier();
+  if (!p) return escapeHtml(text);
+  return String(p.sanitize(text, PURIFY_CONFIG));
+}
+
+/** The cleaned markup as a value the template runtime inserts unescaped. */
+export function safeMarkup(markup: unknown): Handlebars.SafeString {
+  return new Handlebars.SafeString(sanitizeHtml(markup));
+}
+
+/** Sets an element's content to cleaned server markup (the code-side door). */
+export function setSafeHtml(el: Element | null | undefined, markup: unknown): void {
+  if (!el) return;
+  el.innerHTML = sanitizeHtml(markup);
+}
+
+/** Appends cleaned server markup to an element. */
+export function appendSafeHtml(el: Element | null | undefined, markup: unknown): void {
+  if (!el) return;
+  el.insertAdjacentHTML("beforeend", sanitizeHtml(markup));
+}
+
+/**
+ * Parses markup in an inert document: nothing runs, nothing loads, and
+ * nothing of it touches the live page. Callers that rebuild elements from it
+ * recreate only allow-listed names.
+ */
+export function parseInert(markup: unknown): Document | null {
+  const Parser = (globalThis as { DOMParser?: typeof DOMParser }).DOMParser;
+  if (!Parser) return null;
+  return new Parser().parseFromString(textOf(markup), "text/html");
+}
+
+/** The plain text of markup (tags dropped, character references resolved), read inertly. */
+export function textOfMarkup(markup: unknown): string {
+  const text = textOf(markup);
+  if (!/[<&]/.test(text)) return text;
+  const doc = parseInert(text);
+  if (!doc) return text.replace(/<[^>]*>/g, "");
+  for (const el of Array.from(doc.querySelectorAll("script,style,template"))) el.remove();
+  return doc.body?.textContent ?? "";
+}
+
+/** The template helper name for unescaped server texts: `{{{sanitize text}}}`. */
+export const SANITIZE_HELPER = "sanitize";
+
+interface HelperHost {
+  registerHelper(name: string, fn: (...args: any[]) => unknown): void;
+}
+
+/** Registers the `sanitize` helper on a template runtime. */
+export function registerSanitizeHelper(engine: HelperHost = Handlebars as unknown as HelperHost): void {
+  engine.registerHelper(SANITIZE_HELPER, (value: unknown, options?: unknown) =>
+    // Called with no argument the runtime passes only its options record.
+    options === undefined ? "" : safeMarkup(value),
+  );
+}
+
+/** The members hosts and server-chosen code reach on `Merovan.utils.sanitize`. */
+export const sanitize = {
+  sanitizeHtml,
+  safeMarkup,
+  setSafeHtml,
+  appendSafeHtml,
+  escapeHtml,
+  parseInert,
+  textOfMarkup,
+};
