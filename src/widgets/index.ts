@@ -1,2 +1,62 @@
-/** Places this subsystem's public names on the root namespaces. */
-export function attach(): void {}
+/** Places the widget layer's public names on the root namespaces. */
+import { attachTo, Merovan } from "../runtime/namespace";
+import { MAppCtrl, MAppCtrlProduct, setStartRatingsClass } from "./MAppCtrl";
+import { MeroResizeDetector } from "./MeroResizeDetector";
+import { MLoadingAnimationCtrl } from "./MLoadingAnimationCtrl";
+import { MRatingCtrl, ZvkMRatingCtrl } from "./MRatingCtrl";
+import { MStoryWidgetCtrl, MStoryWidgetCtrlProduct } from "./MStoryWidgetCtrl";
+import {
+  breakPoints,
+  colorsConfigObjectMapping,
+  MResizeUIEventManager,
+  MWidgetsTextsFactory,
+  SkinConfigs,
+} from "./SkinConfigs";
+import { ProductSkinControler, ZVKSkinControler } from "./skins";
+import { getTablesFormat } from "./tablesFormat";
+import { registerWidgetClass } from "./widgetClasses";
+
+export {
+  MAppCtrl,
+  MAppCtrlProduct,
+  MLoadingAnimationCtrl,
+  MRatingCtrl,
+  MStoryWidgetCtrl,
+  MStoryWidgetCtrlProduct,
+  ProductSkinControler,
+  ZVKSkinControler,
+  ZvkMRatingCtrl,
+};
+
+export function attach(): void {
+  registerWidgetClass("MAppCtrl", MAppCtrl);
+  registerWidgetClass("MAppCtrlProduct", MAppCtrlProduct);
+  registerWidgetClass("MRatingCtrl", MRatingCtrl);
+  registerWidgetClass("ZvkMRatingCtrl", ZvkMRatingCtrl);
+  registerWidgetClass("MStoryWidgetCtrl", MStoryWidgetCtrl);
+  registerWidgetClass("MStoryWidgetCtrlProduct", MStoryWidgetCtrlProduct);
+  registerWidgetClass("MLoadingAnimationCtrl", MLoadingAnimationCtrl);
+  setStartRatingsClass(MRatingCtrl);
+
+  attachTo("UI", {
+    MAppCtrl,
+    MAppCtrlProduct,
+    MLoadingAnimationCtrl,
+    MRatingCtrl,
+    ZvkMRatingCtrl,
+    MStoryWidgetCtrl,
+    MStoryWidgetCtrlProduct,
+    MWidgetsTextsFactory,
+  });
+  attachTo("utils", {
+    SkinConfigs,
+    breakPoints,
+    MResizeUIEventManager,
+    MeroResizeDetector,
+    colorsConfigObjectMapping,
+  });
+  // The product skin, then the bank skin: the bank skin is the class in force.
+  attachTo("story", { ProductSkinControler, ZVKSkinControler, getTablesFormat });
+  Merovan.story.skinController = ProductSkinControler;
+  Merovan.story.skinController = ZVKSkinControler;
+}

@@ -1,0 +1,443 @@
+/**
+ * The story widget: gets one insight's story answer, starts the story with
+ * the rating control under it, shows the loading animation, the error view
+ * with its retry button, and ends the session towards the host.
+ */
+
+import { deepCopyPlain } from "../api/plainCopy";
+import { looselyEquals } from "../runtime/loose";
+import { measure } from "../runtime/measure";
+import { Merovan } from "../runtime/namespace";
+import { MWidgetCtrl, type WidgetConfig } from "./bases";
+import { toElement } from "./MAppCtrl";
+import {
+  accessibility,
+  addThemeClass,
+  base64Decode,
+  eventReporting,
+  facade,
+  facadeConfig,
+  getBrowserData,
+  getConfig,
+  getText,
+  isPredefinedMode,
+  log,
+  messenger,
+  notifyReportEvent,
+  predefinedData,
+  storyConfig,
+  verifyConfig,
+} from "./services";
+import { newSkinController } from "./skinInForce";
+
+type AnyRecord = Record<string, any>;
+
+export const STORY_FAILURE_MESSAGE = "mero-story-widget";
+const TEST_ANSWER_DELAY = 500;
+
+export class MStoryWidgetCtrl extends MWidgetCtrl {
+  declare tmplInnerErrorName: string;
+  declare texts: AnyRecord;
+  declare showTitle: unknown;
+  declare loadingAnimation: unknown;
+  declare parentEl: HTMLElement | undefined;
+  declare el: HTMLElement | undefined;
+  declare lang: string | undefined;
+  declare context: string | undefined;
+  declare uxCtrl: any;
+  declare story: any;
+  /** Everything this widget has bound or started that outlives a render. */
+  declare private cleanups: (() => void)[];
+  declare private pendingTimers: Set<ReturnType<typeof setTimeout>>;
+  declare private closed: boolean;
+  declare private unsubscribe: (() => void) | undefined;
+
+  constructor(config: WidgetConfig) {
+    super(config);
+    this.cleanups = [];
+    this.pendingTimers = new Set();
+    this.closed = false;
+    this.tmplInnerErrorName = "#tmpl-mero-widget-story-error";
+    const isInbox = config?.widgetType === "inbox-story-widget";
+    const texts: AnyRecord = {
+      imgClass: "errorImage",
+      textSmall: getText("inboxTechnicalIssues"),
+      textLarge: getText("OhNo"),
+      errorText: getText("storyErrorText"),
+      backButtonText: getText("accessibilityStoryBackButtonText"),
+      showBackButton: verifyConfig("showBackButton", true),
+      showStoryTitle: isInbox ? Boolean(config.showStoryTitle) : true,
+    };
+    const theme = facadeConfig().theme;
+    if (theme) {
+      texts.useExternalBrandColor = theme.brandColor ? true : null;
+      texts.useExternalBackgroundColor = theme.backgroundColor ? true : null;
+    }
+    this.texts = texts;
+    this.showTitle = getConfig("showTitle");
+    this.loadingAnimation = getConfig("showLoadingAnimation");
+
+    if (config) {
+      const values: AnyRecord = {};
+      if (config.insightId !== undefined) values.instanceId = config.insightId;
+      if (config.instanceId !== undefined) values.insightId = config.instanceId;
+      if (config.userId !== undefined) values.userId = config.userId;
+      eventReporting()?.setValue?.(values);
+    }
+
+    const bus = messenger();
+    if (bus?.listen) {
+      const handler = (_event: unknown, data: AnyRecord | undefined) => {
+        if (data && !this.closed) this.onError(data.message);
+      };
+      bus.listen(STORY_FAILURE_MESSAGE, handler);
+      this.unsubscribe = () => bus.unlisten?.(STORY_FAILURE_MESSAGE, handler);
+    }
+  }
+
+  private master(): any {
+    return this.parentCtrl;
+  }
+
+  private later(fn: () => void, ms: number): void {
+    const timer = setTimeout(() => {
+      this.pendingTimers.delete(timer);
+      if (!this.closed) fn();
+    }, ms);
+    this.pendingTimers.add(timer);
+  }
+
+  private on(el: Element, type: string, handler: (event: any) => void): void {
+    el.addEventListener(type, handler);
+    this.cleanups.push(() => el.removeEventListener(type, handler));
+  }
+
+  start(elArg?: unknown): void {
+    const el = toElement(elArg) ?? this.el;
+    if (!el) return;
+    this.parentEl = el;
+    this.el = el;
+    this.lang = this.config.lang;
+    storyConfig()?.setConfig?.("lang", this.lang);
+    el.replaceChildren();
+    const editorMode = Boolean(facadeConfig().meroEBMode);
+    if (!editorMode) accessibility()?.trackFocus?.(el);
+    if (!el.dataset.meroStoryKeys) {
+      el.dataset.meroStoryKeys = "1";
+      this.on(el, "keydown", (event: KeyboardEvent) => {
+        if (event.target !== el) return;
+        const key = event.keyCode || (event.key === "ArrowUp" ? 38 : event.key === "ArrowDown" ? 40 : 0);
+        if (key !== 38 && key !== 40) return;
+        const frame = el.querySelector<HTMLElement>(".mstory-frame");
+        if (frame) frame.scrollTop += key === 38 ? -50 : 50;
+      });
+      this.cleanups.push(() => delete el.dataset.meroStoryKeys);
+    }
+    const rtl = Boolean(storyConfig()?.isRtl?.());
+    el.classList.remove("mero-widget-direction-rtl", "mero-widget-direction-ltr");
+    el.classList.add(`mero-widget-direction-${rtl ? "rtl" : "ltr"}`);
+    this.renderTitle();
+    this.sendGetStory();
+    this.setThemeClasses();
+  }
+
+  renderTitle(): void {
+    const el = this.el;
+    if (!el || !this.showTitle) return;
+    el.insertAdjacentHTML("beforeend", this.getTemplateHtml("#tmpl-mstory-title", this.texts));
+    const close = el.querySelector<HTMLElement>(".mstory-title-close");
+    if (close) {
+      if (facadeConfig().meroEBMode) close.style.display = "none";
+      else this.on(close, "click", () => this.closeHandler());
+    }
+    const title = el.querySelector(".mstory-title-wrapper, .mstory-title") ?? el;
+    this.on(title, "click", (event: Event) => {
+      const target = event.target as Element | null;
+      if (target?.closest?.(".mstory-open-teasers-button")) this.onShowTeasersButtonClick();
+    });
+  }
+
+  private frameContainer(): HTMLElement | undefined {
+    return this.el?.querySelector<HTMLElement>("#story-frame-container") ?? undefined;
+  }
+
+  sendGetStory(): void {
+    const data = predefinedData();
+    const testAnswer = data?.stories ? data.stories[this.config.insightId] : undefined;
+    if (this.loadingAnimation) {
+      this.master()?.startWidget?.("loading-animation", { el: this.frameContainer() });
+    }
+    if (testAnswer) {
+      this.later(() => this.onGetStoryResponse(testAnswer), TEST_ANSWER_DELAY);
+      return;
+    }
+    // A page-global story answer is sample data too: only the predefined road reads it.
+    const globalStory = isPredefinedMode() ? (globalThis as AnyRecord).storyData : undefined;
+    if (globalStory !== undefined && globalStory !== null) this.config.payload = globalStory;
+    const payload = this.config.payload;
+    if (payload !== undefined && payload !== null) {
+      let answer = payload;
+      const encoded = this.config.isPayloadEncoded;
+      if (looselyEquals(encoded, 1) || encoded === "true") {
+        try {
+          answer = JSON.parse(base64Decode(String(payload)));
+        } catch {
+          this.onError();
+          return;
+        }
+      }
+      this.onGetStoryResponse(answer);
+      return;
+    }
+    const merovan = facade();
+    if (!merovan?.getInsightDetails) {
+      this.onError();
+      return;
+    }
+    try {
+      merovan.getInsightDetails(
+        { widgetId: this.widgetId, insightId: this.config.insightId },
+        (answer: AnyRecord) => {
+          if (!this.closed) this.onGetStoryResponse(answer);
+        },
+        () => {
+          if (!this.closed) this.onError();
+        },
+      );
+    } catch {
+      this.onError();
+    }
+  }
+
+  onGetStoryResponse(answer: AnyRecord): void {
+    if (this.loadingAnimation) this.master()?.closeLoading?.();
+    this.context = "story";
+    this.openStory(answer);
+    this.bindEvents();
+  }
+
+  openStory(answer: AnyRecord | undefined): void {
+    if (!answer) return;
+    // An answer without a story definition cannot make a story.
+    if (!answer.story || typeof answer.story !== "object") {
+      this.onError();
+      return;
+    }
+    const container = this.frameContainer() ?? this.el;
+    if (!container) return;
+    try {
+      this.story = this.startStory(answer, container);
+    } catch (error) {
+      this.onError(error instanceof Error ? error.message : undefined);
+      return;
+    }
+    if (this.closed || this.context !== "story") return;
+    const editorMode = Boolean(facadeConfig().meroEBMode);
+    const titleText = this.el?.querySelector<HTMLElement>(".mstory-title-text");
+    if (titleText) {
+      if (!editorMode) this.setVoiceOverFocus(titleText);
+      this.on(titleText, "keyup", (event: KeyboardEvent) => this.keyUpEvent(event));
+    } else if (!editorMode) {
+      const frame = document.querySelector(".mstory-frame");
+      const first = frame ? accessibility()?.firstChildFocusable?.(frame) : undefined;
+      if (first) this.setVoiceOverFocus(first as HTMLElement);
+    }
+  }
+
+  storyConfigRecord(answer: AnyRecord): AnyRecord {
+    return {
+      parent: this,
+      lang: this.lang,
+      texts: answer.text,
+      flowDef: answer.story,
+      params: this.config.params,
+      userId: this.config.userId,
+      expressions: answer.expressions,
+      insight: { id: this.config.insightId },
+      data: answer.facts,
+      uxCtrl: this.uxCtrl,
+      showTitle: this.showTitle,
+      resizeHandler: () => {},
+      onStartHandleEvent: (_height: number, el: unknown) => {
+        const target = toElement(el);
+        if (target) target.style.height = `${measure.outerHeight(target)}px`;
+      },
+      onEndHandleEvent: (el: unknown) => {
+        const target = toElement(el);
+        if (target) target.style.height = "auto";
+      },
+      openTeasersHandler: () => this.onShowTeasersButtonClick(),
+    };
+  }
+
+  startStory(answer: AnyRecord, container: HTMLElement): any {
+    const StoryClass = Merovan.story?.MStory as (new (cfg: AnyRecord) => any) | undefined;
+    if (!StoryClass) throw new Error("The story framework is not loaded");
+    const story = new StoryClass(this.storyConfigRecord(answer));
+    story.start(container);
+    if (this.closed || this.context !== "story") return story;
+    const trivia = typeof story.storyHasTriviaDlg === "function" && story.storyHasTriviaDlg();
+    if (!trivia && !facadeConfig().meroEBMode) {
+      const frame = container.querySelector(".mstory-frame") ?? undefined;
+      this.master()?.startWidget?.("ratings", {
+        el: frame,
+        insight: story.insight ?? { id: this.config.insightId },
+        lang: this.lang,
+      });
+    }
+    story.addTouchScroll?.();
+    return story;
+  }
+
+  keyUpEvent(event: KeyboardEvent): void {
+    const key = event.keyCode || (event.key === "ArrowRight" ? 39 : 0);
+    if (key !== 39) return;
+    this.el?.querySelector<HTMLElement>(".mstory-block-frame .mstory-block-content")?.focus();
+  }
+
+  setVoiceOverFocus(domElement: HTMLElement | undefined): void {
+    if (!domElement) return;
+    if (getBrowserData().deviceType === "mero-desktop") domElement.setAttribute("tabindex", "0");
+    let ticks = 0;
+    const timer = setInterval(() => {
+      ticks += 1;
+      if (this.closed || !domElement.isConnected || ticks >= 10) clearInterval(timer);
+      if (!this.closed && domElement.isConnected) domElement.focus();
+    }, 10);
+    this.cleanups.push(() => clearInterval(timer));
+  }
+
+  onError(_message?: string): void {
+    if (this.closed) return;
+    if (this.loadingAnimation) this.master()?.closeLoading?.();
+    this.context = "error";
+    const view = {
+      textSmall: this.texts.textSmall,
+      textLarge: this.texts.textLarge,
+      imgClass: this.texts.imgClass,
+      btnText: getText("TryAgain"),
+    };
+    const el = this.el;
+    if (!el) return;
+    const isInbox = this.config.widgetType === "inbox-story-widget";
+    const frameContainer = this.frameContainer();
+    if (frameContainer) {
+      const height = this.config.containerINSTHeight;
+      frameContainer.style.height = isInbox && height ? `${height}px` : "auto";
+    }
+    const container = frameContainer ?? el;
+    el.querySelector(".mstory-title-wrapper")?.classList.remove("mstory-fixed");
+    el.querySelector(".mstory-title-close")?.classList.add("mero-mstory-error");
+    const titleText = el.querySelector<HTMLElement>(".mstory-title-text");
+    if (titleText) {
+      if (isInbox) titleText.textContent = getText("storyTitle");
+      else titleText.remove();
+    }
+    container.replaceChildren();
+    container.insertAdjacentHTML("beforeend", this.getTemplateHtml(this.tmplInnerErrorName, view));
+    notifyReportEvent({ type: "errorOccured", value: `${view.textLarge}, ${view.textSmall}` }, true);
+    const retry = container.querySelector<HTMLElement>(".merovan-no-story-btn");
+    if (retry) {
+      const again = () => {
+        this.dropBindings();
+        this.start(el);
+      };
+      this.on(retry, "click", again);
+      this.on(retry, "keyup", (event: KeyboardEvent) => {
+        if (event.key === "Enter" || event.key === " ") again();
+      });
+    }
+    if (isInbox && titleText) accessibility()?.putFocus?.(titleText);
+    const close = el.querySelector<HTMLElement>(".mstory-title-close");
+    if (close && !close.dataset.meroErrorClose) {
+      close.dataset.meroErrorClose = "1";
+      const once = () => {
+        close.removeEventListener("click", once);
+        this.closeHandler();
+      };
+      close.addEventListener("click", once);
+      this.cleanups.push(() => close.removeEventListener("click", once));
+    }
+    this.setThemeClasses();
+  }
+
+  bindEvents(): void {}
+
+  /**
+   * Ends the story towards the host: the exit report is queued and the
+   * buffer flushed at once, then the session ends, so the last reports are
+   * not lost when the host closes the web view.
+   */
+  closeHandler(): void {
+    if (this.closed) return;
+    const merovan = facade();
+    const bridge = merovan?.getJSBridge?.();
+    if (bridge && typeof bridge.sessionEnded === "function") {
+      const report = { type: "ExitInsight", value: "1" };
+      const reporting = eventReporting();
+      if (reporting?.setValue && reporting.notifyEvent) {
+        reporting.setValue(report);
+        reporting.notifyEvent();
+      } else {
+        notifyReportEvent(report, false);
+      }
+      merovan?.eventBuffer?.sendEvents?.();
+      const copy = deepCopyPlain(this.master()?.config ?? this.config) as AnyRecord;
+      if (getConfig("reporting")) {
+        const record = { ...report, type: "backButtonClicked" };
+        if (reporting?.notifyReportingEvent) reporting.notifyReportingEvent(record);
+      }
+      delete copy.eventType;
+      this.stop();
+      bridge.sessionEnded(copy);
+    } else {
+      merovan?.eventBuffer?.sendEvents?.();
+      log("Events Delegate not defined");
+    }
+  }
+
+  setThemeClasses(): void {
+    const theme = facadeConfig().theme;
+    const el = this.el;
+    if (!theme || !el) return;
+    if (theme.brandColor) addThemeClass(el, "mero-theme-brandColor-story-general");
+    if (theme.headerColor) addThemeClass(el, "mero-theme-headerColor-story-general");
+    if (theme.backgroundColor) {
+      addThemeClass(el, "mero-theme-backgroundColor-background");
+      addThemeClass(
+        el.querySelectorAll(".mero-story-frame-container"),
+        "mero-theme-backgroundColor-background",
+      );
+      addThemeClass(el.querySelectorAll(".merovan-btn-text"), "mero-theme-backgroundColor-color");
+    }
+  }
+
+  onShowTeasersButtonClick(): void {
+    const master = this.master();
+    if (!master?.getWidgetEl) return;
+    const el = master.getWidgetEl("teaser-widget");
+    Object.assign(master.config, { el });
+    master.startWidget("teaser-widget", master.config);
+  }
+
+  private dropBindings(): void {
+    for (const cleanup of this.cleanups.splice(0)) cleanup();
+  }
+
+  /** Lets go of subscriptions, handlers and timers (closing, or replaced by a new story widget). */
+  stop(): void {
+    this.closed = true;
+    this.unsubscribe?.();
+    this.unsubscribe = undefined;
+    this.dropBindings();
+    for (const timer of this.pendingTimers) clearTimeout(timer);
+    this.pendingTimers.clear();
+  }
+}
+
+export class MStoryWidgetCtrlProduct extends MStoryWidgetCtrl {
+  constructor(config: WidgetConfig) {
+    super(config);
+    this.uxCtrl = this.parentCtrl?.uxCtrl ?? newSkinController();
+  }
+}
