@@ -2,7 +2,7 @@
 // maps template ids (file names without ".hbs") to compiled templates, so the
 // browser only needs the Handlebars runtime.
 import { readdirSync, readFileSync, statSync } from "node:fs";
-import { basename, join, relative } from "node:path";
+import { basename, join, relative, resolve } from "node:path";
 import Handlebars from "handlebars";
 
 export const TEMPLATES_MODULE = "virtual:merovan-templates";
@@ -70,7 +70,7 @@ export function viteTemplates(dir) {
     },
     load(id) {
       if (id !== resolved) return null;
-      for (const f of listTemplates(dir)) this.addWatchFile?.(f);
+      for (const f of listTemplates(dir)) this.addWatchFile?.(resolve(f));
       return generateTemplatesModule(dir);
     },
   };
