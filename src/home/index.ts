@@ -1,2 +1,7 @@
-/** Places this subsystem's public names on the root namespaces. */
-export function attach(): void {}
+/** The bridge script: puts the bridge class on the page for hosts. */
+import { setPageGlobal } from "../runtime/namespace";
+import { EventDelegate } from "./EventDelegate";
+
+export function attach(): void {
+  setPageGlobal("EventDelegate", EventDelegate);
+}

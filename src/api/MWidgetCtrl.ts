@@ -1,0 +1,71 @@
+/**
+ * Base of the widget controllers: keeps the widget's configuration and
+ * identity, sends widget events to the host through the facade and looks
+ * templates up by id.
+ */
+
+import templates from "virtual:merovan-templates";
+import type { TemplateDelegate } from "handlebars";
+import { Merovan } from "../runtime/namespace";
+import { error, log } from "./runtimeLink";
+
+export type WidgetConfig = Record<string, any>;
+
+/** The template table: the engine's when it is on the page, else the precompiled one. */
+function templateTable(): Record<string, TemplateDelegate | undefined> {
+  const engine = Merovan.UI?.TemplateEngine?.templates;
+  return engine && typeof engine === "object" ? engine : templates;
+}
+
+/** A template by id (one leading "#" dropped), or undefined. */
+export function getPrecompiledTemplate(id: string): TemplateDelegate | undefined {
+  const key = typeof id === "string" && id.startsWith("#") ? id.slice(1) : id;
+  const table = templateTable();
+  return Object.hasOwn(table, key) ? table[key] : Object.hasOwn(templates, key) ? templates[key] : undefined;
+}
+
+export class MWidgetCtrl {
+  config: WidgetConfig = {};
+  widgetId: unknown;
+  parentCtrl: unknown;
+
+  constructor(config?: WidgetConfig) {
+    this.keep(config);
+  }
+
+  initialize(config?: WidgetConfig): void {
+    this.keep(config);
+  }
+
+  private keep(config?: WidgetConfig): void {
+    this.config = config ?? {};
+    this.widgetId = this.config.widgetId;
+    this.parentCtrl = this.config.parentCtrl;
+  }
+
+  sendWidgetEvent(event: Record<string, any>): void {
+    if (event && typeof event === "object") event.widgetId = this.widgetId;
+    const facade = Merovan.API?.merovan;
+    if (facade && typeof facade.sendWidgetEvent === "function") facade.sendWidgetEvent(this, event);
+    else log("merovan JS API is not available");
+  }
+
+  getTemplateHtml(id: string, context?: unknown): string {
+    const template = this.getTemplate(id);
+    if (typeof template !== "function") throw new Error("Unknown template '" + id + "'");
+    return template(context);
+  }
+
+  getTemplate(id: string): TemplateDelegate | undefined {
+    const template = this.getPrecompiledTemplate(id);
+    if (!template) {
+      const message = "Unknown template '" + id + "'";
+      error(message, false, new Error(message));
+    }
+    return template;
+  }
+
+  getPrecompiledTemplate(id: string): TemplateDelegate | undefined {
+    return getPrecompiledTemplate(id);
+  }
+}
