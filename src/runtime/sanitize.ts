@@ -219,12 +219,15 @@ interface HelperHost {
   registerHelper(name: string, fn: (...args: any[]) => unknown): void;
 }
 
+/** The `sanitize` template helper: `{{{sanitize text}}}` inserts the cleaned text. */
+export function sanitizeHelper(value: unknown, options?: unknown): Handlebars.SafeString | string {
+  // Called with no argument the runtime passes only its options record.
+  return options === undefined ? "" : safeMarkup(value);
+}
+
 /** Registers the `sanitize` helper on a template runtime. */
 export function registerSanitizeHelper(engine: HelperHost = Handlebars as unknown as HelperHost): void {
-  engine.registerHelper(SANITIZE_HELPER, (value: unknown, options?: unknown) =>
-    // Called with no argument the runtime passes only its options record.
-    options === undefined ? "" : safeMarkup(value),
-  );
+  engine.registerHelper(SANITIZE_HELPER, sanitizeHelper);
 }
 
 /** The members hosts and server-chosen code reach on `Merovan.utils.sanitize`. */
