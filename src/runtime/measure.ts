@@ -7,6 +7,8 @@ export interface Measurer {
   height(el: Element): number;
   outerWidth(el: Element): number;
   outerHeight(el: Element): number;
+  /** Height of the element's whole content, overflow included. */
+  scrollHeight(el: Element): number;
   rect(el: Element): {
     top: number;
     left: number;
@@ -27,6 +29,7 @@ const domMeasurer: Measurer = {
   height: (el) => (el as HTMLElement).clientHeight ?? 0,
   outerWidth: (el) => (el as HTMLElement).offsetWidth ?? 0,
   outerHeight: (el) => (el as HTMLElement).offsetHeight ?? 0,
+  scrollHeight: (el) => el.scrollHeight ?? 0,
   rect: (el) => {
     const r = el.getBoundingClientRect();
     return { top: r.top, left: r.left, bottom: r.bottom, right: r.right, width: r.width, height: r.height };
@@ -53,6 +56,7 @@ export const measure: Measurer = {
   height: (el) => current.height(el),
   outerWidth: (el) => current.outerWidth(el),
   outerHeight: (el) => current.outerHeight(el),
+  scrollHeight: (el) => current.scrollHeight(el),
   rect: (el) => current.rect(el),
   scrollTop: (el) => current.scrollTop(el),
   scrollLeft: (el) => current.scrollLeft(el),
