@@ -1,0 +1,206 @@
+import { Block } from "./Block";
+import { ImageBlock } from "./ImageBlock";
+import { type BlockClass, storyBlockClasses } from "./MBlockCatalog";
+import { type BlockRegistration, MBlockFactory } from "./MBlockFactory";
+import { services } from "./services";
+import { TextBlock } from "./TextBlock";
+
+const PALETTE = ["#5D68C2", "#3B49B6", "#1729AF", "#111F88", "#08176C"];
+
+const DEFAULT_BLOCKS: readonly [type: string, className: string][] = [
+  ["txt", "TextBlock"],
+  ["text", "TextBlock"],
+  ["date-box", "DateBoxBlock"],
+  ["image", "ImageBlock"],
+  ["textboxes", "TextBoxes"],
+  ["buttons", "ButtonsBlock"],
+  ["account-selector", "AccountSelectorBlock"],
+  ["entity-selector", "EntitySelectorBlock"],
+  ["tabs", "TabsBlock"],
+  ["external-links", "ButtonsBlock"],
+  ["line-chart", "DotsLineChartBlock"],
+  ["bar-chart", "BarChartBlock"],
+  ["pinGraph-chart", "PinGraphChartBlock"],
+];
+
+const DEFAULT_CHART_HELPERS: readonly [key: string, className: string][] = [
+  ["verticalHelper", "VerticalChartHelper"],
+  ["horizontalHelper", "HorizontalChartHelper"],
+  ["multiVerticalHelper", "MultiVerticalChartHelper"],
+  ["multiHorizontalHelper", "MultiHorizontalChartHelper"],
+  ["pinGraphHelper", "PinGraphChartHelper"],
+  ["lineChartHelper", "LineChartHelper"],
+];
+
+const DEFAULT_WIDGETS: readonly [type: string, className: string, widgetName: string][] = [
+  ["app-ctrl", "MAppCtrl", "Base app ctrl"],
+  ["master", "MAppCtrl", "Base master"],
+  ["ratings", "MRatingCtrl", "Base ratings"],
+  ["story-widget", "MStoryWidgetCtrl", "Base story widget"],
+  ["loading-animation", "MLoadingAnimationCtrl", "Base loading"],
+  ["teaser-insight-widget", "MInsightTeaserWidgetCtrl", "Base teaser insight widget"],
+];
+
+const DEFAULT_FLAGS = {
+  supportCollapse: false,
+  accountSelectorCollapse: false,
+  monthPickerCollapse: false,
+  pieChartCollapse: false,
+  calendarCollapse: false,
+  showTitle: true,
+  showLoadingAnimation: true,
+  showFeedback: true,
+};
+
+let flagsWritten = false;
+
+/** Test-only: lets the next skin write its start-up flags again. */
+export function resetSkinFlags(): void {
+  flagsWritten = false;
+}
+
+const asElement = (value: unknown): HTMLElement | null => {
+  if (!value) return null;
+  if (value instanceof Element) return value as HTMLElement;
+  const first = (value as { [0]?: unknown })[0];
+  return first instanceof Element ? (first as HTMLElement) : null;
+};
+
+/**
+ * The skin-controller base: which widgets, block classes and chart helpers
+ * run, the widget's container, the hooks around each dialog and the palettes.
+ * The product and bank skins extend it.
+ */
+export class MSkinControler {
+  meroWrapper: HTMLElement | null | undefined;
+  story: unknown;
+
+  constructor() {
+    this.initialize();
+  }
+
+  /**
+   * Writes the project flags of the skin, once per page: skins are made at
+   * every story start and by several widgets, and writing them again would
+   * undo what the host or a later skin set since. Answers whether this call
+   * wrote them, so a skin's own start-up flags can follow the same rule.
+   */
+  initialize(): boolean {
+    if (flagsWritten) return false;
+    flagsWritten = true;
+    services.setConfig({ ...DEFAULT_FLAGS });
+    return true;
+  }
+
+  setStory(story: unknown): void {
+    this.story = story;
+  }
+
+  setMerovanWrapper(element: unknown): void {
+    this.meroWrapper = asElement(element);
+  }
+
+  getMerovanWrapper(element?: unknown): HTMLElement | null {
+    if (this.meroWrapper) return this.meroWrapper;
+    const el = asElement(element);
+    if (el) return (el.parentElement?.closest("#mero-responsive-container") ?? null) as HTMLElement | null;
+    return document.getElementById("mero-responsive-container");
+  }
+
+  getMode(): string {
+    const deviceType = String(services.getBrowserData()?.deviceType ?? "");
+    const dash = deviceType.indexOf("-");
+    return dash >= 0 ? deviceType.slice(dash + 1) : deviceType;
+  }
+
+  registerWidgets(): void {
+    this.registerDefaultWidgets();
+  }
+
+  registerBlocks(): void {
+    this.registerDefaultBlocks();
+    this.registerDefaultChartHeplers();
+  }
+
+  getTablesFormat(): unknown {
+    const make = (globalThis as any).Merovan?.story?.getTablesFormat;
+    return typeof make === "function" ? make() : undefined;
+  }
+
+  afterRender(dialog: { shouldShow(): unknown; el?: HTMLElement | null }, completion?: () => void): void {
+    if (dialog.shouldShow() && dialog.el) {
+      dialog.el.style.opacity = "1";
+      dialog.el.style.visibility = "visible";
+    }
+    completion?.();
+  }
+
+  beforeRender(_dialog: unknown, continuation: () => void): void {
+    continuation();
+  }
+
+  registerBlock(type: string, registration: BlockRegistration): void {
+    MBlockFactory.registerBlock(type, registration);
+  }
+
+  registerChartHelper(key: string, registration: Record<string, unknown>): void {
+    services.registerChartHelper(key, registration);
+  }
+
+  getAccountSelectorPalette(): string[] {
+    return ["darkBlue", "turquoise", "grey", "red", "lightBlue", "orange"];
+  }
+
+  getGraphPalette(): string[] {
+    return [...PALETTE];
+  }
+
+  getColumnGraphPalette(): string[] {
+    return [...PALETTE];
+  }
+
+  getBarGraphPalette(): string[] {
+    return [...PALETTE];
+  }
+
+  getPieGraphPalette(_direction?: unknown): string[] {
+    return [...PALETTE];
+  }
+
+  getBarChartMultiSeriesLabels(
+    labels: unknown[],
+  ): (ctx: { series: { index: number; name: string } }) => string {
+    return (ctx) => {
+      if (!Array.isArray(labels) || labels.length === 0) return "";
+      const span = document.createElement("span");
+      span.className = String(ctx?.series?.name ?? "");
+      span.textContent = String(labels[ctx?.series?.index] ?? "");
+      return span.outerHTML;
+    };
+  }
+
+  registerDefaultBlocks(): void {
+    for (const [type, className] of DEFAULT_BLOCKS) {
+      // A class this build does not define leaves its slot empty.
+      const blockClass: BlockClass | undefined = storyBlockClasses.find(className);
+      this.registerBlock(type, { blockClass });
+    }
+  }
+
+  registerDefaultChartHeplers(): void {
+    for (const [key, className] of DEFAULT_CHART_HELPERS) {
+      this.registerChartHelper(key, { helperClass: services.chartHelperClass(className) });
+    }
+  }
+
+  registerDefaultWidgets(): void {
+    for (const [type, className, widgetName] of DEFAULT_WIDGETS) {
+      services.registerWidget(type, { widgetClass: services.widgetClass(className), widgetName });
+    }
+  }
+}
+
+// The base block is what the factory falls back on; it is registered by name like the others.
+storyBlockClasses.register("Block", Block);
+storyBlockClasses.register("TextBlock", TextBlock);
+storyBlockClasses.register("ImageBlock", ImageBlock);
