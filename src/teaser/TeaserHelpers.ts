@@ -1,0 +1,62 @@
+import type { TeaserBlockData, TeaserParent } from "./Block";
+import { teaserBlockFactory, UnknownTeaserBlockType } from "./MBlockFactory";
+import { type AnyRecord, convertTableToObject, log, notifyReportEvent } from "./services";
+
+/** Types whose registrations name classes this build may lack (see the skin set-up). */
+const declaredTypes = new Set<string>();
+
+export function declareTeaserBlockType(type: string): void {
+  declaredTypes.add(type);
+}
+
+/** The element with the given id inside the container (the container itself excluded). */
+export function findById(container: Element, id: string): Element | null {
+  const doc = container.ownerDocument;
+  const direct = doc?.getElementById(id);
+  if (direct && container.contains(direct) && direct !== container) return direct;
+  for (const el of Array.from(container.querySelectorAll("[id]"))) {
+    if (el.id === id) return el;
+  }
+  return null;
+}
+
+/** Marks a block host as failed: its own empty view, the rest of the teaser stays. */
+function showEmptyBlock(host: Element, message: string): void {
+  host.innerHTML = "";
+  host.classList.add("mero-teaser-block-empty");
+  log(message);
+  notifyReportEvent({ type: "errorOccured", value: message }, true);
+}
+
+/** Renders the blocks of one teaser into the hosts its layout wrote. */
+export class TeaserHelpers {
+  constructor(readonly parent: TeaserParent) {}
+
+  renderBlock(container: Element, blockData: unknown, insightId: string): void {
+    if (!blockData || typeof blockData !== "object" || Array.isArray(blockData)) return;
+    const data = blockData as TeaserBlockData;
+    if (data.blockId === undefined || data.blockId === null) return;
+    const host = findById(container, `${insightId}_${data.blockId}`);
+    if (!host) return;
+    try {
+      const block = teaserBlockFactory.createBlock(this.parent, data);
+      block.beforeRender(host, data, insightId);
+      block.render(host, data);
+      block.afterRender(host, data);
+      block.bindEvents();
+    } catch (err) {
+      const type = teaserBlockFactory.resolveType(data);
+      if (err instanceof UnknownTeaserBlockType && !declaredTypes.has(type)) return; // logged by the factory
+      const reason = err instanceof Error ? err.message : String(err);
+      showEmptyBlock(
+        host,
+        `Teaser block '${String(data.blockId)}' of type '${type}' could not render: ${reason}`,
+      );
+    }
+  }
+
+  /** The records of a transaction table. */
+  transactionUtility(table: AnyRecord | undefined): AnyRecord[] {
+    return convertTableToObject(table);
+  }
+}

@@ -1,0 +1,203 @@
+import $ from "jquery";
+import { eventReporting as reporting } from "../api/MEventReporting";
+/**
+ * What the teaser blocks and the teaser widgets use of the runtime, the facade
+ * and the reporting, looked up when called: the API script loads before the
+ * widget script, and unit tests stand small fakes on the namespace.
+ */
+import { MWidgetFactory } from "../api/MWidgetFactory";
+import { meroInboxReporter } from "../api/meroInboxReporter";
+import { merovan } from "../api/merovan";
+import { Base64 } from "../runtime/codec";
+import { getText as dictionaryText } from "../runtime/dictionary";
+import { facadeConfig as readFacadeConfig } from "../runtime/facadeConfig";
+import { error as errorPath, log as logLine } from "../runtime/MLogger";
+import { Merovan } from "../runtime/namespace";
+import { getConfig as readConfig, verifyConfig as readTypedConfig } from "../runtime/projectConfiguration";
+import { remoteAssets as assets } from "../runtime/remoteAssets";
+
+export type AnyRecord = Record<string, any>;
+
+const utils = (): AnyRecord => Merovan.utils ?? {};
+
+export const getConfig = (path: string): any => readConfig(path);
+export const verifyConfig = <T>(path: string, fallback: T): T => readTypedConfig(path, fallback);
+export const log = (message: unknown): void => logLine(message);
+
+/** The single error path (reports "errorOccured"; rethrows outside PRODUCTION). */
+export function raiseError(message: string, errorObject?: unknown, options?: AnyRecord): void {
+  errorPath(message, false, errorObject, options ?? null);
+}
+
+/** The facade `merovan`, when the API script has made it. */
+export function facade(): AnyRecord | undefined {
+  return (Merovan.API?.merovan as AnyRecord | undefined) ?? (merovan as unknown as AnyRecord);
+}
+
+export const facadeConfig = (): AnyRecord => readFacadeConfig();
+
+/** The bridge object of the facade (the host's delegate or `EventDelegate`). */
+export function jsBridge(): AnyRecord | undefined {
+  const f = facade();
+  if (typeof f?.getJSBridge === "function") return f.getJSBridge();
+  return f?.config?.eventsDelegate;
+}
+
+export const getText = (key: string, fallback?: string): string => dictionaryText(key, fallback);
+
+/** The events reporting (`MEventReporting`): setValue, notifyEvent, notifyReportingEvent. */
+export function eventReporting(): AnyRecord | undefined {
+  return reporting as unknown as AnyRecord;
+}
+
+/** Queues a report record for the server and, when "reporting" is on, hands it to the host. */
+export function reportEvent(record: AnyRecord, toHost: boolean): void {
+  const reporting = eventReporting();
+  if (!reporting) return;
+  reporting.setValue?.(record);
+  reporting.notifyEvent?.();
+  if (toHost && getConfig("reporting")) reporting.notifyReportingEvent?.(record);
+}
+
+export function notifyReportEvent(record: AnyRecord, noServerMessage: boolean): void {
+  facade()?.notifyReportEvent?.(record, noServerMessage);
+}
+
+export function inboxReporter(): AnyRecord | undefined {
+  return meroInboxReporter as unknown as AnyRecord;
+}
+
+export function widgetFactory(): AnyRecord {
+  return MWidgetFactory as unknown as AnyRecord;
+}
+
+/** The script-pattern test of the validator (a conservative stand-in while it is absent). */
+export function isXssScriptDetected(text: string): boolean {
+  const validator = utils().meroValidator;
+  if (typeof validator?.isXssScriptDetected === "function")
+    return Boolean(validator.isXssScriptDetected(text));
+  return /<\s*script|javascript\s*:|\bon[a-z]+\s*=|href\s*=|<\s*iframe|srcdoc\s*=/i.test(text);
+}
+
+export function base64DecodeJson(text: string): unknown {
+  return JSON.parse(Base64.decode(text));
+}
+
+/** The remote-assets utility (image loading state and asset bases). */
+export function remoteAssets(): AnyRecord {
+  return assets as unknown as AnyRecord;
+}
+
+const TRIES = "data-asset-loading-tries";
+
+/** The tries counter the remote-assets utility keeps with an image. */
+export function assetTries(img: Element): number {
+  const n = Number($(img).data(TRIES) ?? 0);
+  return Number.isFinite(n) ? n : 0;
+}
+
+export function addThemeClass(el: Element | ArrayLike<Element> | null | undefined, cls: string): void {
+  if (!el) return;
+  const list = el instanceof Element ? [el] : Array.from(el);
+  if (list.length === 0) return;
+  const theming = utils().meroTheming;
+  for (const item of list) {
+    if (typeof theming?.addClassToElement === "function") theming.addClassToElement(item, cls);
+    else item.classList.add(cls);
+  }
+}
+
+/** Message panels (error, no insights, empty tab) as markup. */
+export function messages(): AnyRecord | undefined {
+  return utils().messages ?? Merovan.messages;
+}
+
+const MONTHS_EN = ["Jan", "Feb", "Mar", "Apr", "May", "Jun", "Jul", "Aug", "Sep", "Oct", "Nov", "Dec"];
+
+/** A server date text read as a local calendar date. */
+export function staticDate(text: string): Date {
+  const normalised = text.split(".")[0].replace(/T/g, " ").replace(/-/g, "/");
+  return new Date(normalised);
+}
+
+export function shortMonthName(dateText: string, lang: string): string | undefined {
+  const date = utils().date;
+  if (typeof date?.monthName === "function") return date.monthName(dateText, lang, true);
+  const d = staticDate(dateText);
+  if (Number.isNaN(d.getTime())) return undefined;
+  return lang === "vi" ? `Thg ${d.getMonth() + 1}` : MONTHS_EN[d.getMonth()];
+}
+
+export function dayOfMonth(dateText: string): string {
+  const date = utils().date;
+  const raw =
+    typeof date?.dayNumber === "function"
+      ? date.dayNumber(dateText, "DD")
+      : String(staticDate(dateText).getDate());
+  const text = String(raw ?? "");
+  return /^\d+$/.test(text) ? String(Number(text)) : text;
+}
+
+/** True when the text reads as a valid date. */
+export function isDateText(text: unknown): boolean {
+  if (typeof text !== "string" || text.trim() === "") return false;
+  const helper = utils().meroHelper;
+  if (typeof helper?.isValidDate === "function") return Boolean(helper.isValidDate(text));
+  if (!/^\d{4}-\d{1,2}-\d{1,2}([T ][\d:.]+Z?)?$/.test(text.trim())) return false;
+  return !Number.isNaN(staticDate(text.trim()).getTime());
+}
+
+export function parseEmoji(text: string): string {
+  const helper = utils().emojisHelper;
+  return typeof helper?.parseEmoji === "function" ? helper.parseEmoji(text) : text;
+}
+
+/** Sets the data engine's language before a teaser renders. */
+export function setEngineLang(lang: unknown): void {
+  const config = Merovan.processor?.MStoryConfig;
+  if (lang && typeof config?.setConfig === "function") config.setConfig("lang", lang);
+}
+
+/** The skin controller in force (for the widget wrapper lookup). */
+export function skinController(): AnyRecord | undefined {
+  const f = facade();
+  return f?.skinController ?? f?.getSkinController?.();
+}
+
+/** Records of a transaction table: each row keyed by the column names. */
+export function convertTableToObject(table: AnyRecord | undefined): AnyRecord[] {
+  const helperClass = utils().TransactionHelper ?? Merovan.story?.TransactionHelper;
+  if (typeof helperClass === "function") {
+    const records = new helperClass().convertTableToObject(table);
+    if (Array.isArray(records)) return records;
+  }
+  if (!table || !Array.isArray(table.rows)) return [];
+  const cols: string[] = Array.isArray(table.cols)
+    ? table.cols.map((c: any) => (typeof c === "string" ? c : c?.name))
+    : [];
+  return table.rows
+    .filter((row: unknown) => Array.isArray(row))
+    .map((row: unknown[]) => Object.fromEntries(cols.map((c, i) => [c, row[i]])));
+}
+
+/** Deep merge of a plain record, skipping the keys that could reach prototypes. */
+export function deepMerge(target: AnyRecord, source: unknown): AnyRecord {
+  if (!source || typeof source !== "object") return target;
+  for (const [key, value] of Object.entries(source)) {
+    if (key === "__proto__" || key === "constructor" || key === "prototype") continue;
+    if (Array.isArray(value)) target[key] = value.map((v) => copyPlain(v));
+    else if (value && typeof value === "object")
+      target[key] = deepMerge(target[key] && typeof target[key] === "object" ? target[key] : {}, value);
+    else target[key] = value;
+  }
+  return target;
+}
+
+/** A deep copy of plain records and lists (functions and other values kept as they are). */
+export function copyPlain<T>(value: T): T;
+export function copyPlain(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map((v) => copyPlain(v));
+  if (value && typeof value === "object" && Object.getPrototypeOf(value) === Object.prototype)
+    return deepMerge({}, value);
+  return value;
+}

@@ -1,0 +1,422 @@
+import templates from "virtual:merovan-templates";
+import { isTruthy, looselyEquals } from "../../runtime/loose";
+import { measure } from "../../runtime/measure";
+import {
+  type AnyRecord,
+  addThemeClass,
+  base64DecodeJson,
+  copyPlain,
+  eventReporting,
+  facade,
+  facadeConfig,
+  getConfig,
+  getText,
+  inboxReporter,
+  isXssScriptDetected,
+  jsBridge,
+  log,
+  messages,
+  notifyReportEvent,
+  verifyConfig,
+  widgetFactory,
+} from "../../teaser/services";
+import { FilterInbox, readStoredTab } from "./filterInbox";
+import type { InsightListAnswer, InsightRecord } from "./InsightRecord";
+import { TeaserWidget } from "./TeaserWidget";
+import { Widget, type WidgetConfig } from "./Widget";
+
+type Template = (context?: unknown) => string;
+
+const INBOX_LAYOUT = "inbox-story-widget";
+
+/** An element, also when a caller hands a DOM-library wrapper of one. */
+export function toElement(target: unknown): Element | undefined {
+  if (!target) return undefined;
+  if (target instanceof Element) return target;
+  const first = (target as { 0?: unknown })[0];
+  return first instanceof Element ? first : undefined;
+}
+
+function template(id: string): Template {
+  if (!Object.hasOwn(templates, id)) throw new Error(`Unknown template '${id}'`);
+  return templates[id] as Template;
+}
+
+/** A message panel as markup, through the messages utility when the runtime has it. */
+function panel(
+  kind: "errorMessage" | "noInsightsMessage" | "noFilteredInsightsMessage",
+  opts: AnyRecord,
+): string {
+  const utility = messages();
+  if (typeof utility?.[kind] === "function") return String(utility[kind](opts) ?? "");
+  const id = {
+    errorMessage: "error-msg",
+    noInsightsMessage: "no-insights-message",
+    noFilteredInsightsMessage: "no-filtered-insights-msg",
+  }[kind];
+  const isMobileDevice = facade()?.config?.deviceType !== "web";
+  return template(opts.templateId ?? id)({ ...opts, isMobileDevice });
+}
+
+/** The teaser feed: the insight list with its tabs, empty and error views. */
+export class MultiTeaserWidget extends Widget {
+  parentEl?: Element;
+  el?: Element;
+  loadingAnimation = true;
+  inboxReporter?: boolean;
+  teaserView?: string;
+  insights?: InsightRecord[];
+  numberOfUnreadInsights = 0;
+  payloadStatus: unknown;
+  filter?: FilterInbox;
+
+  constructor(config: WidgetConfig) {
+    super(config);
+  }
+
+  get isInboxLayout(): boolean {
+    return this.config.widgetType === INBOX_LAYOUT;
+  }
+
+  override start(element: Element): void {
+    const target = toElement(element);
+    if (!target) return;
+    super.start(target);
+    this.parentEl = target;
+    target.innerHTML = "";
+    this.loadingAnimation = verifyConfig("showLoadingAnimation", true);
+    if (this.inboxReporter !== true) {
+      const f = facade();
+      const cfg = facadeConfig();
+      this.inboxReporter =
+        this.inboxReporter ??
+        (verifyConfig("notifyEventFeedPresented", true) && !!f && !cfg.meroEBMode && !cfg.meroISMode);
+    }
+    this.teaserView =
+      this.teaserView ?? this.config.teaserView ?? (this.isInboxLayout ? "side-by-side" : "feed");
+    this.render();
+    if (this.config.payload !== undefined && this.config.payload !== null) this.handlePayload();
+    else this.sendGetInsights();
+  }
+
+  render(): void {
+    if (!this.parentEl) return;
+    const html = template("inbox-template")({
+      filter: this.isInboxLayout ? false : this.config.filter,
+      inboxTitle: getText("ttlinbox", "Inbox"),
+      closeInboxBtnlbl: getText("closeInboxBtnlbl"),
+    });
+    this.parentEl.insertAdjacentHTML("beforeend", html);
+    const wrappers = this.parentEl.querySelectorAll(".mero-multi-teaser-wrapper");
+    this.el = wrappers.length ? wrappers[wrappers.length - 1] : undefined;
+  }
+
+  handlePayload(): void {
+    const encoded = this.config.isPayloadEncoded;
+    let payload: AnyRecord;
+    try {
+      const raw = [true, 1, "1", "true"].includes(encoded)
+        ? base64DecodeJson(String(this.config.payload))
+        : this.config.payload;
+      payload = raw && typeof raw === "object" ? (raw as AnyRecord) : {};
+    } catch (err) {
+      log(`Teaser payload could not be read: ${err instanceof Error ? err.message : String(err)}`);
+      this.onError(undefined);
+      return;
+    }
+    const insights = payload.insights;
+    this.payloadStatus = payload.status;
+    // The host may give the status as a number or as text.
+    if ((insights !== undefined && insights !== null) || looselyEquals(payload.status, 200)) {
+      this.onGetInsightsResponse({ insights });
+    } else this.onError(payload);
+  }
+
+  sendGetInsights(): void {
+    const f = facade();
+    if (typeof f?.getInboxInsights !== "function") return;
+    this.setThemeClasses();
+    if (this.loadingAnimation) this.showLoading();
+    f.getInboxInsights(
+      this.config.bankInfo,
+      (answer: unknown) => this.onGetInsightsResponse(answer),
+      (answer: unknown) => this.onError(answer),
+    );
+  }
+
+  onGetInsightsResponse(answer: unknown): void {
+    try {
+      this.handleAnswer(answer);
+    } catch (err) {
+      log(err instanceof Error ? err.message : String(err));
+      this.onError(answer, getText("teasersWidgetErrorText"));
+    }
+  }
+
+  private handleAnswer(answer: unknown): void {
+    const record = (answer && typeof answer === "object" ? answer : {}) as InsightListAnswer & AnyRecord;
+    const hasOwnList = !Array.isArray(answer) && record.insights !== undefined;
+    const insights = (hasOwnList ? record.insights : answer) as InsightRecord[] | undefined | null;
+    this.insights = Array.isArray(insights) ? insights : undefined;
+    this.numberOfUnreadInsights =
+      Number(Array.isArray(answer) ? 0 : (record.numberOfUnreadInsights ?? 0)) || 0;
+    this.hideLoading();
+    let text: string;
+    try {
+      text = JSON.stringify(answer) ?? "";
+    } catch {
+      text = "";
+    }
+    const rejected = isXssScriptDetected(text);
+    if (insights !== undefined && insights !== null && !rejected) {
+      if (Array.isArray(insights) && insights.length > 0) {
+        const reporter = inboxReporter();
+        let list = insights;
+        if (isTruthy(this.config.filter) && !this.isInboxLayout) {
+          this.filter = new FilterInbox(this);
+          const tab = readStoredTab() ?? "all";
+          list = this.filter.getFilteredInsights(tab);
+          if (this.inboxReporter && !reporter?.isInboxReporterInitialized?.()) {
+            reporter?.init?.(
+              this.filter.getFilteredInsights("all"),
+              this.teaserView,
+              this.filter.getFilteredInsights("unread"),
+              tab,
+            );
+          }
+        } else if (this.inboxReporter && !reporter?.isInboxReporterInitialized?.()) {
+          reporter?.init?.(insights);
+        }
+        this.renderTeasers(list);
+        this.afterRender(this.parentEl, list);
+      } else {
+        this.onEmptyInsights();
+        this.setThemeClasses();
+      }
+      this.bindEvents();
+      return;
+    }
+    this.onError(answer, getText("teasersWidgetErrorText"));
+  }
+
+  renderTeasers(list: InsightRecord[]): void {
+    this.config.insights = list;
+    const container = this.el?.querySelector(".mero-multi-teaser-template");
+    if (!container) return;
+    const only = this.config.insightIdToDisplay;
+    const shown = only !== undefined && only !== null ? list.filter((i) => looselyEquals(i?.id, only)) : list;
+    const factory = widgetFactory();
+    for (const insight of shown) {
+      this.config.insight = insight;
+      // One teaser that cannot render (reported by the error path) leaves the others standing.
+      try {
+        const teaser = factory.widgetFactoryMap?.has?.("teaser-widget-single")
+          ? factory.createWidget("teaser-widget-single", this.config)
+          : new TeaserWidget(this.config);
+        teaser.start(container);
+      } catch (err) {
+        log(
+          `Teaser ${String(insight?.id)} not rendered: ${err instanceof Error ? err.message : String(err)}`,
+        );
+      }
+    }
+  }
+
+  afterRender(container: Element | undefined, list?: InsightRecord[], _tab?: string): void {
+    this.updateHeight();
+    if (this.inboxReporter && this.teaserView !== "carousel") {
+      inboxReporter()?.initializeInboxReporter?.(this.element);
+    }
+    if (list && list.length === 0) {
+      if (this.isInboxLayout) this.onEmptyInsights();
+      else {
+        const target = this.el?.querySelector(".mero-multi-teaser-template");
+        target?.insertAdjacentHTML(
+          "beforeend",
+          panel("noFilteredInsightsMessage", {
+            text: getText("nothingToShowHere", "We didn't find anything to show here"),
+          }),
+        );
+      }
+    }
+    void container;
+    this.setThemeClasses();
+  }
+
+  bindEvents(): void {
+    this.bindClose();
+    if (this.inboxReporter && this.teaserView !== "carousel" && this.el) {
+      const wrapper = this.el;
+      wrapper.addEventListener("scroll", () => {
+        try {
+          inboxReporter()?.onScrollInboxReporter?.(wrapper);
+        } catch (err) {
+          log(err instanceof Error ? err.message : String(err));
+        }
+      });
+    }
+  }
+
+  private closeBound = new WeakSet<Element>();
+
+  bindClose(): void {
+    const close = this.parentEl?.querySelector(".mstory-title-close");
+    if (!close || this.closeBound.has(close)) return;
+    this.closeBound.add(close);
+    close.addEventListener("click", () => {
+      try {
+        this.closeHandler();
+      } catch (err) {
+        log(err instanceof Error ? err.message : String(err));
+      }
+    });
+  }
+
+  setThemeClasses(): void {
+    const theme = facadeConfig().theme;
+    if (!this.el || !theme || typeof theme !== "object") return;
+    if (theme.brandColor) addThemeClass(this.el, "mero-theme-brandColor-teasers-general");
+    if (theme.headerColor) addThemeClass(this.el, "mero-theme-headerColor-teasers-general");
+    if (theme.greyLightColor) addThemeClass(this.el, "mero-theme-greyLightColor-teasers-general");
+    if (theme.backgroundColor) {
+      addThemeClass(
+        this.el.querySelectorAll(".mero-teaser-template-inner"),
+        "mero-theme-backgroundColor-background",
+      );
+      addThemeClass(this.el, "mero-theme-backgroundColor-teasers-general-text-color");
+    }
+    if (theme.backgroundDarkColor && this.parentEl) {
+      addThemeClass(this.parentEl, "mero-theme-backgroundDarkColor-background");
+      addThemeClass(
+        this.parentEl.querySelectorAll(".mero-multi-teaser-wrapper"),
+        "mero-theme-backgroundDarkColor-background",
+      );
+    }
+  }
+
+  /** The list takes the feed's height less its visible siblings (the title bar). */
+  updateHeight(): void {
+    if (!this.el || !this.parentEl) return;
+    const total = this.isInboxLayout
+      ? Number(this.config.containerINSTHeight)
+      : measure.height(this.parentEl);
+    let used = 0;
+    for (const sibling of Array.from(this.el.parentElement?.children ?? [])) {
+      if (sibling === this.el || !(sibling instanceof HTMLElement) || sibling.hidden) continue;
+      if (sibling.style.display === "none") continue;
+      const style = sibling.ownerDocument.defaultView?.getComputedStyle(sibling);
+      const margins = style
+        ? (Number.parseFloat(style.marginTop) || 0) + (Number.parseFloat(style.marginBottom) || 0)
+        : 0;
+      used += measure.outerHeight(sibling) + margins;
+    }
+    // Without a measurable frame (a container of automatic height) the list keeps its natural height.
+    if (Number.isFinite(total) && total - used > 0)
+      (this.el as HTMLElement).style.height = `${total - used}px`;
+  }
+
+  showLoading(): void {
+    const target = this.parentEl;
+    if (!target) return;
+    const holder = target.ownerDocument.createElement("div");
+    holder.className = "mero-loading-container";
+    target.appendChild(holder);
+    try {
+      this.config.parentCtrl?.startWidget?.("loading-animation", { el: holder });
+    } catch (err) {
+      log(err instanceof Error ? err.message : String(err));
+    }
+  }
+
+  hideLoading(): void {
+    for (const el of Array.from(this.parentEl?.querySelectorAll(".mero-loading-container") ?? []))
+      el.remove();
+  }
+
+  private closeLoading(): void {
+    if (!this.loadingAnimation) return;
+    try {
+      this.config.parentCtrl?.closeLoading?.();
+    } catch (err) {
+      log(err instanceof Error ? err.message : String(err));
+    }
+    this.hideLoading();
+  }
+
+  private markWidgetError(): void {
+    this.parentEl?.ownerDocument
+      .getElementById("merovan-teaser-widget")
+      ?.classList.add("merovan-teaser-widget-error");
+  }
+
+  onEmptyInsights(): void {
+    this.closeLoading();
+    this.updateHeight();
+    const target = this.isInboxLayout ? this.el?.querySelector(".mero-multi-teaser-template") : this.el;
+    if (!target) return;
+    target.innerHTML = "";
+    this.markWidgetError();
+    const textLarge = getText("noInsigthsTextSecondMsg", "We will let you know when you receive new ones");
+    const textSmall = getText("noInsigthsTextFirstMsg", "There are no insights for you right now");
+    target.insertAdjacentHTML(
+      "beforeend",
+      panel("noInsightsMessage", { textLarge, textSmall, imgClass: "noInsights" }),
+    );
+    notifyReportEvent({ type: "errorOccured", value: `${textLarge}, ${textSmall}` }, true);
+  }
+
+  onError(_answer?: unknown, text?: string): void {
+    this.closeLoading();
+    this.updateHeight();
+    const target = this.el ?? this.parentEl;
+    if (!target) return;
+    target.innerHTML = "";
+    this.markWidgetError();
+    target.insertAdjacentHTML(
+      "beforeend",
+      panel("errorMessage", {
+        textLarge: getText("OhNo", "Uh oh!"),
+        textSmall: getText("inboxTechnicalIssues"),
+        imgClass: "errorImage",
+        btnText: getText("TryAgain", "Refresh"),
+      }),
+    );
+    notifyReportEvent({ type: "errorOccured", value: text }, true);
+    const retry = this.parentEl?.querySelector(".merovan-no-insights-btn");
+    const parent = this.parentEl;
+    retry?.addEventListener("click", () => {
+      try {
+        if (parent) this.start(parent);
+      } catch (err) {
+        log(err instanceof Error ? err.message : String(err));
+      }
+    });
+    // The close button stays usable while the error view shows.
+    this.bindClose();
+    this.setThemeClasses();
+  }
+
+  /** Tells the host the feed was closed, after its last reports went out. */
+  closeHandler(): void {
+    const f = facade();
+    if (!f) return;
+    const bridge = jsBridge();
+    if (!bridge || typeof bridge.sessionEnded !== "function") {
+      log("Events Delegate not defined");
+      return;
+    }
+    const record: AnyRecord = { type: "ExitInbox", value: "1" };
+    const reporting = eventReporting();
+    reporting?.setValue?.(record);
+    reporting?.notifyEvent?.();
+    this.config.ExistInbox = true;
+    const copy = copyPlain(this.config);
+    if (getConfig("reporting")) {
+      reporting?.notifyReportingEvent?.({ ...record, type: "closeButtonClicked" });
+    }
+    // Queued reports leave now, before the host may close the web view.
+    if (typeof f.flushEvents === "function") f.flushEvents();
+    delete copy.eventType;
+    bridge.sessionEnded(copy);
+  }
+}

@@ -1,0 +1,551 @@
+import templates from "virtual:merovan-templates";
+import $ from "jquery";
+import { looselyEquals } from "../../runtime/loose";
+import { measure } from "../../runtime/measure";
+import {
+  type AssetBases,
+  composeAssetBases,
+  type TeaserBlockData,
+  type TeaserParent,
+} from "../../teaser/Block";
+import { type AssetType, getSkinSetup } from "../../teaser/SkinSetup";
+import {
+  type AnyRecord,
+  assetTries,
+  copyPlain,
+  dayOfMonth,
+  deepMerge,
+  eventReporting,
+  facade,
+  facadeConfig,
+  getConfig,
+  inboxReporter,
+  isDateText,
+  jsBridge,
+  log,
+  parseEmoji,
+  raiseError,
+  remoteAssets,
+  setEngineLang,
+  shortMonthName,
+  verifyConfig,
+} from "../../teaser/services";
+import { TeaserHelpers } from "../../teaser/TeaserHelpers";
+import type { InsightAction, InsightRecord } from "./InsightRecord";
+import { Widget, type WidgetConfig } from "./Widget";
+
+type Template = (context?: unknown) => string;
+
+/** The record bound with a teaser's handlers: the ids of its own insight, taken at binding. */
+export interface BoundRecord {
+  userId?: unknown;
+  insightId: string;
+  instanceId?: string;
+  lang?: unknown;
+  payload?: unknown;
+  actions?: InsightAction[];
+}
+
+export interface BridgeRequest {
+  requestString: "navigateToPage" | "callMerovanAPI";
+  data: AnyRecord;
+}
+
+const HORIZONTAL_BAR_LAYOUTS = ["horizontalBar", "horizontalBarAndBox", "columnHorizontalBoxTeaser"];
+const IMAGE_SELECTOR =
+  "img.mero-image, img.mero-icon-box, img.mero-transaction-icon, .mero-image, .mero-icon-box, .mero-transaction-icon";
+const ENTER = 13;
+const SPACE = 32;
+
+/** A teaser whose layout is missing: the error carries the layout for the host's report. */
+export class TeaserTemplateError extends Error {
+  readonly templateNotSupported = true;
+  constructor(readonly templateId: string) {
+    super(`TeaserWidget.start() - Couldn't find template: '${templateId}'`);
+    this.name = "TeaserTemplateError";
+  }
+}
+
+function isSet(value: unknown): boolean {
+  return value !== undefined && value !== null;
+}
+
+/** One insight as one teaser card: its layout, its blocks, and what a customer can do with it. */
+export class TeaserWidget extends Widget implements TeaserParent {
+  helpers: TeaserHelpers;
+  remoteAssetsMgr: AnyRecord;
+  useRemoteAssets: unknown;
+  localBaseUrl: string;
+  remoteBaseUrl: string;
+  darkAsset: string;
+  baseUrl: string;
+  imageTypes: Record<string, AssetType>;
+  teaserTemplateConfig: Record<string, AnyRecord>;
+  defaultAssetConfig: AnyRecord;
+  teaserTemplateMapping: Record<string, string> = {
+    dateInput: "transactionFeedback",
+    numberInput: "transactionFeedback",
+  };
+  actionsMap: InsightAction[] = [];
+  lang: unknown;
+  teaserId = "";
+  insight?: InsightRecord;
+  teaserEl?: Element;
+
+  constructor(config: WidgetConfig) {
+    super(config);
+    this.helpers = new TeaserHelpers(this);
+    this.remoteAssetsMgr = remoteAssets();
+    const bases: AssetBases = composeAssetBases();
+    this.useRemoteAssets = bases.useRemoteAssets;
+    this.localBaseUrl = bases.localBaseUrl;
+    this.remoteBaseUrl = bases.remoteBaseUrl;
+    this.darkAsset = bases.darkAsset;
+    this.baseUrl = bases.baseUrl;
+    const setup = getSkinSetup();
+    this.imageTypes = setup.getTeaserAssetsTypes();
+    this.teaserTemplateConfig = setup.getTeaserTemplateConfig();
+    this.defaultAssetConfig = {
+      defaultAssetName: verifyConfig("teasersConfigurations/general/defaultAssetName", "category-default"),
+      defaultAssetDirectory: verifyConfig(
+        "teasersConfigurations/general/defaultAssetDirectory",
+        "category_icons",
+      ),
+      defaultAssetExtension: verifyConfig("teasersConfigurations/general/defaultIconExtension", "svg"),
+      loadingAssetMaxTries: 2,
+      loadingAssetTriesAttrName: "data-asset-loading-tries",
+    };
+    this.lang = config.lang;
+  }
+
+  override start(container: Element): void {
+    super.start(container);
+    const insight = this.config.insight as InsightRecord;
+    this.insight = insight;
+    this.actionsMap = Array.isArray(insight?.actions) ? insight.actions : [];
+    this.lang = this.config.lang;
+    setEngineLang(this.lang);
+    this.teaserId = `mero-teaser-template_${insight?.id}`;
+
+    const fallback = !insight?.teaserTemplate || !isSet(insight.teaserBlocks);
+    const layoutName = fallback ? "simpleText" : String(insight.teaserTemplate);
+    const blocks: TeaserBlockData[] = fallback
+      ? [
+          { blockId: "date", type: "date-box", date: "" },
+          { blockId: "title", type: "text", text: "" },
+          { blockId: "teaser-text", type: "text", text: insight?.text },
+        ]
+      : Array.isArray(insight.teaserBlocks)
+        ? insight.teaserBlocks
+        : [];
+
+    const template = this.getTemplateById(layoutName);
+    if (!template) {
+      const err = new TeaserTemplateError(layoutName);
+      raiseError(err.message, err, { templateId: layoutName, templateNotSupported: true });
+      return;
+    }
+    const context = this.buildContext(insight, layoutName, blocks);
+    container.insertAdjacentHTML("beforeend", template(context));
+    this.afterRender(container, context);
+    this.bindEvents(container);
+  }
+
+  getTemplateById(name: string): Template | undefined {
+    const mapped = Object.hasOwn(this.teaserTemplateMapping, name) ? this.teaserTemplateMapping[name] : "";
+    const id = mapped || name;
+    return Object.hasOwn(templates, id) ? (templates[id] as Template) : undefined;
+  }
+
+  /** The teaser context: the insight's plain fields, the layout's extra data and each block by id. */
+  buildContext(insight: InsightRecord, layoutName: string, blocks: TeaserBlockData[]): AnyRecord {
+    const context: AnyRecord = {
+      insightId: insight.id,
+      status: insight.status,
+      highlighted: insight.highlighted,
+    };
+    if (Object.hasOwn(this.teaserTemplateConfig, layoutName)) {
+      deepMerge(context, this.teaserTemplateConfig[layoutName]);
+    }
+    for (const block of blocks) {
+      if (!block || typeof block !== "object") continue;
+      this.addDisplayFields(block);
+      if (block.type === "dateInput") context.isDateInput = true;
+      if (block.type === "numberInput") context.isNumberInput = true;
+      if (block.type === "tranList") context.isTransactionFeedback = true;
+      if (isSet(block.blockId)) context[String(block.blockId)] = block;
+    }
+    return context;
+  }
+
+  addDisplayFields(block: TeaserBlockData): void {
+    if (Object.hasOwn(block, "date")) {
+      const text = String(block.date ?? "").trim();
+      if (text) {
+        block.month = shortMonthName(text, String(this.lang ?? "en"));
+        block.day = dayOfMonth(text);
+      } else {
+        delete block.month;
+        block.day = "";
+      }
+    }
+    const type = block.type;
+    const imageType: AssetType | undefined = isSet(block.blockId)
+      ? Object.hasOwn(this.imageTypes, String(block.blockId))
+        ? this.imageTypes[String(block.blockId)]
+        : undefined
+      : undefined;
+    if (type === "entity-selector" || type === "image" || type === "tranList") {
+      block.baseUrl = this.baseUrl;
+      this.setAssetDirectory(block, imageType);
+      if (type === "entity-selector") {
+        if (!Object.hasOwn(block, "fileType") || block.fileType === "undefined") {
+          if (imageType?.defaultAssetExtension) block.extension = imageType.defaultAssetExtension;
+        } else block.extension = block.fileType;
+        const options = Array.isArray(block.options) ? block.options : [];
+        block.displayedOptions = options.length > 3 ? options.slice(0, 3) : options;
+      } else if (type === "image") {
+        block.extension = Object.hasOwn(block, "fileType")
+          ? block.fileType
+          : imageType?.defaultAssetExtension;
+        block.isAbsoluteURL = typeof block.url === "string" && /^https?:\/\//i.test(block.url);
+        if (block.url === "-") delete block.url;
+      } else {
+        block.extension = imageType?.defaultAssetExtension ?? "";
+        block.transactionData = this.helpers.transactionUtility(block)[0];
+      }
+    }
+    if (type === "txt" || type === "text") {
+      const source = isSet(block.txt) ? block.txt : block.text;
+      if (typeof source === "string" && source.includes("{{Emoji")) block.text = parseEmoji(source);
+    }
+    if (type === "buttons" && Array.isArray(block.options)) {
+      for (const option of block.options) {
+        if (option && typeof option.text === "string" && option.text.includes("{{Emoji")) {
+          option.text = parseEmoji(option.text);
+        }
+      }
+    }
+    block.isDate = isDateText(block.text);
+  }
+
+  setAssetDirectory(block: TeaserBlockData, imageType?: AssetType): void {
+    block.assetDirectory = block.directory || imageType?.defaultAssetDirectory || "";
+  }
+
+  afterRender(container: Element, context: AnyRecord): void {
+    const insight = this.insight as InsightRecord;
+    const teaserEl = this.findTeaserElement(container);
+    this.teaserEl = teaserEl;
+    // Only this teaser's columns: the earlier teasers of the list are sized already.
+    if (teaserEl) this.sizeColumns(teaserEl);
+    for (const value of Object.values(context)) {
+      if (!isSet(value) || typeof value !== "object") continue;
+      if (value.type === "bar-chart" && HORIZONTAL_BAR_LAYOUTS.includes(String(insight.teaserTemplate))) {
+        value.direction = "horizontal";
+      }
+      this.helpers.renderBlock(teaserEl ?? container, value, insight.id);
+    }
+    if (teaserEl) this.bindClicks(teaserEl);
+  }
+
+  findTeaserElement(container: Element): Element | undefined {
+    const doc = container.ownerDocument;
+    const byId = doc?.getElementById(this.teaserId);
+    if (byId && container.contains(byId)) return byId;
+    return Array.from(container.querySelectorAll(".mero-teaser-template, .mero-feedback-teaser")).find(
+      (el) => el.id === this.teaserId,
+    );
+  }
+
+  sizeColumns(root: Element): void {
+    for (const column of Array.from(root.querySelectorAll<HTMLElement>(".mstory-hbox-column-frame"))) {
+      const parent = column.parentElement;
+      if (!parent) continue;
+      const twelfths = Number(column.dataset.width);
+      if (Number.isFinite(twelfths))
+        column.style.width = `${Math.floor((twelfths / 12) * measure.width(parent))}px`;
+      column.style.height = `${measure.height(parent)}px`;
+    }
+  }
+
+  boundRecord(): BoundRecord {
+    const insight = this.insight as InsightRecord;
+    return {
+      userId: this.config.userId,
+      insightId: insight.id,
+      instanceId: insight.insightId,
+      lang: this.lang,
+      payload: this.config.payload,
+    };
+  }
+
+  bindClicks(teaserEl: Element): void {
+    const inner =
+      teaserEl.querySelector(".mero-teaser-template-inner") ??
+      (teaserEl.classList.contains("mero-teaser-template-inner") ? teaserEl : null);
+    if (!inner) return;
+    const record = this.boundRecord();
+    const buttons = Array.from(inner.querySelectorAll(".mstory-button"));
+    if (buttons.length > 0 && (buttons[0].getAttribute("action-id") ?? "") !== "") {
+      const withActions: BoundRecord = { ...record, actions: this.actionsMap };
+      for (const button of buttons) {
+        button.addEventListener("click", (event) =>
+          this.guard(() => this.optionClickEvent(event, withActions)),
+        );
+      }
+      return;
+    }
+    const handler =
+      this.config.widgetType === "inbox-story-widget"
+        ? (event: Event) => this.teaserInboxClick(event, record)
+        : (event: Event) => this.teaserClick(event, record);
+    inner.addEventListener("click", (event) => this.guard(() => handler(event)));
+    inner.addEventListener("keydown", (event) => {
+      const key = (event as KeyboardEvent).keyCode || (event as KeyboardEvent).which;
+      if (key === ENTER || key === SPACE) {
+        event.preventDefault();
+        this.guard(() => handler(event));
+      }
+    });
+    inner.setAttribute("tabindex", "0");
+  }
+
+  /** Handlers never let an exception escape: the error path has reported it already. */
+  guard(run: () => void): void {
+    try {
+      run();
+    } catch (err) {
+      log(err instanceof Error ? err.message : String(err));
+    }
+  }
+
+  innerOf(event: Event): Element | null {
+    const target = (event.currentTarget ?? event.target) as Element | null;
+    return target?.closest?.(".mero-teaser-template-inner") ?? null;
+  }
+
+  teaserClick(event: Event, record: BoundRecord): void {
+    const inner = this.innerOf(event);
+    if (inner?.classList.contains("mero-non-story-teaser")) return;
+    const f = facade();
+    if (!f || typeof f.sendWidgetEvent !== "function") {
+      log("merovan JS API is not available");
+      return;
+    }
+    f.sendWidgetEvent(this, {
+      userId: record.userId,
+      insightId: record.insightId,
+      instanceId: record.instanceId,
+      eventType: "teaserClick",
+      lang: record.lang,
+      clickedTeaser: inner,
+      teaserId: this.teaserIdOf(record),
+      payload: record.payload,
+      value: "1",
+    });
+    if (getConfig("reporting")) {
+      // The report names the clicked teaser, not whichever insight the shared configuration last held.
+      const cfg = facadeConfig();
+      cfg.insightId = record.instanceId;
+      cfg.instanceId = record.insightId;
+      eventReporting()?.notifyReportingEvent?.({
+        type: "teaserClick",
+        value: "1",
+        widgetType: this.config.widgetType,
+        insightId: record.instanceId,
+        instanceId: record.insightId,
+      });
+    }
+  }
+
+  teaserIdOf(record: BoundRecord): string {
+    return `mero-teaser-template_${record.insightId}`;
+  }
+
+  /** In the inbox layout a click opens the story beside the list. */
+  teaserInboxClick(event: Event, record: BoundRecord): void {
+    const inner = this.innerOf(event);
+    Object.assign(this.config, {
+      userId: record.userId,
+      insightId: record.insightId,
+      instanceId: record.instanceId,
+      lang: record.lang,
+      clickedTeaser: inner,
+      teaserId: this.teaserIdOf(record),
+      payload: record.payload,
+      el: this.config.el,
+    });
+    const parent = this.config.parentCtrl;
+    if (inner?.classList.contains("mero-non-story-teaser")) return;
+    if (typeof parent?.startWidget === "function") parent.startWidget("story-widget", this.config);
+  }
+
+  setOpenStoryParams(record: BoundRecord, eventType: string, teaserId: string): AnyRecord {
+    return {
+      userId: record.userId,
+      insightId: record.insightId,
+      instanceId: record.instanceId,
+      eventType,
+      teaserId,
+      lang: record.lang,
+      payload: record.payload,
+    };
+  }
+
+  optionClickEvent(event: Event, record: BoundRecord): void {
+    const el = event.currentTarget as Element | null;
+    if (!el) return;
+    const actionId = el.getAttribute("action-id");
+    const buttonId = el.getAttribute("mstory-id") || el.id;
+    const action = (record.actions ?? []).find((a) => a && looselyEquals(a.actionId, actionId));
+    if (!action) return;
+    const f = facade();
+    if (action.actionType === "openStory") {
+      const params = this.setOpenStoryParams(record, "teaserClick", this.teaserIdOf(record));
+      if (action.payload) {
+        const variables = this.processActionPayload(action, buttonId, record.insightId);
+        if (Object.keys(variables).length > 0) params.teaserVariablesPayload = variables;
+      }
+      if (this.config.widgetType === "inbox-story-widget") {
+        deepMerge(this.config, params);
+        this.config.parentCtrl?.startWidget?.("story-widget", this.config);
+        return;
+      }
+      if (typeof f?.sendWidgetEvent === "function") f.sendWidgetEvent(this, params);
+      else log("merovan JS API is not available");
+      return;
+    }
+    const request = this.handleActionData(action);
+    if (typeof f?.sendWidgetEvent === "function") f.sendWidgetEvent(this, request);
+    else log("merovan JS API is not available");
+    const reporter = inboxReporter();
+    const reported =
+      reporter?.getInboxReporterInsight?.(record.insightId) ?? this.findInsight(record.insightId);
+    reporter?.notifyReportEvent?.(reported, "navigateButton", request.data.navigateTarget, true);
+  }
+
+  findInsight(id: string): InsightRecord | undefined {
+    const list: InsightRecord[] = Array.isArray(this.config.insights) ? this.config.insights : [];
+    return list.find((i) => i && looselyEquals(i.id, id));
+  }
+
+  /** The teaser variables of an "openStory" action, each found by its path from a block. */
+  processActionPayload(action: InsightAction, buttonId: string, insightId: string): AnyRecord {
+    const payload = action.payload ?? {};
+    const keys = Object.keys(payload);
+    const variables: AnyRecord = {};
+    if (keys.length === 0) {
+      raiseError("Invalid teaser variable payload: the openStory action has no variables");
+      return variables;
+    }
+    const blocks = this.getTeaserBlockById(insightId) ?? [];
+    for (const key of keys) {
+      const value = payload[key];
+      if (typeof value !== "string" || value === "") continue;
+      const [blockId, ...path] = value.split(".");
+      const block = blocks.find((b) => b && b.blockId === blockId);
+      if (!block) continue;
+      // The walk never goes deeper than the path it was given.
+      const found = this.deepObjectSearch(block, path, buttonId, 0, path.length);
+      if (found === undefined) {
+        raiseError(`Invalid teaser variable value: '${key}'`);
+        continue;
+      }
+      variables[key] = found;
+    }
+    return variables;
+  }
+
+  getTeaserBlockById(insightId: string): TeaserBlockData[] | undefined {
+    const insight =
+      this.findInsight(insightId) ?? (looselyEquals(this.insight?.id, insightId) ? this.insight : undefined);
+    const blocks = insight?.teaserBlocks;
+    return Array.isArray(blocks) ? blocks : undefined;
+  }
+
+  deepObjectSearch(node: unknown, path: string[], target: unknown, depth: number, limit: number): unknown {
+    if (path.length === 0 || depth >= limit) return node === target ? node : undefined;
+    if (Array.isArray(node)) {
+      for (const item of node) {
+        const found = this.deepObjectSearch(item, path, target, depth, limit);
+        if (found !== undefined) return found;
+      }
+      return undefined;
+    }
+    if (node && typeof node === "object" && Object.hasOwn(node, path[0])) {
+      return this.deepObjectSearch((node as AnyRecord)[path[0]], path.slice(1), target, depth + 1, limit);
+    }
+    return undefined;
+  }
+
+  /** The bridge request of an action; the insight's own action record is left unchanged. */
+  handleActionData(action: InsightAction): BridgeRequest {
+    const request: BridgeRequest = { requestString: "navigateToPage", data: copyPlain(action.payload ?? {}) };
+    if (action.actionType) {
+      request.data.actionType = action.actionType;
+      if (action.actionType === "callMerovanAPI") request.requestString = "callMerovanAPI";
+    }
+    if (Object.hasOwn(request.data, "payload")) {
+      const inner = request.data.payload;
+      delete request.data.payload;
+      request.data.payload = inner;
+    }
+    if (Object.hasOwn(action, "failureCallback")) request.data.failureCallback = action.failureCallback;
+    if (Object.hasOwn(action, "successCallback")) request.data.successCallback = action.successCallback;
+    return request;
+  }
+
+  notifyEvent(eventName: unknown, data?: unknown): void {
+    if (eventName === "actionEvent") this.actionEvent(data as AnyRecord);
+  }
+
+  actionEvent(data: AnyRecord | undefined): void {
+    const action = data?.actionId;
+    if (!action || typeof action !== "object") return;
+    this.widgetEvent(this.handleActionData(action as InsightAction));
+  }
+
+  widgetEvent(request: BridgeRequest): void {
+    const bridge = jsBridge();
+    if (!bridge || typeof bridge.widgetEvent !== "function") {
+      log("Events Delegate not defined");
+      return;
+    }
+    bridge.widgetEvent(undefined, request);
+  }
+
+  /** Image fall-backs of this teaser's own images, bound once. */
+  bindEvents(container: Element): void {
+    const root = this.teaserEl ?? this.findTeaserElement(container);
+    if (!root) return;
+    const images = Array.from(root.querySelectorAll(IMAGE_SELECTOR)).filter((el) => el.tagName === "IMG");
+    for (const image of images) {
+      $(image)
+        .on("load", () => this.remoteAssetsMgr.finishedLoading?.(image))
+        .on("error", (event) => this.guard(() => this.onImageError(image, event)));
+    }
+  }
+
+  onImageError(image: Element, event: JQuery.TriggeredEvent): void {
+    const tries = assetTries(image);
+    const blockId = image.getAttribute("data-block-id") ?? "";
+    const type = Object.hasOwn(this.imageTypes, blockId) ? this.imageTypes[blockId] : undefined;
+    if (type && tries <= this.defaultAssetConfig.loadingAssetMaxTries) {
+      const src = `${this.localBaseUrl}/${type.defaultAssetDirectory}/${type.defaultAsset}.${type.defaultAssetExtension}`;
+      image.setAttribute("src", src);
+      this.remoteAssetsMgr.setAssetLoadingTriesAttr?.(image);
+      event.stopImmediatePropagation();
+      return;
+    }
+    this.fallbackAsset(image);
+  }
+
+  fallbackAsset(image: Element): void {
+    const d = this.defaultAssetConfig;
+    const src = `${this.localBaseUrl}/${d.defaultAssetDirectory}/${d.defaultAssetName}.${d.defaultAssetExtension}`;
+    this.remoteAssetsMgr.setDefaultAsset?.(image, src);
+    this.remoteAssetsMgr.removeAssetLoadingTriesAttr?.(image);
+    $(image).off("error");
+  }
+}

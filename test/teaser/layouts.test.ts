@@ -1,0 +1,171 @@
+import { setMeasurer } from "../../src/runtime/measure";
+import { TeaserWidget } from "../../src/widgets/feed/TeaserWidget";
+import { installFakeFacade, setUpTeasers, tearDownTeasers } from "../support/teaserFakes";
+import fixture from "./insights.json";
+
+type Layout = keyof typeof fixture.layouts;
+
+function insightFor(layout: string, extra: Record<string, unknown> = {}) {
+  const blocks = structuredClone([
+    ...fixture.header,
+    ...(fixture.layouts as Record<string, unknown[]>)[layout],
+  ]);
+  return {
+    id: "i1",
+    insightId: "srv-1",
+    status: "unread",
+    highlighted: false,
+    teaserTemplate: layout,
+    teaserBlocks: blocks,
+    ...extra,
+  };
+}
+
+function render(insight: Record<string, unknown>, lang = "en") {
+  const list = document.createElement("div");
+  document.body.appendChild(list);
+  const teaser = new TeaserWidget({
+    insight,
+    insights: [insight],
+    userId: "u1",
+    lang,
+    widgetType: "teaser-widget",
+  });
+  teaser.start(list);
+  return { list, teaser, root: list.querySelector("#mero-teaser-template_i1") as HTMLElement };
+}
+
+beforeEach(() => {
+  setUpTeasers();
+  installFakeFacade();
+});
+afterEach(() => {
+  tearDownTeasers();
+  setMeasurer();
+});
+
+describe("teaser layouts", () => {
+  it.each(Object.keys(fixture.layouts) as Layout[])(
+    "%s renders its frame and header from a sample insight",
+    (layout) => {
+      const { root } = render(insightFor(layout));
+      expect(root).not.toBeNull();
+      expect(root.classList.contains("mero-teaser-template")).toBe(true);
+      expect(root.dataset.id).toBe("i1");
+      expect(root.querySelector(".mero-teaser-template-inner")).not.toBeNull();
+      expect(root.textContent).toContain("Groceries");
+      expect(root.querySelector(".mero-insight-title-text b")?.textContent).toBe("up");
+    },
+  );
+
+  it("writes the status class, the highlighted mark and the spoken label", () => {
+    const { root } = render(insightFor("simpleText", { highlighted: true, status: "new" }));
+    expect(root.className).toBe(
+      "mero-teaser-template mero-teaser-template-bar-box mero-new  mero-highlighted",
+    );
+    const header = root.querySelector(".mero-teaser-header") as HTMLElement;
+    expect(header.getAttribute("aria-label")).toBe(
+      "Mar 7, new. highlighted. Groceries <b>up</b>. You spent more at the market",
+    );
+    expect(root.querySelector(".mstory-block-date-month")?.textContent).toBe("Mar");
+    expect(root.querySelector(".mstory-block-date-day")?.textContent).toBe("7");
+  });
+
+  it("says 'not highlighted' and gives Vietnamese month names", () => {
+    const { root } = render(insightFor("simpleText"), "vi");
+    expect(root.querySelector(".mero-teaser-header")?.getAttribute("aria-label")).toContain(
+      "unread. not highlighted. ",
+    );
+    expect(root.querySelector(".mstory-block-date-month")?.textContent).toBe("Thg 3");
+  });
+
+  it("textAndButton writes only the active options and an empty body", () => {
+    const { root } = render(insightFor("textAndButton"));
+    const links = root.querySelectorAll(".mstory-block-buttons a.mstory-button");
+    expect(links).toHaveLength(1);
+    expect(links[0].getAttribute("action-id")).toBe("a1");
+    expect(links[0].getAttribute("mnavigate-id")).toBe("budget");
+    expect(root.querySelector(".teaser-body")?.getAttribute("aria-hidden")).toBe("true");
+  });
+
+  it("image uses the asset rule under the local base, lower-cased", () => {
+    const { root } = render(insightFor("image"));
+    const img = root.querySelector("img.mero-image") as HTMLImageElement;
+    expect(img.getAttribute("src")).toBe("/assets/teaser_images/savings.svg");
+    expect(img.getAttribute("alt")).toBe("Piggy bank");
+    expect(img.dataset.blockId).toBe("main-image");
+  });
+
+  it("imageAndBox takes an absolute image URL as it is", () => {
+    const { root } = render(insightFor("imageAndBox"));
+    expect(root.querySelector("img.mero-image")?.getAttribute("src")).toBe("https://cdn.example.com/a.svg");
+    expect(root.querySelector(".mero-percent-large")?.textContent?.trim()).toBe("12%");
+  });
+
+  it("imageAndText gets the ltr direction, and hideImage drops the image section", () => {
+    const shown = render(insightFor("imageAndText")).root;
+    expect(shown.querySelector(".mero-image-and-text-template")?.className).toBe(
+      "mero-image-and-text-template mero-ltr",
+    );
+    expect(shown.querySelector("img.mero-image")?.getAttribute("src")).toBe(
+      "/assets/category_icons/coffee.svg",
+    );
+    tearDownTeasers();
+    setUpTeasers();
+    installFakeFacade();
+    const insight = insightFor("imageAndText");
+    (insight.teaserBlocks as any[]).find((b) => b.blockId === "main-icon").hideImage = true;
+    const hidden = render(insight).root;
+    expect(hidden.querySelector(".mero-image-and-text-template")?.className).toBe(
+      "mero-image-and-text-template mero-ltr mero-no-image",
+    );
+    expect(hidden.querySelector(".mero-image-section")).toBeNull();
+  });
+
+  it("doubleBox writes icon, values and labels, and marks a date value", () => {
+    const { root } = render(insightFor("doubleBox"));
+    const values = root.querySelectorAll(".mero-double-box-value");
+    expect(values[0].textContent).toBe("1,200,000 ₫");
+    expect(values[1].classList.contains("mero-double-box-value-date")).toBe(true);
+    expect(root.querySelectorAll("img.mero-icon-box")).toHaveLength(1);
+    expect(root.querySelector("img.mero-icon-box")?.getAttribute("src")).toBe(
+      "/assets/category_icons/food.svg",
+    );
+  });
+
+  it("doubleBox2 is one button with its own inner frame and no date box", () => {
+    const { root } = render(insightFor("doubleBox2"));
+    expect(root.getAttribute("role")).toBe("button");
+    expect(root.classList.contains("mero-teaser-template2")).toBe(true);
+    expect(root.querySelector(".mstory-block-date-box")).toBeNull();
+    expect(root.querySelectorAll(".mero-double-box-text")[1].textContent).toBe("Shopping");
+  });
+
+  it("sizes columns to twelfths of their parent, floored", () => {
+    setMeasurer({ width: () => 301, height: () => 50 });
+    const { root } = render(insightFor("doubleBox"));
+    const outer = root.querySelector(".mero-double-box > .mstory-hbox-column-frame") as HTMLElement;
+    expect(outer.style.width).toBe("150px");
+    expect(outer.style.height).toBe("50px");
+  });
+
+  it.each([
+    ["no teaserTemplate", { teaserTemplate: undefined }],
+    ["an empty teaserTemplate", { teaserTemplate: "" }],
+    ["no teaserBlocks", { teaserBlocks: null }],
+  ])("an insight with %s falls back to simpleText with its own text", (_name, extra) => {
+    const { root } = render({ ...insightFor("image"), text: "Plain <i>text</i>", ...extra });
+    expect(root.querySelector(".mero-teaser-text i")?.textContent).toBe("text");
+    expect(root.querySelector(".mstory-block-date-day")?.textContent).toBe("");
+    expect(root.querySelector("img")).toBeNull();
+  });
+
+  it("server text is cleaned of script on its way into the card", () => {
+    const insight = insightFor("simpleText");
+    (insight.teaserBlocks as any[])[1].text = 'Hi<img src=x onerror="alert(1)"><script>alert(2)</script>';
+    const { root } = render(insight);
+    expect(root.querySelector("[onerror]")).toBeNull();
+    expect(root.querySelector(".mero-insight-title-text")?.textContent?.trim()).toBe("Hi");
+    expect(root.querySelector("script")).toBeNull();
+  });
+});
