@@ -115,6 +115,11 @@ export class MLogger {
     if (this.mode <= MLoggerModes.DEBUG.value) sink.line(redactSecrets(message));
   }
 
+  /** Prints an ordinary console line whatever the mode. */
+  printLine(message: unknown): void {
+    sink.line(redactSecrets(message));
+  }
+
   /** Prints a console error line whatever the mode (configuration type faults). */
   printError(message: unknown): void {
     sink.error(redactSecrets(message));

@@ -1,0 +1,140 @@
+/** Page URL parameters, absolute URLs and posts into a new tab or a frame (`utils.url`). */
+import { Base64 } from "../codec";
+import { error } from "../MLogger";
+import { toJSON } from "./json";
+
+const pageHref = (): string => String(globalThis.location?.href ?? "");
+
+const escapeRegExp = (text: string): string => text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
+
+/**
+ * The first value of a query parameter of the page URL: "+" read as a space,
+ * percent escapes decoded (a malformed "%" keeps the text as it is); null
+ * when the parameter is not there.
+ */
+export function getParameterByName(name: string, href: string = pageHref()): string | null {
+  const queryStart = href.indexOf("?");
+  if (queryStart < 0) return null;
+  const match = new RegExp("[?&]" + escapeRegExp(String(name)) + "=([^&#]*)").exec(href.slice(queryStart));
+  if (!match) return null;
+  const value = match[1].replace(/\+/g, " ");
+  try {
+    return decodeURIComponent(value);
+  } catch {
+    return value;
+  }
+}
+
+const SCHEME = /^[a-z][a-z0-9+.-]*:/i;
+const HTTP_SCHEME = /^https?:/i;
+
+/**
+ * The URL made absolute against the page, when it is (or becomes) an http or
+ * https URL; any other scheme is refused through the error path and gives
+ * undefined, since these URLs leave the widget.
+ */
+export function getAbsoluteUrl(url: string, href: string = pageHref()): string | undefined {
+  const text = String(url ?? "").trim();
+  let absolute: string;
+  if (SCHEME.test(text)) {
+    absolute = text;
+  } else {
+    const base = href.slice(0, Math.max(href.lastIndexOf("/"), 0));
+    absolute = base + "/" + text;
+  }
+  if (!HTTP_SCHEME.test(absolute)) {
+    error("Merovan.utils.url: refused a URL that is not http or https: " + text, true);
+    return undefined;
+  }
+  return absolute;
+}
+
+/** True when a URL may be requested or posted to: http(s), or relative to the page. */
+export function isAllowedRequestUrl(url: unknown): boolean {
+  const text = String(url ?? "").trim();
+  return !SCHEME.test(text) || HTTP_SCHEME.test(text);
+}
+
+function appendHiddenInputs(
+  doc: Document,
+  form: HTMLFormElement,
+  params: Record<string, unknown> | null | undefined,
+): void {
+  for (const key of Object.keys(params ?? {})) {
+    const input = doc.createElement("input");
+    input.type = "hidden";
+    input.name = key;
+    input.value = String((params as Record<string, unknown>)[key]);
+    form.appendChild(input);
+  }
+}
+
+/** Posts the parameters to the URL from the given document with a form that is removed at once. */
+export function createPostform(
+  params: Record<string, unknown> | null | undefined,
+  url: string,
+  doc: Document,
+): void {
+  const action = getAbsoluteUrl(url, String(doc.location?.href ?? pageHref()));
+  if (!action) return;
+  try {
+    (doc as unknown as { charset: string }).charset = "utf-8";
+  } catch {
+    // Read-only in current browsers; the form below sets its own charset.
+  }
+  const form = doc.createElement("form");
+  form.id = "hintForm";
+  form.method = "post";
+  form.action = action;
+  form.acceptCharset = "utf-8";
+  appendHiddenInputs(doc, form, params);
+  doc.body.appendChild(form);
+  form.submit();
+  form.remove();
+}
+
+/** Opens a new tab cut off from this page and posts the parameters to the URL from it. */
+export function openTabWithPost(url: string, _unused?: unknown, params?: Record<string, unknown>): void {
+  const absolute = getAbsoluteUrl(url);
+  if (!absolute) return;
+  const tab = globalThis.open?.("", "_blank");
+  if (!tab) return;
+  tab.opener = null;
+  tab.focus();
+  createPostform(params, absolute, tab.document);
+}
+
+/** Posts the parameters to the URL into a named frame or window. */
+export function iframeWithPost(url: string, target: string, params?: Record<string, unknown>): void {
+  const absolute = getAbsoluteUrl(url);
+  if (!absolute) return;
+  const doc = globalThis.document;
+  const form = doc.createElement("form");
+  form.method = "post";
+  form.action = absolute;
+  form.target = target;
+  appendHiddenInputs(doc, form, params);
+  doc.body.appendChild(form);
+  form.submit();
+  form.remove();
+}
+
+/** True when the text contains an ftp, http or https URL. */
+export const urlCheck = (text: unknown): boolean => /(?:ftp|https?):\/\/\S/.test(String(text ?? ""));
+
+/** Encodes, in place, the value of every key containing "64" as Base64 of its JSON text. */
+export function encodePostParams<T extends Record<string, unknown>>(params: T): T {
+  for (const key of Object.keys(params ?? {})) {
+    if (key.includes("64")) (params as Record<string, unknown>)[key] = Base64.encode(toJSON(params[key]));
+  }
+  return params;
+}
+
+export const url = {
+  getParameterByName,
+  getAbsoluteUrl,
+  openTabWithPost,
+  iframeWithPost,
+  urlCheck,
+  encodePostParams,
+};
