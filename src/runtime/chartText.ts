@@ -98,7 +98,7 @@ export function toSpanMarkup(markup: string): string {
     ["</div", "</tspan"],
     ["</p", "</tspan"],
   ];
-  for (const [from, to] of rules) out = replaceAll(out, from, to);
+  for (const rule of rules) out = replaceAll(out, rule[0], rule[1]);
   return `<tspan>${out}</tspan>`;
 }
 
