@@ -49,6 +49,7 @@ export function toElement(el: unknown): HTMLElement | undefined {
 }
 
 export class MAppCtrl extends MWidgetCtrl {
+  declare parentCtrl: any;
   declare widgets: Record<string, any>;
   declare uxCtrl: any;
   declare firstWidgetType: string;

@@ -32,6 +32,7 @@ export class MRatingCtrl extends MWidgetCtrl {
   declare ratingTemplate: string;
   declare feedbackTemplate: string;
   declare el: HTMLElement | undefined;
+  declare parentCtrl: any;
   declare id: unknown;
   declare eventObj: AnyRecord | undefined;
   declare disableFeedBack: boolean;

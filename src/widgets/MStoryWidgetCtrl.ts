@@ -7,7 +7,6 @@
 import { deepCopyPlain } from "../api/plainCopy";
 import { looselyEquals } from "../runtime/loose";
 import { measure } from "../runtime/measure";
-import { Merovan } from "../runtime/namespace";
 import { MWidgetCtrl, type WidgetConfig } from "./bases";
 import { toElement } from "./MAppCtrl";
 import {
@@ -21,10 +20,11 @@ import {
   getConfig,
   getText,
   isPredefinedMode,
+  listen,
   log,
-  messenger,
   notifyReportEvent,
   predefinedData,
+  storyClass,
   storyConfig,
   verifyConfig,
 } from "./services";
@@ -42,6 +42,7 @@ export class MStoryWidgetCtrl extends MWidgetCtrl {
   declare loadingAnimation: unknown;
   declare parentEl: HTMLElement | undefined;
   declare el: HTMLElement | undefined;
+  declare parentCtrl: any;
   declare lang: string | undefined;
   declare context: string | undefined;
   declare uxCtrl: any;
@@ -85,14 +86,9 @@ export class MStoryWidgetCtrl extends MWidgetCtrl {
       eventReporting()?.setValue?.(values);
     }
 
-    const bus = messenger();
-    if (bus?.listen) {
-      const handler = (_event: unknown, data: AnyRecord | undefined) => {
-        if (data && !this.closed) this.onError(data.message);
-      };
-      bus.listen(STORY_FAILURE_MESSAGE, handler);
-      this.unsubscribe = () => bus.unlisten?.(STORY_FAILURE_MESSAGE, handler);
-    }
+    this.unsubscribe = listen(STORY_FAILURE_MESSAGE, (_event: unknown, data?: AnyRecord) => {
+      if (data && !this.closed) this.onError(data.message);
+    });
   }
 
   private master(): any {
@@ -271,8 +267,10 @@ export class MStoryWidgetCtrl extends MWidgetCtrl {
   }
 
   startStory(answer: AnyRecord, container: HTMLElement): any {
-    const StoryClass = Merovan.story?.MStory as (new (cfg: AnyRecord) => any) | undefined;
+    const StoryClass = storyClass();
     if (!StoryClass) throw new Error("The story framework is not loaded");
+    this.story?.close?.();
+    this.story = undefined;
     const story = new StoryClass(this.storyConfigRecord(answer));
     story.start(container);
     if (this.closed || this.context !== "story") return story;
@@ -430,6 +428,8 @@ export class MStoryWidgetCtrl extends MWidgetCtrl {
     this.unsubscribe?.();
     this.unsubscribe = undefined;
     this.dropBindings();
+    this.story?.close?.();
+    this.story = undefined;
     for (const timer of this.pendingTimers) clearTimeout(timer);
     this.pendingTimers.clear();
   }

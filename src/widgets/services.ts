@@ -1,158 +1,131 @@
 /**
- * The runtime services the widget controllers use, looked up when called so
- * that a controller works with whatever the page's runtime provides (and unit
- * tests can stand in small fakes on the namespace).
+ * The runtime and API services the widget controllers use, in one place.
+ * The data engine's settings and the story class are read from the page's
+ * namespace when called, since those bundles attach after this module loads.
  */
+import { eventReporting as reporting } from "../api/MEventReporting";
+import { MWidgetFactory } from "../api/MWidgetFactory";
+import { merovan } from "../api/merovan";
+import { accessibility as a11y } from "../runtime/accessibility";
+import { encodeDecode } from "../runtime/codec";
+import { dictionary } from "../runtime/dictionary";
+import { error as errorPath, log as logLine } from "../runtime/MLogger";
+import { meroTheming } from "../runtime/meroTheming";
+import { messenger as bus } from "../runtime/messenger";
 import { Merovan } from "../runtime/namespace";
+import {
+  getConfig as readConfig,
+  verifyConfig as readTypedConfig,
+  setConfig as writeConfig,
+} from "../runtime/projectConfiguration";
+import { remoteAssets } from "../runtime/remoteAssets";
+import { type BrowserData, meroBrowserDetector } from "../runtime/utils/meroBrowserDetector";
+import { deepObjectExtend as deepExtend } from "../runtime/utils/meroHelper";
+import { getParameterByName as urlParameter } from "../runtime/utils/url";
 
 type AnyRecord = Record<string, any>;
 
-const utils = (): AnyRecord => Merovan.utils ?? {};
+export type { BrowserData };
 
-/** The facade `merovan`, when the API script has made it. */
-export function facade(): AnyRecord | undefined {
-  return Merovan.API?.merovan ?? (globalThis as AnyRecord).merovan;
+/** The facade `merovan`. */
+export function facade(): AnyRecord {
+  return merovan as unknown as AnyRecord;
 }
 
 /** The facade's merged start configuration (an empty record before start-up). */
 export function facadeConfig(): AnyRecord {
-  const config = facade()?.config;
+  const config = (merovan as unknown as AnyRecord).config;
   return config && typeof config === "object" ? config : {};
 }
 
-function projectConfiguration(): AnyRecord | undefined {
-  return Merovan.projectConfiguration ?? utils().projectConfiguration;
-}
-
 export function getConfig(path: string): any {
-  return projectConfiguration()?.getConfig?.(path);
+  return readConfig(path);
 }
 
 export function setConfig(key: string, value: unknown): void {
-  const pc = projectConfiguration();
-  if (pc?.setConfig) pc.setConfig({ [key]: value });
+  writeConfig({ [key]: value });
 }
 
 /** A typed setting: the default when the configured value has another type. */
 export function verifyConfig<T>(path: string, fallback: T): T {
-  const pc = projectConfiguration();
-  if (pc?.verifyConfig) return pc.verifyConfig(path, fallback) as T;
-  const value = getConfig(path);
-  return typeof value === typeof fallback && value !== null ? (value as T) : fallback;
+  return readTypedConfig(path, fallback);
 }
 
 export function getText(key: string, fallback?: string): string {
-  const dictionary = Merovan.dictionary;
-  if (dictionary?.getText) return dictionary.getText(key, fallback);
-  return fallback ?? key;
+  return dictionary.getText(key, fallback);
 }
 
 export function setLanguage(lang: string | undefined): void {
-  if (lang) Merovan.dictionary?.setLanguage?.(lang);
-}
-
-export interface BrowserData {
-  deviceType?: "mero-mobile" | "mero-tablet" | "mero-desktop";
-  deviceSystem?: string | false;
-  browser?: string;
-  isMSIE?: boolean;
+  if (lang) dictionary.setLanguage(lang);
 }
 
 export function getBrowserData(): BrowserData {
-  const detector = utils().meroBrowserDetector ?? Merovan.meroBrowserDetector;
-  return detector?.getBrowserData?.() ?? { deviceType: "mero-desktop", deviceSystem: false };
+  return meroBrowserDetector.getBrowserData();
 }
 
-export function theming(): AnyRecord | undefined {
-  return utils().meroTheming;
+export function theming(): typeof meroTheming {
+  return meroTheming;
 }
 
-export function addThemeClass(
-  el: Element | Element[] | ArrayLike<Element> | null | undefined,
-  cls: string,
-): void {
+export function addThemeClass(el: Element | ArrayLike<Element> | null | undefined, cls: string): void {
   if (!el) return;
-  const list = el instanceof Element ? [el] : Array.from(el as ArrayLike<Element>);
-  if (list.length === 0) return;
-  const t = theming();
-  for (const item of list) {
-    if (t?.addClassToElement) t.addClassToElement(item, cls);
-    else item.classList.add(cls);
-  }
+  if (!(el instanceof Element) && (el as ArrayLike<Element>).length === 0) return;
+  meroTheming.addClassToElement(el, cls);
 }
 
 export function setAssetsConfig(config: AnyRecord): void {
-  utils().remoteAssets?.setAssetsConfig?.(config);
+  remoteAssets.setAssetsConfig(config);
 }
 
 export function deepObjectExtend(target: AnyRecord | undefined, ...sources: unknown[]): AnyRecord {
-  const helper = utils().meroHelper;
-  if (helper?.deepObjectExtend) return helper.deepObjectExtend(target, ...sources);
-  const out: AnyRecord = target ?? {};
-  for (const source of sources) {
-    if (!source || typeof source !== "object") continue;
-    for (const [key, value] of Object.entries(source)) {
-      if (key === "__proto__" || key === "constructor" || key === "prototype") continue;
-      if (Array.isArray(value)) out[key] = [...value];
-      else if (value && typeof value === "object") out[key] = deepObjectExtend(out[key] ?? {}, value);
-      else out[key] = value;
-    }
-  }
-  return out;
+  return deepExtend(target, ...sources);
 }
 
-export function widgetFactory(): AnyRecord {
-  const factory = Merovan.UI?.MWidgetFactory;
-  if (!factory) throw new Error("Merovan.UI.MWidgetFactory is not available");
-  return factory;
+export function widgetFactory(): typeof MWidgetFactory {
+  return MWidgetFactory;
 }
 
 export function log(message: string): void {
-  if (typeof Merovan.log === "function") Merovan.log(message);
+  logLine(message);
 }
 
-/** The single error path; falls back to a report when the runtime lacks it. */
+/** The single error path. */
 export function reportError(message: string, error?: unknown): void {
-  if (typeof Merovan.error === "function") {
-    Merovan.error(message, false, error, {});
-    return;
-  }
-  notifyReportEvent({ type: "errorOccured", value: message }, true);
+  errorPath(message, false, error as Error | undefined);
 }
 
 export function notifyReportEvent(record: AnyRecord, noServerMessage: boolean): void {
-  facade()?.notifyReportEvent?.(record, noServerMessage);
+  (merovan as unknown as AnyRecord).notifyReportEvent?.(record, noServerMessage);
 }
 
-export function eventReporting(): AnyRecord | undefined {
-  return Merovan.API?.MEventReporting ?? utils().MEventReporting;
+export function eventReporting(): AnyRecord {
+  return reporting as unknown as AnyRecord;
 }
 
-export function messenger(): AnyRecord | undefined {
-  return Merovan.messenger;
+/** Subscribes to a page message; the answer removes exactly this subscription. */
+export function listen(name: string, handler: (event: unknown, data?: any) => void): () => void {
+  return bus.listen(name, handler as never);
 }
 
-export function accessibility(): AnyRecord | undefined {
-  return utils().accessibility;
+export function accessibility(): typeof a11y {
+  return a11y;
 }
 
 export function storyConfig(): AnyRecord | undefined {
   return Merovan.processor?.MStoryConfig;
 }
 
+/** The story class in force (the bank build's). */
+export function storyClass(): (new (cfg: AnyRecord) => any) | undefined {
+  return Merovan.story?.MStory;
+}
+
 export function base64Decode(text: string): string {
-  const codec = utils().encodeDecode;
-  if (codec?.decode) return codec.decode(text);
-  const binary = atob(text);
-  const bytes = Uint8Array.from(binary, (c) => c.charCodeAt(0));
-  return new TextDecoder("utf-8", { fatal: true }).decode(bytes);
+  return encodeDecode.Base64.decode(text);
 }
 
 export function getParameterByName(name: string): string | null {
-  const url = utils().url;
-  if (url?.getParameterByName) return url.getParameterByName(name);
-  const search = globalThis.location?.search ?? "";
-  return new URLSearchParams(search).get(name);
+  return urlParameter(name);
 }
 
 /** True only when the page URL asks for the predefined sample data. */

@@ -184,7 +184,7 @@ export class ProductSkinControler extends MSkinControler {
     }
   }
 
-  getTablesFormat(): TableFormat {
+  override getTablesFormat(): TableFormat {
     return getTablesFormat();
   }
 
@@ -367,7 +367,7 @@ export class ProductSkinControler extends MSkinControler {
     return typeof mode === "string" && mode.toLowerCase() === "out" ? ["#ff6c53"] : ["#0275be"];
   }
 
-  getAccountSelectorPalette(): string[] {
+  override getAccountSelectorPalette(): string[] {
     return ["image1", "image2", "image3"];
   }
 }

@@ -436,7 +436,8 @@ export class TeaserWidget extends Widget implements TeaserParent {
     const keys = Object.keys(payload);
     const variables: AnyRecord = {};
     if (keys.length === 0) {
-      raiseError("Invalid teaser variable payload: the openStory action has no variables");
+      const message = "Invalid teaser variable payload: the openStory action names no variables";
+      raiseError(message, new Error(message));
       return variables;
     }
     const blocks = this.getTeaserBlockById(insightId) ?? [];
@@ -449,7 +450,8 @@ export class TeaserWidget extends Widget implements TeaserParent {
       // The walk never goes deeper than the path it was given.
       const found = this.deepObjectSearch(block, path, buttonId, 0, path.length);
       if (found === undefined) {
-        raiseError(`Invalid teaser variable value: '${key}'`);
+        const message = `Invalid teaser variable value: '${key}'`;
+        raiseError(message, new Error(message));
         continue;
       }
       variables[key] = found;

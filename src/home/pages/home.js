@@ -1,0 +1,162 @@
+// Home page of the sample host: starts the widget on the web channel, or
+// leaves the start to the native app on every other channel.
+import { COLOUR_KEYS, readSettings } from "./hostSettings.js";
+
+const Merovan = window.Merovan;
+const params = new URLSearchParams(window.location.search);
+const param = (name) => params.get(name) ?? "";
+const container = document.getElementById("mero-widget-container");
+
+function newSkinSetup() {
+  const SkinSetup = Merovan?.teaser?.SkinSetup;
+  if (typeof SkinSetup !== "function") return;
+  window.skinSetup = new SkinSetup();
+  window.skinSetup.init?.();
+}
+
+function deviceClass() {
+  return Merovan?.utils?.meroBrowserDetector?.getBrowserData?.().deviceType ?? "mero-desktop";
+}
+
+function widgetTypeFor(view, device) {
+  if (view === "Carousel") return "teaser-widget-carousel";
+  if (view === "SideBySide") return device === "mero-mobile" ? "teaser-widget" : "inbox-story-widget";
+  // No widget serves a budget view: it opens the feed like any other value.
+  return "teaser-widget";
+}
+
+function allowExternalTheme() {
+  const conf = Merovan?.utils?.projectConf ?? Merovan?.projectConfiguration;
+  return conf?.verifyConfig ? conf.verifyConfig("allowExternalTheme", false) === true : false;
+}
+
+function showMessage(text) {
+  const note = document.createElement("div");
+  note.className = "host-message";
+  note.textContent = text;
+  container.prepend(note);
+  return note;
+}
+
+/** The sample data for the predefined mode, as the page-global testData. */
+async function loadTestData(userId) {
+  const response = await fetch("/data/demo.json", { cache: "no-store" });
+  if (!response.ok) throw new Error(`sample data: ${response.status}`);
+  const file = await response.json();
+  const users = file.users ?? {};
+  const user = users[userId] ?? users[file.defaultUser] ?? Object.values(users)[0] ?? {};
+  window.testData = {
+    richTeasers: {
+      insights: user.insights ?? [],
+      numberOfUnreadInsights: user.numberOfUnreadInsights,
+      status: 200,
+    },
+    stories: user.stories ?? {},
+    ratings: user.ratings ?? {},
+    ratingsResponse: { ok: true, status: 200 },
+  };
+  return window.testData;
+}
+
+function generateInsights(config) {
+  const body = {
+    type: "generateInsights",
+    protocolVersion: Merovan?.projectConfiguration?.getConfig?.("protocolVersion"),
+    userId: config.userId,
+    ctxId: config.ctxId,
+    lang: config.lang,
+  };
+  return fetch(config.mserverUrl, {
+    method: "POST",
+    headers: { authToken: config.userId, "Content-Type": "application/json; charset=UTF-8" },
+    body: JSON.stringify(body),
+  }).then((response) => {
+    if (!response.ok) throw new Error(`status ${response.status}`);
+    return response.json();
+  });
+}
+
+async function startWebHost() {
+  const settings = readSettings();
+  const config = {
+    deviceType: "web",
+    ctxId: settings["context-id"].ctxId,
+    baseUrl: settings["remote-assets"].baseUrl,
+    useRemoteAssets: settings["remote-assets"].useRemoteAssets,
+    darkMode: settings["dark-mode"].darkMode === true,
+  };
+  newSkinSetup();
+  window.localStorage.removeItem("teaserTabSelected");
+
+  const device = deviceClass();
+  document.querySelector(".mero-navbar")?.classList.add(device);
+  container.classList.add(device);
+  config.el = "#mero-widget-container";
+  config.userId = param("userId");
+  config.mserverUrl = param("mserverUrl");
+  config.lang = param("lang") || "en";
+  config.widgetType = widgetTypeFor(param("teasersView"), device);
+
+  if (allowExternalTheme()) {
+    const theme = {};
+    for (const key of COLOUR_KEYS) {
+      const value = settings.theme?.[key];
+      if (typeof value === "string" && value) theme[key] = value;
+    }
+    if (Object.keys(theme).length > 0) config.theme = theme;
+  }
+
+  if (param("isPredefined") === "true") {
+    const testData = await loadTestData(config.userId);
+    config.payload = {
+      lang: config.lang,
+      deviceType: "web",
+      ctxId: "dashboard",
+      insights: testData.richTeasers.insights,
+      numberOfUnreadInsights: testData.richTeasers.numberOfUnreadInsights,
+      status: testData.richTeasers.status,
+    };
+    container.replaceChildren();
+    window.merovan.startWidget(config);
+    return;
+  }
+
+  if (config.widgetType === "teaser-widget-carousel") {
+    config.ctxId = "sampleTopRelevant";
+    window.merovan.startWidget(config);
+    return;
+  }
+
+  const note = showMessage("Generating insights...");
+  try {
+    await generateInsights(config);
+    note.remove();
+    window.merovan.startWidget(config);
+  } catch {
+    for (const child of Array.from(container.children)) {
+      if (!child.classList.contains("resize-sensor")) child.remove();
+    }
+    showMessage("Generate insights request failed");
+    console.error("Generate insights request failed");
+  }
+}
+
+function startNativeHost() {
+  newSkinSetup();
+  if (!/iPhone|iPad|iPod/.test(window.navigator.userAgent))
+    window.localStorage.removeItem("teaserTabSelected");
+}
+
+document.querySelector(".close-button")?.addEventListener("click", () => {
+  if (param("channel") === "web") window.location.href = "index.html";
+  else window.merovan?.getJSBridge?.()?.sessionEnded?.({ widgetType: "teaser-widget" });
+});
+
+if (param("channel") === "web") {
+  startWebHost().catch((error) => {
+    showMessage("The demo could not start");
+    console.error(error);
+  });
+} else {
+  startNativeHost();
+}

@@ -1,0 +1,36 @@
+// Sign-in page of the sample host: opens the home page on the web channel.
+window.indexPageName = "home";
+
+const form = document.getElementById("signin-form");
+
+for (const field of form.querySelectorAll("input, select")) {
+  const label = document.getElementById(`${field.id}-label`);
+  if (!label) continue;
+  if (field.value) label.classList.add("active");
+  field.addEventListener("focus", () => label.classList.add("active"));
+  field.addEventListener("blur", () => {
+    if (!field.value) label.classList.remove("active");
+  });
+}
+
+form.addEventListener("submit", (event) => {
+  event.preventDefault();
+  const userId = document.getElementById("userId").value.trim();
+  if (!userId) {
+    window.alert("Please fill out all inputs");
+    return;
+  }
+  const page = window.indexPageName;
+  if (!page) {
+    window.alert(`Invalid redirect page name: '${page}'`);
+    return;
+  }
+  const params = new URLSearchParams();
+  params.set("userId", userId);
+  params.set("lang", "en");
+  params.set("channel", "web");
+  params.set("teasersView", document.getElementById("teasersView").value);
+  params.set("mserverUrl", "../../merovan/execute");
+  params.set("isPredefined", "false");
+  window.location.href = `${encodeURIComponent(page)}.html?${params.toString()}`;
+});
