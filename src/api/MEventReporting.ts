@@ -3,7 +3,7 @@
  * it; it becomes a "sendEvents" message for the server and a "reporting"
  * widget event for the host. Fields a report leaves out keep their values.
  */
-import { facadeForReports } from "./facadeLink";
+import { currentFacade } from "./facadeLink";
 import { type EventMessage, MEvent } from "./MEvent";
 import { getConfig } from "./runtimeLink";
 
@@ -95,12 +95,12 @@ export class MEventReporting extends MEvent {
   }
 
   notifyEvent(): void {
-    facadeForReports()?.notifyEvent?.({ eventMessage: this.createMessage() }, noop, noop);
+    currentFacade()?.notifyEvent?.({ eventMessage: this.createMessage() }, noop, noop);
   }
 
   /** The host's copy of a report. The two ids travel crosswise, as hosts expect. */
   notifyReportingEvent(record: ReportEvent): void {
-    const facade = facadeForReports();
+    const facade = currentFacade();
     if (!facade || typeof facade.sendWidgetEvent !== "function") return;
     const config = facade.config ?? {};
     const event: ReportingEvent = {

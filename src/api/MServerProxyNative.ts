@@ -30,7 +30,6 @@ export interface RequestRecord {
 export interface RequestBridge {
   sendRequestToMServer?(headers: Record<string, string> | undefined, data: unknown, requestId?: string): void;
   sessionError?(answer: unknown): void;
-  [member: string]: unknown;
 }
 
 export const NETWORK_ERROR_MESSAGE = "A network error occurred - check your network and try again.";

@@ -7,6 +7,7 @@
 import templates from "virtual:merovan-templates";
 import type { TemplateDelegate } from "handlebars";
 import { Merovan } from "../runtime/namespace";
+import { currentFacade } from "./facadeLink";
 import { error, log } from "./runtimeLink";
 
 export type WidgetConfig = Record<string, any>;
@@ -45,7 +46,7 @@ export class MWidgetCtrl {
 
   sendWidgetEvent(event: Record<string, any>): void {
     if (event && typeof event === "object") event.widgetId = this.widgetId;
-    const facade = Merovan.API?.merovan;
+    const facade = currentFacade();
     if (facade && typeof facade.sendWidgetEvent === "function") facade.sendWidgetEvent(this, event);
     else log("merovan JS API is not available");
   }

@@ -4,7 +4,7 @@
  * the feed's start as "inboxWidgetStarted".
  */
 import { measure } from "../runtime/measure";
-import { facadeForReports } from "./facadeLink";
+import { currentFacade } from "./facadeLink";
 import { eventReporting, type ReportEvent } from "./MEventReporting";
 import { getConfig } from "./runtimeLink";
 
@@ -120,7 +120,7 @@ class InboxReporter {
   }
 
   onScrollInboxReporter(scrolled: unknown): void {
-    const facade = facadeForReports();
+    const facade = currentFacade();
     if (facade?.config) facade.config.didScroll = true;
     const el = toElement(scrolled);
     if (!el || this.insightsQueue <= 0) return;
@@ -152,7 +152,7 @@ class InboxReporter {
   ): void {
     const record: ReportEvent = { type, value };
     if (insight) {
-      const facade = facadeForReports();
+      const facade = currentFacade();
       if (facade?.config) {
         facade.config.insightId = insight.insightId;
         facade.config.instanceId = insight.id;
@@ -174,16 +174,20 @@ class InboxReporter {
     return this.getInboxReporterInsight(id)?.[mark] === true;
   }
 
-  /** Whether the teaser's bottom edge lies within the container's visible height. */
+  /**
+   * Whether the teaser's bottom edge lies within the container's visible
+   * height. The teaser's top is taken within the container's content (its
+   * on-screen offset plus the container's scroll), so a scrolled feed is
+   * measured once, not twice.
+   */
   isInView(id: string): boolean {
     const container = this.container;
     if (!container) return false;
     const teaser = container.querySelector(this.config.$meroTeaserTemplate + cssId(id));
     if (!teaser) return false;
-    const teaserTop = measure.rect(teaser).top;
-    const containerTop = measure.rect(container).top;
-    const bottom = teaserTop - containerTop + measure.outerHeight(teaser);
-    return bottom <= measure.scrollTop(container) + measure.height(container);
+    const scroll = measure.scrollTop(container);
+    const top = measure.rect(teaser).top - measure.rect(container).top + scroll;
+    return top + measure.outerHeight(teaser) <= scroll + measure.height(container);
   }
 
   /** Reports teasers in list order, stopping at the first one below the visible part. */

@@ -8,6 +8,7 @@ import $ from "jquery";
 import { EventDelegate } from "../home/EventDelegate";
 import { looselyEquals } from "../runtime/loose";
 import { Merovan, setPageGlobal } from "../runtime/namespace";
+import { registerFacade } from "./facadeLink";
 import { eventReporting, type ReportEvent } from "./MEventReporting";
 import { MEventsBuffer, type QueuedMessage } from "./MEventsBuffer";
 import {
@@ -533,6 +534,7 @@ export class MerovanFacade {
 
 /** The page's one facade. */
 export const merovan = new MerovanFacade();
+registerFacade(merovan);
 
 /** Test-only: the facade, its hooks and the pending report back to their state at load. */
 export function resetFacade(): void {
