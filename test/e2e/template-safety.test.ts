@@ -1,0 +1,126 @@
+import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { launchBrowser, startTestServer, type TestServer, watchErrors } from "../support/browser";
+
+// Texts a hostile or broken server could send as story titles and texts.
+const VECTORS = [
+  '<img src="x" onerror="window.__hits.push(\'img\')">',
+  "<b onmouseover=\"window.__hits.push('b')\" onclick=\"window.__hits.push('b')\">bold</b>",
+  '<a id="jslink" href="javascript:window.__hits.push(\'link\')">tap</a>',
+  "<a href=\"data:text/html,<script>parent.__hits.push('data')</script>\">data</a>",
+  "<svg onload=\"window.__hits.push('svg')\"><text>t</text></svg>",
+  "<svg><script>window.__hits.push('svgscript')</script></svg>",
+  '<svg><a><animate attributeName="href" values="javascript:window.__hits.push(\'anim\')"/><text>x</text></a></svg>',
+  "<iframe srcdoc=\"<script>parent.__hits.push('srcdoc')</script>\"></iframe>",
+  '<form action="javascript:window.__hits.push(\'form\')"><button id="formbtn">go</button></form>',
+  "<script>window.__hits.push('script')</script>",
+  "<details open ontoggle=\"window.__hits.push('details')\">x</details>",
+];
+
+async function openPlainPage(
+  browser: Browser,
+  server: TestServer,
+): Promise<{ page: Page; errors: string[] }> {
+  const page = await browser.newPage();
+  const errors = watchErrors(page);
+  await page.addInitScript(() => {
+    const w = window as unknown as Record<string, unknown[]>;
+    w.__hits = [];
+    w.__violations = [];
+    document.addEventListener("securitypolicyviolation", (e) => {
+      w.__violations.push(`${e.violatedDirective} ${e.blockedURI} ${e.sample}`);
+    });
+  });
+  await page.goto(`${server.url}/home/plain.html`);
+  await page.waitForFunction(() => {
+    const m = (window as unknown as { Merovan?: Record<string, any> }).Merovan;
+    return typeof m?.UI?.TemplateEngine?.templates?.["mstory-block-txt"] === "function";
+  });
+  return { page, errors };
+}
+
+describe("server texts in story templates", () => {
+  let browser: Browser;
+  let server: TestServer;
+
+  beforeAll(async () => {
+    [browser, server] = await Promise.all([launchBrowser(), startTestServer()]);
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+
+  it("render under script-src 'self' and run no script from titles, texts, notes or chart labels", async () => {
+    const { page, errors } = await openPlainPage(browser, server);
+    const found = await page.evaluate((vectors) => {
+      const m = (window as unknown as { Merovan: Record<string, any> }).Merovan;
+      const t = m.UI.TemplateEngine.templates;
+      const host = document.getElementById("mero-widget") as HTMLElement;
+      const images: Element[] = [];
+      for (const v of vectors) {
+        host.insertAdjacentHTML("beforeend", t["mstory-block-txt"]({ class: "mero-H4", text: `ok ${v}` }));
+        host.insertAdjacentHTML("beforeend", t["mstory-block-txt-note"]({ class: "note", text: v }));
+        host.insertAdjacentHTML("beforeend", t["tmpl-mstory-title-inside-story"]({ title: v }));
+        host.insertAdjacentHTML(
+          "beforeend",
+          t["tmpl-mstory-title"]({ showStoryTitle: true, showBackButton: true, backButtonText: v, title: v }),
+        );
+        // Images go into an inert template so no asset request is made.
+        const inert = document.createElement("template");
+        inert.innerHTML = t["mstory-block-image"]({ url: "x", alt: v, id: v });
+        images.push(...Array.from(inert.content.querySelectorAll("img")));
+        // Chart labels: the chart text operation on an SVG text element.
+        const svg = document.createElementNS("http://www.w3.org/2000/svg", "svg");
+        const label = document.createElementNS("http://www.w3.org/2000/svg", "text");
+        svg.appendChild(label);
+        host.appendChild(svg);
+        const one = {
+          each(fn: (this: Element, d: unknown, i: number, n: Element[]) => void) {
+            fn.call(label, undefined, 0, [label]);
+            return one;
+          },
+        };
+        m.utils.chartExtensions.html.call(one, `<b>5</b> ${v}`);
+      }
+      (document.getElementById("jslink") as HTMLElement | null)?.click();
+      (document.getElementById("formbtn") as HTMLElement | null)?.click();
+      for (const el of Array.from(host.querySelectorAll("*"))) {
+        el.dispatchEvent(new MouseEvent("mouseover", { bubbles: true }));
+        el.dispatchEvent(new MouseEvent("click", { bubbles: true }));
+      }
+      const bad = [...Array.from(host.querySelectorAll("*")), ...images].flatMap((el) => {
+        const out: string[] = [];
+        const name = el.localName;
+        if (
+          ["script", "iframe", "form", "object", "embed", "foreignobject", "animate", "details"].includes(
+            name,
+          )
+        )
+          out.push(name);
+        for (const a of Array.from(el.attributes)) {
+          if (/^on/i.test(a.name) || a.name === "srcdoc") out.push(`${name}@${a.name}`);
+          if (/href$/i.test(a.name) && /^\s*(javascript|data):/i.test(a.value)) out.push(`${name}@${a.name}`);
+        }
+        return out;
+      });
+      return {
+        bad,
+        bold: host.querySelectorAll(".mstory-block-content b").length,
+        labelSpans: host.querySelectorAll("svg text tspan").length,
+      };
+    }, VECTORS);
+    await page.waitForTimeout(300);
+    const after = await page.evaluate(() => {
+      const w = window as unknown as Record<string, unknown[]>;
+      return { hits: w.__hits, violations: w.__violations };
+    });
+    expect(found.bad).toEqual([]);
+    expect(found.bold).toBeGreaterThan(0);
+    expect(found.labelSpans).toBeGreaterThan(0);
+    expect(after.hits).toEqual([]);
+    expect(after.violations).toEqual([]);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+});
