@@ -7,14 +7,23 @@ import { looselyEquals } from "../loose";
 import { mstoryDictionary } from "../mstoryDictionary";
 
 // The name tables as they stand when the runtime loads.
-const { monthNames, weekDays } = mstoryDictionary;
+const monthNames = mstoryDictionary.monthNames;
+const weekDays = mstoryDictionary.weekDays;
 
 const listOf = (table: Record<string, string[]>, code: string): string[] | undefined =>
   Object.hasOwn(table, code) ? table[code] : undefined;
 
-/** The date text normalised for the platform's parser: no fraction or zone, "/" for "-". */
+/**
+ * The date text normalised for the platform's parser: the fraction and what
+ * follows it dropped, and a zone mark ("Z", "+07:00") without a fraction as
+ * well, so the local date is kept; "T" becomes a space and "-" a "/".
+ */
 function normalise(text: unknown): string {
-  return String(text).split(".")[0].replace(/T/g, " ").replace(/-/g, "/");
+  return String(text)
+    .split(".")[0]
+    .replace(/(\d:\d\d(?::\d\d)?)\s*(?:Z|[+-]\d\d:?\d\d)$/i, "$1")
+    .replace(/T/g, " ")
+    .replace(/-/g, "/");
 }
 
 const isValid = (date: Date): boolean => !Number.isNaN(date.getTime());

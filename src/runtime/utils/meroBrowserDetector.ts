@@ -122,7 +122,9 @@ export class MeroBrowserDetector {
 
   private deviceType(): string {
     if (this.deviceTypeOverride) return this.deviceTypeOverride;
-    const { userAgent, maxTouchPoints } = this.webView();
+    const info = this.webView();
+    const userAgent = info.userAgent;
+    const maxTouchPoints = info.maxTouchPoints;
     if (PHONE.test(userAgent)) return "mero-mobile";
     if (/Tablet|Kindle|iPad/i.test(userAgent) || (userAgent.includes("Mac") && maxTouchPoints > 1)) {
       return "mero-tablet";
@@ -131,7 +133,9 @@ export class MeroBrowserDetector {
   }
 
   private deviceSystem(): "android" | "ios" | false {
-    const { userAgent, maxTouchPoints } = this.webView();
+    const info = this.webView();
+    const userAgent = info.userAgent;
+    const maxTouchPoints = info.maxTouchPoints;
     if (/Android|Tablet/i.test(userAgent)) return "android";
     if (/iPhone|iPod|iPad/i.test(userAgent) || (userAgent.includes("Mac") && maxTouchPoints > 1))
       return "ios";

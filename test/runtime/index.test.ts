@@ -1,0 +1,37 @@
+import { attach } from "../../src/runtime/index";
+import { Merovan } from "../../src/runtime/namespace";
+
+describe("runtime attach", () => {
+  it("places the runtime's names where hosts and the server look for them", () => {
+    attach();
+    for (const name of ["projectConfiguration", "mstoryDictionary", "dictionary", "MLoggerModes", "bind"]) {
+      expect(Merovan[name], name).toBeDefined();
+    }
+    for (const name of ["log", "debug", "verbose", "error"]) expect(typeof Merovan[name]).toBe("function");
+    for (const name of [
+      "meroHelper",
+      "assert",
+      "date",
+      "dictionary",
+      "emojisHelper",
+      "encodeDecode",
+      "json",
+      "MLogger",
+      "network",
+      "meroBrowserDetector",
+      "projectConf",
+      "meroValidator",
+      "meroVersioning",
+      "scope",
+      "string",
+      "url",
+    ]) {
+      expect(Merovan.utils[name], name).toBeDefined();
+    }
+    expect(Merovan.utils.encodeDecode.Base64.encode("A")).toBe("QQ==");
+    expect(Merovan.projectConfiguration.getConfig("inboxAndStory/inboxWidth")).toBe(325);
+    expect(Merovan.utils.projectConf.verifyConfig("reporting", false)).toBe(true);
+    expect(Merovan.dictionary.getText("close")).toBe("Close");
+    expect(Merovan.utils.MLogger.mode).toBe(Merovan.MLoggerModes.ERROR.value);
+  });
+});
