@@ -238,3 +238,13 @@ export function weekDayName(names: CalendarNames, code: string, sundayBasedDay: 
 
 /** The object the runtime made at load (`Merovan.mstoryDictionary` until the widget script replaces it). */
 export const mstoryDictionary: CalendarNames = createMstoryDictionary();
+
+/** Test-only: the lists as loaded, refilled in place so holders of the records see them. */
+export function resetMstoryDictionary(): void {
+  const fresh = createMstoryDictionary();
+  for (const table of ["monthNames", "weekDays"] as const) {
+    const records = mstoryDictionary[table];
+    for (const code of Object.keys(records)) delete records[code];
+    Object.assign(records, fresh[table]);
+  }
+}

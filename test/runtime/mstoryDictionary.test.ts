@@ -57,3 +57,16 @@ describe("calendar names", () => {
     expect(weekDayName(mstoryDictionary, "constructor", 0)).toBeUndefined();
   });
 });
+
+describe("reset", () => {
+  it("restores changed lists in place", async () => {
+    const { resetMstoryDictionary } = await import("../../src/runtime/mstoryDictionary");
+    const months = mstoryDictionary.monthNames;
+    months.en = ["x"];
+    months.xx = ["y"];
+    resetMstoryDictionary();
+    expect(mstoryDictionary.monthNames).toBe(months);
+    expect(months.en[0]).toBe("January");
+    expect(months.xx).toBeUndefined();
+  });
+});
