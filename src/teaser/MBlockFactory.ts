@@ -1,5 +1,12 @@
 import { Registry } from "../runtime/Registry";
-import { Block, NO_TEMPLATE_ID, type TeaserBlockData, type TeaserParent } from "./Block";
+import {
+  Block,
+  DateBoxBlock,
+  NO_TEMPLATE_ID,
+  type TeaserBlockData,
+  type TeaserParent,
+  TextBlock,
+} from "./Block";
 import { copyPlain, log } from "./services";
 
 export type TeaserBlockClass = new (
@@ -112,5 +119,17 @@ export class TeaserBlockFactory {
 /** The one teaser block factory of the page (`teaser.MBlockFactory`). */
 export const teaserBlockFactory = new TeaserBlockFactory();
 
-// The base itself cannot be made without a template id; keep it reachable by name.
-teaserBlockClasses.register("teaser.Block", Block);
+function registerBuiltInClasses(): void {
+  // The base itself cannot be made without a template id; it is reachable by name all the same.
+  teaserBlockClasses.register("teaser.Block", Block);
+  teaserBlockClasses.register("teaser.TextBlock", TextBlock as TeaserBlockClass);
+  teaserBlockClasses.register("teaser.DateBoxBlock", DateBoxBlock as TeaserBlockClass);
+}
+
+registerBuiltInClasses();
+
+/** Test-only: back to the classes this module defines. */
+export function resetTeaserBlockClasses(): void {
+  teaserBlockClasses.reset();
+  registerBuiltInClasses();
+}

@@ -1,20 +1,10 @@
 import templates from "virtual:merovan-templates";
 import Handlebars from "handlebars/runtime";
 import { Merovan, setPageGlobal } from "../runtime/namespace";
-import { DateBoxBlock, TextBlock } from "./Block";
 import { blockConfigs, donutTable, lineTable, newPinTable, pinTable, SCREEN_RATIOS } from "./defaultConfigs";
-import {
-  registerTeaserBlockClass,
-  type TeaserBlockClass,
-  type TeaserBlockRegistration,
-  teaserBlockClasses,
-  teaserBlockFactory,
-} from "./MBlockFactory";
+import { type TeaserBlockRegistration, teaserBlockClasses, teaserBlockFactory } from "./MBlockFactory";
 import type { AnyRecord } from "./services";
 import { declareTeaserBlockType } from "./TeaserHelpers";
-
-registerTeaserBlockClass("teaser.TextBlock", TextBlock as TeaserBlockClass);
-registerTeaserBlockClass("teaser.DateBoxBlock", DateBoxBlock as TeaserBlockClass);
 
 export interface AssetType {
   defaultAsset: string;

@@ -1,3 +1,4 @@
+import { setFacadeHooks } from "../api/merovan";
 import { attachTo } from "../runtime/namespace";
 import { Block, DateBoxBlock, TextBlock } from "./Block";
 import { teaserBlockFactory } from "./MBlockFactory";
@@ -23,4 +24,13 @@ export function attach(): void {
     ensureSkinSetup,
   });
   attachTo("", { SkinSetup, TeaserHelpers });
+  // Every facade initialisation renews the teaser registrations; a start without one makes one.
+  setFacadeHooks({
+    renewSkinSetup: () => {
+      renewSkinSetup();
+    },
+    ensureSkinSetup: () => {
+      ensureSkinSetup();
+    },
+  });
 }

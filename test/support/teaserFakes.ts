@@ -1,4 +1,6 @@
 // Shared fakes of the teaser tests: a facade that records, and the teaser set-up in place.
+import * as facadeLink from "../../src/api/facadeLink";
+import { merovan } from "../../src/api/merovan";
 import { Merovan } from "../../src/runtime/namespace";
 import { resetProjectConfiguration, setConfig } from "../../src/runtime/projectConfiguration";
 import { registerTemplateHelpers } from "../../src/runtime/templateHelpers";
@@ -62,6 +64,8 @@ export function installFakeFacade(config: Record<string, any> = {}): FakeFacade 
     },
   };
   Merovan.API.merovan = fake;
+  // The reporting modules read the facade that registered itself.
+  (facadeLink as Record<string, any>).registerFacade?.(fake);
   return fake;
 }
 
@@ -76,6 +80,7 @@ export function setUpTeasers(settings: Record<string, unknown> = {}): void {
 
 export function tearDownTeasers(): void {
   delete Merovan.API.merovan;
+  (facadeLink as Record<string, any>).registerFacade?.(merovan);
   resetSkinSetup();
   resetProjectConfiguration();
   localStorage.clear();

@@ -1,0 +1,222 @@
+import Handlebars from "handlebars/runtime";
+import { eventReporting } from "../../src/api/MEventReporting";
+import { logger, MLoggerModes, resetLogger, setLogSink } from "../../src/runtime/MLogger";
+import { Block, composeAssetBases, type TeaserBlockData, type TeaserParent } from "../../src/teaser/Block";
+import {
+  registerTeaserBlockClass,
+  resetTeaserBlockClasses,
+  teaserBlockFactory,
+} from "../../src/teaser/MBlockFactory";
+import { renewSkinSetup, SkinSetup } from "../../src/teaser/SkinSetup";
+import { TeaserHelpers } from "../../src/teaser/TeaserHelpers";
+import { type FakeFacade, installFakeFacade, setUpTeasers, tearDownTeasers } from "../support/teaserFakes";
+
+class FakeChart extends Block {
+  static made: FakeChart[] = [];
+  constructor(parent: TeaserParent, data: TeaserBlockData, config?: unknown) {
+    super(parent, data, config);
+    FakeChart.made.push(this);
+  }
+  override getHtmlTemplateId(): string {
+    return "";
+  }
+  override render(host: Element): void {
+    host.innerHTML = '<div class="mstory-block-frame">chart</div>';
+    const config = this.defaultConfig as any;
+    if (config?.vertical) config.vertical.height = 99;
+  }
+}
+
+const parent = (insights: any[] = []): TeaserParent => ({
+  config: { insights, userId: "u1" },
+  notifyEvent: () => {},
+});
+
+let lines: string[];
+let fake: FakeFacade;
+
+beforeEach(() => {
+  lines = [];
+  setLogSink({ line: (m) => lines.push(String(m)), error: (m) => lines.push(String(m)) });
+  logger.mode = MLoggerModes.LOG.value;
+  FakeChart.made = [];
+  setUpTeasers();
+  fake = installFakeFacade();
+});
+afterEach(() => {
+  tearDownTeasers();
+  resetTeaserBlockClasses();
+  setLogSink();
+  resetLogger();
+});
+
+describe("teaser skin set-up", () => {
+  it("registers every type once, renewing classes and option tables on each run", () => {
+    renewSkinSetup();
+    const types = teaserBlockFactory.blockFactoryMap.ids();
+    expect(types).toEqual(["txt", "text", "date-box"]);
+    renewSkinSetup();
+    expect(teaserBlockFactory.blockFactoryMap.ids()).toEqual(types);
+    const first = donut();
+    expect(donut()).not.toBe(first);
+  });
+
+  it("a class registered by name before the run gets its type and option table", () => {
+    registerTeaserBlockClass("teaser.BarChartBlock", FakeChart);
+    renewSkinSetup();
+    const entry = teaserBlockFactory.blockFactoryMap.get("bar-chart");
+    expect(entry.blockClass).toBe(FakeChart);
+    expect((entry.defaultConfig as any).vertical.height).toBe(0.38);
+  });
+
+  it("each block gets its own copy of the option table", () => {
+    registerTeaserBlockClass("teaser.BarChartBlock", FakeChart);
+    renewSkinSetup();
+    const host = document.createElement("div");
+    host.innerHTML = '<div id="i1_c1"></div><div id="i1_c2"></div>';
+    const helpers = new TeaserHelpers(parent());
+    helpers.renderBlock(host, { blockId: "c1", type: "bar-chart" }, "i1");
+    helpers.renderBlock(host, { blockId: "c2", type: "bar-chart" }, "i1");
+    expect(FakeChart.made).toHaveLength(2);
+    expect((FakeChart.made[1].defaultConfig as any).vertical.height).toBe(99);
+    expect((teaserBlockFactory.blockFactoryMap.get("bar-chart").defaultConfig as any).vertical.height).toBe(
+      0.38,
+    );
+  });
+
+  it("registers the partials it has templates for and skips the others", () => {
+    for (const name of Object.keys(Handlebars.partials)) Handlebars.unregisterPartial(name);
+    new SkinSetup().registerPartialTemplates();
+    expect(Object.keys(Handlebars.partials).sort()).toEqual(
+      [
+        "feedbackChosenAnswer",
+        "feedbackTransaction",
+        "teaserHeader",
+        "teaserHeader2",
+        "teaserWrapperPartial",
+        "teaserWrapperPartial2",
+        "teaserWrapperPartialNoButtons",
+      ].sort(),
+    );
+  });
+
+  it("gives imageAndText, and only it, the ltr direction", () => {
+    expect(new SkinSetup().getTeaserTemplateConfig()).toEqual({ imageAndText: { teaserDirection: "ltr" } });
+  });
+
+  it.each([
+    ["out", "#123456"],
+    ["Out", "#123456"],
+    [undefined, "#abcdef"],
+  ])("the pie-chart palette for mode %s follows the theme", (mode, colour) => {
+    fake.config.theme = { outflowColor: "#123456", inflowColor: "#abcdef" };
+    expect(donut().pieGraphPalette(mode)).toEqual([colour]);
+  });
+});
+
+function donut(): any {
+  // The donut classes are not built, so read the table the set-up would register.
+  registerTeaserBlockClass("NewPieChartBlockProduct", FakeChart);
+  renewSkinSetup();
+  const config = teaserBlockFactory.blockFactoryMap.get("pie-chart").defaultConfig;
+  resetTeaserBlockClasses();
+  return config;
+}
+
+describe("teaser block factory", () => {
+  it.each([
+    [{ type: "bar-chart", direction: "horizontal", seriesLabels: [] }, "multiVertical-bar-chart"],
+    [{ type: "bar-chart", direction: "horizontal" }, "bar-chart"],
+    [{ type: "bar-chart", seriesLabels: ["In"] }, "bar-chart"],
+  ])("%o is made as %s", (data, type) => {
+    expect(teaserBlockFactory.resolveType(data)).toBe(type);
+  });
+
+  it("an unknown type is logged and skipped; the other blocks still render", () => {
+    registerTeaserBlockClass("SvgBarChartBlock", FakeChart);
+    renewSkinSetup();
+    const host = document.createElement("div");
+    host.innerHTML = '<div id="i1_x"></div><div id="i1_c"></div>';
+    const helpers = new TeaserHelpers(parent());
+    helpers.renderBlock(host, { blockId: "x", type: "sparkline" }, "i1");
+    helpers.renderBlock(
+      host,
+      { blockId: "c", type: "bar-chart", direction: "horizontal", seriesLabels: [] },
+      "i1",
+    );
+    expect(lines).toContain("Invalid block type 'sparkline'");
+    expect(host.querySelector("#i1_x")?.className).toBe("");
+    expect(host.querySelector("#i1_c")?.textContent).toBe("chart");
+    expect(fake.reports).toEqual([]);
+  });
+
+  it("a type whose class this build lacks shows its own empty view and a report", () => {
+    const host = document.createElement("div");
+    host.innerHTML = '<div id="i1_chart1"><span>old</span></div>';
+    new TeaserHelpers(parent()).renderBlock(host, { blockId: "chart1", type: "pie-chart" }, "i1");
+    const el = host.querySelector("#i1_chart1") as HTMLElement;
+    expect(el.classList.contains("mero-teaser-block-empty")).toBe(true);
+    expect(el.innerHTML).toBe("");
+    expect(fake.reports[0].record.type).toBe("errorOccured");
+  });
+
+  it("an entry without a host makes nothing and logs nothing", () => {
+    const host = document.createElement("div");
+    new TeaserHelpers(parent()).renderBlock(host, { blockId: "missing", type: "sparkline" }, "i1");
+    new TeaserHelpers(parent()).renderBlock(host, "unread", "i1");
+    expect(lines).toEqual([]);
+  });
+
+  it("a text block has no template in this table, so it reports instead of failing the teaser", () => {
+    const host = document.createElement("div");
+    host.innerHTML = '<div id="i1_t"></div>';
+    new TeaserHelpers(parent()).renderBlock(host, { blockId: "t", type: "text", class: "note" }, "i1");
+    expect(host.querySelector("#i1_t")?.classList.contains("mero-teaser-block-empty")).toBe(true);
+    expect(fake.reports[0].record.value).toContain("block-txt-note");
+  });
+
+  it("a layout entry is numbered", () => {
+    const before = teaserBlockFactory.layoutCounter;
+    const data: TeaserBlockData = { type: "layout" };
+    expect(() => teaserBlockFactory.createBlock(parent(), data)).toThrow("No template id defined for block");
+    expect(data.layoutId).toBe(`layout-${before}`);
+  });
+});
+
+describe("teaser block base", () => {
+  it("the base without a template id throws the block's own text", () => {
+    expect(() => new Block(parent(), {})).toThrow("No template id defined for block");
+  });
+
+  it.each([
+    [{ darkMode: true }, {}, "/assets/dark", "/remote/dark", "/assets/dark"],
+    [{ darkMode: false }, { useRemoteAssets: true }, "/assets", "/remote", "/remote"],
+    [{ deviceType: "RJS", meroEBMode: true }, {}, "/merovan-pkg-assets", "/remote", "/merovan-pkg-assets"],
+  ])("asset bases for %o %o", (cfg, settings, local, remote, base) => {
+    setUpTeasers({ remoteBaseUrl: "/remote", ...settings });
+    Object.assign(fake.config, cfg);
+    const bases = composeAssetBases();
+    expect([bases.localBaseUrl, bases.remoteBaseUrl, bases.baseUrl]).toEqual([local, remote, base]);
+  });
+
+  it("a report event carries the insight's ids and the widget's user", () => {
+    const seen: any[] = [];
+    vi.spyOn(eventReporting, "setValue").mockImplementation((r) => {
+      seen.push(r);
+      return true;
+    });
+    vi.spyOn(eventReporting, "notifyEvent").mockImplementation(() => {});
+    const block = Object.create(FakeChart.prototype) as FakeChart;
+    block.parent = parent([{ id: "i1", insightId: "srv-1" }]);
+    block.notifyReportEvent({ type: "quiz", value: "1", instanceId: "i1" });
+    expect(seen[0]).toMatchObject({ type: "quiz", insightId: "srv-1", instanceId: "i1", userId: "u1" });
+  });
+
+  it("an image that fails for good takes the local general default and stops handling errors", () => {
+    const block = new FakeChart(parent(), {});
+    const img = document.createElement("img");
+    img.src = "/broken.svg";
+    block.fallbackAsset(img);
+    expect(img.getAttribute("src")).toBe("/assets/category_icons/category-default.svg");
+  });
+});
