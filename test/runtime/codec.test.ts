@@ -1,3 +1,4 @@
+import fc from "fast-check";
 import { Base64, Base64DecodeEnumerator, CodecError, Utf8EncodeEnumerator } from "../../src/runtime/codec";
 
 const nodeB64 = (text: string) => Buffer.from(text, "utf8").toString("base64");
@@ -106,5 +107,24 @@ describe("Base64 over UTF-8", () => {
   ])("rejects %s as UTF-8", (_label, bytes) => {
     const input = Buffer.from(bytes).toString("base64");
     expect(() => Base64.decode(input)).toThrow(/UTF-8 decode error/);
+  });
+});
+
+describe("codec properties", () => {
+  it("decode(encode(text)) gives the text back, CR LF read as LF", () => {
+    fc.assert(
+      fc.property(fc.string({ unit: "binary" }), (text) => {
+        expect(Base64.decode(Base64.encode(text))).toBe(text.replace(/\r\n/g, "\n"));
+      }),
+    );
+  });
+
+  it("well-formed texts without CR encode as standard UTF-8 Base64", () => {
+    fc.assert(
+      fc.property(fc.string({ unit: "grapheme" }), (text) => {
+        const plain = text.replace(/\r/g, "");
+        expect(Base64.encode(plain)).toBe(Buffer.from(plain, "utf8").toString("base64"));
+      }),
+    );
   });
 });
