@@ -4,8 +4,14 @@ import { createReadStream, existsSync, statSync } from "node:fs";
 import { createServer } from "node:http";
 import { extname, join, normalize, sep } from "node:path";
 import { fileURLToPath } from "node:url";
+import { createAnswers, DATA_DIR, loadData, requestTypeOf } from "./answers.mjs";
 
 const DIST = fileURLToPath(new URL("../dist/", import.meta.url));
+const EXECUTE_PATH = "/merovan/execute";
+const DATA_PATH = "/data/";
+const MAX_BODY = 1024 * 1024;
+// Requests kept for tests; a long demo session drops the oldest.
+const MAX_RECORDED = 5000;
 
 const TYPES = {
   ".html": "text/html; charset=utf-8",
@@ -18,12 +24,14 @@ const TYPES = {
   ".jpg": "image/jpeg",
 };
 
-function serveStatic(req, res, log) {
+function serveStatic(req, res, log, root = DIST, path = undefined) {
   const url = new URL(req.url, "http://localhost");
-  let path = decodeURIComponent(url.pathname);
-  if (path === "/") path = "/home/plain.html";
-  const file = normalize(join(DIST, path));
-  if (!file.startsWith(DIST.endsWith(sep) ? DIST : DIST + sep)) {
+  if (path === undefined) {
+    path = decodeURIComponent(url.pathname);
+    if (path === "/") path = "/home/plain.html";
+  }
+  const file = normalize(join(root, path));
+  if (!file.startsWith(root.endsWith(sep) ? root : root + sep)) {
     res.writeHead(403).end();
     return log(403);
   }
@@ -41,12 +49,98 @@ function serveStatic(req, res, log) {
   log(200);
 }
 
+function sendJson(res, status, record) {
+  const text = JSON.stringify(record);
+  res.writeHead(status, {
+    "content-type": "application/json; charset=utf-8",
+    "content-length": Buffer.byteLength(text),
+    "cache-control": "no-store",
+  });
+  res.end(text);
+}
+
+/** A request type is logged only when it looks like one (never a body's content). */
+const loggableType = (type) => (typeof type === "string" && /^[A-Za-z]{1,40}$/.test(type) ? ` ${type}` : "");
+
+/**
+ * POST /merovan/execute: the widget's requests on the web channel. Bodies
+ * must be JSON records of at most 1 MB; each request's type and body are
+ * recorded in `requests` (for tests), never logged.
+ */
+function execute(req, res, log, { answer, respond, requests }) {
+  if (req.method !== "POST") {
+    res.setHeader("allow", "POST");
+    sendJson(res, 405, { ok: false, status: 405, statusMessage: "Use POST" });
+    return log(405);
+  }
+  const chunks = [];
+  let size = 0;
+  let refused = false;
+  req.on("data", (chunk) => {
+    if (refused) return;
+    size += chunk.length;
+    if (size > MAX_BODY) {
+      refused = true;
+      res.setHeader("connection", "close");
+      sendJson(res, 413, { ok: false, status: 413, statusMessage: "Request body larger than 1 MB" });
+      log(413);
+      req.resume();
+      return;
+    }
+    chunks.push(chunk);
+  });
+  req.on("error", () => {
+    if (!res.headersSent) sendJson(res, 400, { ok: false, status: 400, statusMessage: "Broken request" });
+  });
+  req.on("end", () => {
+    if (refused) return;
+    let body;
+    try {
+      body = JSON.parse(Buffer.concat(chunks).toString("utf8"));
+    } catch {
+      sendJson(res, 400, { ok: false, status: 400, statusMessage: "Request body is not JSON" });
+      return log(400);
+    }
+    if (!body || typeof body !== "object" || Array.isArray(body)) {
+      sendJson(res, 400, { ok: false, status: 400, statusMessage: "Request body must be a JSON object" });
+      return log(400);
+    }
+    const type = requestTypeOf(body);
+    requests.push({ type, body });
+    if (requests.length > MAX_RECORDED) requests.shift();
+    const userId = req.headers.authtoken ?? (typeof body.userId === "string" ? body.userId : undefined);
+    const forced = respond?.(type, body);
+    if (forced && typeof forced.raw === "string") {
+      res.writeHead(forced.status ?? 200, { "content-type": "application/json; charset=utf-8" });
+      res.end(forced.raw);
+      return log(forced.status ?? 200, loggableType(type));
+    }
+    let record;
+    try {
+      record = forced ?? answer(body.type, body, userId);
+    } catch (err) {
+      sendJson(res, 500, { ok: false, status: 500, statusMessage: "The server could not answer" });
+      return log(500, loggableType(type) + ` ${err.message}`);
+    }
+    sendJson(res, 200, record);
+    log(200, loggableType(type) + (record.ok === false ? " ok:false" : ""));
+  });
+}
+
+/**
+ * Starts the server. Options: port (PORT, else a free one), host, quiet,
+ * data (sample data in place of server/data), and for tests respond(type,
+ * body), which may return an answer record or {raw, status} to send instead.
+ */
 export async function startServer({
   port = Number(process.env.PORT ?? 0),
   host = "127.0.0.1",
   quiet = false,
+  data = undefined,
+  respond = undefined,
 } = {}) {
   const requests = [];
+  const answer = createAnswers(data ?? loadData());
   const server = createServer((req, res) => {
     const started = Date.now();
     const log = (status, note = "") => {
@@ -54,7 +148,11 @@ export async function startServer({
         console.log(`${req.method} ${req.url.split("?")[0]} ${status} ${Date.now() - started}ms${note}`);
     };
     try {
-      serveStatic(req, res, log);
+      const path = new URL(req.url, "http://localhost").pathname;
+      if (path === EXECUTE_PATH) execute(req, res, log, { answer, respond, requests });
+      else if (path.startsWith(DATA_PATH) && path.endsWith(".json"))
+        serveStatic(req, res, log, DATA_DIR, decodeURIComponent(path.slice(DATA_PATH.length)));
+      else serveStatic(req, res, log);
     } catch (err) {
       res.writeHead(500, { "content-type": "text/plain" }).end("Server error");
       log(500, ` ${err.message}`);
@@ -72,5 +170,5 @@ export async function startServer({
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === normalize(process.argv[1])) {
   const { url } = await startServer();
-  console.log(`Insight demo running at ${url}/`);
+  console.log(`Insight demo running at ${url}/ (sign in at ${url}/home/index.html)`);
 }

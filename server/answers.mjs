@@ -1,0 +1,140 @@
+// Answers of the local insight server, one function per request type. The
+// sample data lives in server/data/*.json (see loadData); ratings, feedback
+// and budget settings sent by the widget are kept in memory per server.
+import { readdirSync, readFileSync } from "node:fs";
+import { join } from "node:path";
+import { fileURLToPath } from "node:url";
+
+export const DATA_DIR = fileURLToPath(new URL("./data/", import.meta.url));
+
+const OK = { ok: true, status: 200 };
+
+/**
+ * Reads every JSON file of the data folder, in name order. Each file is
+ * { defaultUser?, users: { <userId>: UserData } }; a later file replaces a
+ * user of an earlier one, and its defaultUser wins.
+ */
+export function loadData(dir = DATA_DIR) {
+  const data = { defaultUser: undefined, users: {} };
+  const files = readdirSync(dir)
+    .filter((name) => name.endsWith(".json"))
+    .sort();
+  for (const name of files) {
+    const file = JSON.parse(readFileSync(join(dir, name), "utf8"));
+    if (typeof file.defaultUser === "string") data.defaultUser = file.defaultUser;
+    for (const [userId, user] of Object.entries(file.users ?? {})) data.users[userId] = user;
+  }
+  return data;
+}
+
+const clone = (value) => structuredClone(value);
+
+function failure(message, status = 400) {
+  return { ok: false, status, statusMessage: message };
+}
+
+/** An insight in the request's language: its "translations" entry laid over it. */
+function localised(insight, lang) {
+  const { translations, ...rest } = insight;
+  return { ...rest, ...(translations?.[lang] ?? {}) };
+}
+
+/**
+ * Makes the answering function of one server: answer(type, body, userId)
+ * gives the JSON record to send back.
+ */
+export function createAnswers(data = loadData()) {
+  const ratings = new Map();
+  const feedback = [];
+  const budgets = new Map();
+
+  const userOf = (userId) => data.users[userId] ?? data.users[data.defaultUser] ?? { insights: [] };
+
+  function storyOf(user, body) {
+    const key = body.insightId ?? body.id;
+    const stories = user.stories ?? {};
+    if (Object.hasOwn(stories, key)) return stories[key];
+    // The story may also be asked for by the insight's own insightId.
+    const insight = (user.insights ?? []).find((i) => i.insightId === key || i.instanceId === key);
+    return insight && Object.hasOwn(stories, insight.id) ? stories[insight.id] : undefined;
+  }
+
+  function insightList(user, body) {
+    const insights = (user.insights ?? []).map((i) => localised(i, body.lang));
+    const unread = insights.filter((i) => i.status === "new" || i.status === "unread").length;
+    return { ...OK, insights, numberOfUnreadInsights: user.numberOfUnreadInsights ?? unread };
+  }
+
+  function withStory(body, user, pick) {
+    const story = storyOf(user, body);
+    if (!story) return failure(`No story for insight '${body.insightId ?? body.id}'`, 404);
+    return { ...OK, ...clone(pick(story)) };
+  }
+
+  const byType = {
+    initMerovan: () => ({ ...OK }),
+    getInsights: (body, user) => insightList(user, body),
+    getInboxInsights: (body, user) => insightList(user, body),
+    generateInsights: (_body, user) => ({ ...OK, generated: (user.insights ?? []).length }),
+    getInsightDetails: (body, user) => withStory(body, user, (s) => s),
+    getInsightStory: (body, user) => withStory(body, user, (s) => s),
+    getInsightStoryData: (body, user) =>
+      withStory(body, user, (s) => ({ facts: s.facts ?? {}, expressions: s.expressions ?? {} })),
+    getInsightStoryDefinition: (body, user) => withStory(body, user, (s) => ({ story: s.story })),
+    getInsightStoryTexts: (body, user) => withStory(body, user, (s) => ({ text: s.text ?? {} })),
+    messageHistory: () => ({ ...OK, messages: [] }),
+    getInsightRating: (body, user, userId) => {
+      const key = `${userId}/${body.id}`;
+      const stored = ratings.get(key) ?? user.ratings?.[body.id];
+      return { ...OK, id: body.id, rating: stored?.rating ?? 0 };
+    },
+    updateInsightRating: (body, _user, userId) => {
+      const rating = Number(body.rating);
+      if (!Number.isInteger(rating) || rating < 0 || rating > 5)
+        return failure("rating must be a whole number from 0 to 5");
+      ratings.set(`${userId}/${body.id}`, { id: body.id, rating });
+      return { ...OK, id: body.id, rating };
+    },
+    updateInsightFeedback: (body) => {
+      feedback.push({ id: body.id, feedback: body.feedback });
+      return { ...OK, id: body.id };
+    },
+    updateUserDataAssets: () => ({ ...OK }),
+    getStoryQueryData: (body, user) => {
+      const queries = user.queries ?? {};
+      if (!Object.hasOwn(queries, body.queryName)) return failure(`Unknown query '${body.queryName}'`, 404);
+      return { ...OK, ...clone(queries[body.queryName]) };
+    },
+    getBudgetsCategories: (_body, user, userId) => ({
+      ...OK,
+      categories: clone(budgets.get(userId) ?? user.budgetCategories ?? []),
+    }),
+    setBudgetSettings: (body, _user, userId) => {
+      if (!body.settings || typeof body.settings !== "object") return failure("settings must be a record");
+      budgets.set(userId, clone(Array.isArray(body.settings) ? body.settings : [body.settings]));
+      return { ...OK };
+    },
+    sendEvents: (body) => ({
+      ...OK,
+      received: Array.isArray(body.eventsInfoList) ? body.eventsInfoList.length : 0,
+    }),
+  };
+
+  // Messages of the bridge itself ("sessionError", "refreshInsights" as a
+  // "merovanEvent") reach the server on the web channel without a type.
+  const bridgeMessages = new Set(["sessionError", "merovanEvent", "sessionEnded", "navigateToPage"]);
+
+  return function answer(type, body, userId) {
+    if (typeof type === "string" && Object.hasOwn(byType, type)) {
+      return byType[type](body, userOf(userId), userId);
+    }
+    if (type === undefined && bridgeMessages.has(body.requestString)) return { ...OK };
+    return failure(`Unknown request type '${String(type)}'`);
+  };
+}
+
+/** The request type a body names, or for a bridge message its request string. */
+export function requestTypeOf(body) {
+  if (typeof body.type === "string") return body.type;
+  return typeof body.requestString === "string" ? body.requestString : undefined;
+}
