@@ -1,0 +1,159 @@
+/**
+ * Data sources: every object an expression can look a name up in. A source
+ * answers `get`; when that gives nothing, only the members its class exposes
+ * to stories are read, so engine internals stay out of reach of server texts.
+ */
+import type { EvalOptions } from "./engineLog";
+
+/** Member names that are never read or called from an expression. */
+export const FORBIDDEN_MEMBERS: ReadonlySet<string> = new Set(["__proto__", "prototype", "constructor"]);
+
+/** A function found as a member, bound to the object it was found in. */
+export class BoundFunction {
+  readonly obj: object;
+  readonly func: (...args: unknown[]) => unknown;
+
+  constructor(obj: unknown, func: (...args: unknown[]) => unknown) {
+    if (!obj) throw new Error("No obj provided to bound function");
+    this.obj = obj as object;
+    this.func = func;
+  }
+
+  call(args: unknown[]): unknown {
+    return this.func.apply(this.obj, args);
+  }
+}
+
+/** An object whose class names the members a story may reach. */
+export interface Exposing {
+  exposesMember(name: string): boolean;
+}
+
+export function isExposing(value: unknown): value is Exposing {
+  return (
+    !!value && typeof value === "object" && typeof (value as Partial<Exposing>).exposesMember === "function"
+  );
+}
+
+const isAbsent = (v: unknown): boolean => v === undefined || v === null;
+
+/** An exposed member of an engine object; functions come back bound to it. */
+export function exposedMember(object: Exposing, name: string): unknown {
+  if (FORBIDDEN_MEMBERS.has(name) || !object.exposesMember(name)) return undefined;
+  const value = (object as unknown as Record<string, unknown>)[name];
+  if (typeof value === "function") return new BoundFunction(object, value as (...a: unknown[]) => unknown);
+  return value;
+}
+
+/**
+ * Member lookup as expressions see it: an absent object (no value, false, 0,
+ * empty text) is returned as it is; a data source answers `get` and falls back
+ * to its exposed members; other engine objects give exposed members; plain
+ * values give their own data members only, never a function.
+ */
+export function memberOf(object: unknown, name: unknown, options?: EvalOptions): unknown {
+  if (!object) return object;
+  const key = String(name);
+  if (FORBIDDEN_MEMBERS.has(key)) return undefined;
+  if (object instanceof MDataSource) {
+    if (object.hides(key)) return undefined;
+    const value = object.get(key, options);
+    if (!isAbsent(value)) return value;
+    const own = exposedMember(object, key);
+    return isAbsent(own) ? value : own;
+  }
+  if (isExposing(object)) return exposedMember(object, key);
+  if (object instanceof BoundFunction) return undefined;
+  const holder = typeof object === "string" ? object : typeof object === "object" ? object : undefined;
+  if (holder === undefined || !Object.hasOwn(holder as object, key)) return undefined;
+  const value = (holder as Record<string, unknown>)[key];
+  return typeof value === "function" ? undefined : value;
+}
+
+const DATA_SOURCE_MEMBERS = new Set(["get", "getType", "getData"]);
+
+/** Base of every data source. */
+export class MDataSource<D = any> implements Exposing {
+  data: D;
+  type?: string;
+
+  constructor(data: D) {
+    this.data = data;
+  }
+
+  getType(): string | undefined {
+    return this.type;
+  }
+
+  getData(): D {
+    return this.data;
+  }
+
+  /** The member `name` of the data as it stands (own members only). */
+  get(name: string, _options?: EvalOptions): unknown {
+    const d = this.data as unknown;
+    if (!d || typeof d !== "object" || FORBIDDEN_MEMBERS.has(name) || !Object.hasOwn(d, name))
+      return undefined;
+    return (d as Record<string, unknown>)[name];
+  }
+
+  /** The object's `get` when it is a data source, else its member. */
+  getChild(object: unknown, name: string, options?: EvalOptions): unknown {
+    if (object instanceof MDataSource) return object.get(name, options);
+    return memberOf(object, name, options);
+  }
+
+  /** True when the source keeps a name hidden from expressions (white lists). */
+  hides(_name: string): boolean {
+    return false;
+  }
+
+  exposesMember(name: string): boolean {
+    return DATA_SOURCE_MEMBERS.has(name);
+  }
+}
+
+/** The placeholder of data that is still on its way. */
+export class MFuture extends MDataSource<{ type: "future"; future: true }> {
+  readonly future = true as const;
+
+  constructor() {
+    super({ type: "future", future: true });
+    this.type = "future";
+  }
+}
+
+/** The one placeholder instance; data not there yet is tested by identity with it. */
+export const Future: MFuture = new MFuture();
+
+/** The data source of one option, button, text box or row while its texts are filled. */
+export class MOptionModel extends MDataSource<Record<string, unknown>> {
+  filteredFields?: Record<string, string>;
+  parentDataSource?: unknown;
+
+  constructor(data: Record<string, unknown>, parentDataSource?: unknown) {
+    super(data ?? {});
+    const list =
+      data && typeof data === "object" ? (data as Record<string, unknown>).whiteListFields : undefined;
+    if (list && typeof list === "object") this.filteredFields = list as Record<string, string>;
+    this.parentDataSource = parentDataSource;
+  }
+
+  /** A name outside the white list has no value, and the parent is not asked. */
+  override hides(name: string): boolean {
+    return !!this.filteredFields && !Object.hasOwn(this.filteredFields, name);
+  }
+
+  override get(name: string, options?: EvalOptions): unknown {
+    if (this.hides(name) || FORBIDDEN_MEMBERS.has(name)) return undefined;
+    const field = this.filteredFields ? String(this.filteredFields[name]) : name;
+    const record = this.data;
+    if (record && Object.hasOwn(record, field) && !FORBIDDEN_MEMBERS.has(field)) {
+      const value = record[field];
+      if (!isAbsent(value)) return value;
+    }
+    const parent = this.parentDataSource;
+    if (parent instanceof MDataSource) return parent.get(name, options);
+    return memberOf(parent, name, options);
+  }
+}
