@@ -1,0 +1,196 @@
+import { Base64 } from "../../../src/runtime/codec";
+import { setConfig } from "../../../src/runtime/projectConfiguration";
+import { TAB_STORAGE_KEY } from "../../../src/widgets/feed/filterInbox";
+import { MultiTeaserWidget } from "../../../src/widgets/feed/MultiTeaserWidget";
+import { type FakeFacade, installFakeFacade, setUpTeasers, tearDownTeasers } from "../../support/teaserFakes";
+
+const teaser = (id: string, status: string, extra: Record<string, unknown> = {}) => ({
+  id,
+  insightId: `srv-${id}`,
+  status,
+  text: `Insight ${id}`,
+  ...extra,
+});
+const answer = (extra: Record<string, unknown> = {}) => ({
+  ok: true,
+  status: 200,
+  insights: [teaser("a", "new"), teaser("b", "read"), teaser("c", "unread")],
+  numberOfUnreadInsights: 5,
+  ...extra,
+});
+
+let fake: FakeFacade;
+let host: HTMLElement;
+
+function startFeed(config: Record<string, unknown> = {}, reply: unknown = answer()) {
+  fake.insightsAnswer = (ok) => ok(reply);
+  const feed = new MultiTeaserWidget({
+    widgetType: "teaser-widget",
+    filter: true,
+    lang: "en",
+    userId: "u1",
+    ...config,
+  });
+  feed.start(host);
+  return feed;
+}
+
+const shownIds = () =>
+  Array.from(host.querySelectorAll(".mero-teaser-template")).map((el) => (el as HTMLElement).dataset.id);
+const tab = (id: string) => host.querySelector(`.mero-teaser-filter-tab[data-id="${id}"]`) as HTMLElement;
+
+beforeEach(() => {
+  setUpTeasers({ notifyEventFeedPresented: false });
+  fake = installFakeFacade();
+  host = document.createElement("div");
+  document.body.appendChild(host);
+});
+afterEach(() => tearDownTeasers());
+
+describe("feed and filter tabs", () => {
+  it("a first start stores and selects 'all' and renders every insight", () => {
+    startFeed();
+    expect(localStorage.getItem(TAB_STORAGE_KEY)).toBe("all");
+    expect(tab("all").textContent).toBe("All insights (3)");
+    expect(tab("all").classList.contains("mero-selected")).toBe(true);
+    expect(tab("all").getAttribute("aria-selected")).toBe("true");
+    expect(tab("unread").getAttribute("aria-selected")).toBe("false");
+    expect(host.querySelector(".mero-teaser-filter")?.classList.contains("mero-selected-all")).toBe(true);
+    expect(shownIds()).toEqual(["a", "b", "c"]);
+    expect(fake.calls).toEqual(["getInboxInsights"]);
+  });
+
+  it("the unread tab counts new and unread insights; its spoken label counts the server's number", () => {
+    startFeed();
+    expect(tab("unread").textContent).toBe("Unread insights (2)");
+    expect(tab("unread").getAttribute("aria-label")).toBe("Unread insights, 5 insight");
+    expect(tab("all").getAttribute("aria-label")).toBe("All insights, 3 insight");
+  });
+
+  it("a stored 'unread' with nothing unread shows the empty-tab message", () => {
+    localStorage.setItem(TAB_STORAGE_KEY, "unread");
+    startFeed({}, answer({ insights: [teaser("b", "read")] }));
+    expect(shownIds()).toEqual([]);
+    expect(tab("unread").textContent).toBe("Unread insights (0)");
+    expect(host.querySelector(".mero-multi-teaser-template")?.textContent).toContain(
+      "We didn't find anything to show here",
+    );
+  });
+
+  it("a tab change renders the tab's list without a new request and calls back", () => {
+    const callbackOnSuccess = vi.fn();
+    startFeed({ callbackOnSuccess });
+    tab("unread").click();
+    expect(shownIds()).toEqual(["a", "c"]);
+    expect(localStorage.getItem(TAB_STORAGE_KEY)).toBe("unread");
+    expect(host.querySelector(".mero-teaser-filter")?.className).toBe(
+      "mero-teaser-filter mero-selected-unread",
+    );
+    expect(fake.calls).toEqual(["getInboxInsights"]);
+    expect(callbackOnSuccess).toHaveBeenCalledTimes(1);
+    tab("unread").click();
+    tab("unread").dispatchEvent(new KeyboardEvent("keyup", { keyCode: 13 }));
+    expect(callbackOnSuccess).toHaveBeenCalledTimes(1);
+    tab("all").dispatchEvent(new KeyboardEvent("keyup", { keyCode: 32 }));
+    expect(shownIds()).toEqual(["a", "b", "c"]);
+  });
+
+  it("an unknown stored tab opens 'all'", () => {
+    localStorage.setItem(TAB_STORAGE_KEY, "flagged");
+    startFeed();
+    expect(localStorage.getItem(TAB_STORAGE_KEY)).toBe("all");
+    expect(shownIds()).toEqual(["a", "b", "c"]);
+  });
+
+  it("without the filter the whole list renders with no tabs", () => {
+    startFeed({ filter: false });
+    expect(host.querySelector(".mero-teaser-filter")).toBeNull();
+    expect(shownIds()).toEqual(["a", "b", "c"]);
+  });
+
+  it("a bare list is taken as the insights; insightIdToDisplay keeps only its teaser", () => {
+    startFeed({ insightIdToDisplay: "c" }, [teaser("a", "new"), teaser("c", "read")]);
+    expect(shownIds()).toEqual(["c"]);
+  });
+
+  it("a teaser that cannot render leaves the others standing", () => {
+    startFeed(
+      {},
+      answer({
+        insights: [teaser("a", "new", { teaserTemplate: "nope", teaserBlocks: [] }), teaser("b", "read")],
+      }),
+    );
+    expect(shownIds()).toEqual(["b"]);
+  });
+});
+
+describe("feed views", () => {
+  it.each([
+    ["a script tag", "<script>x()</script>"],
+    ["an href", '<a href="http://x">link</a>'],
+  ])("an answer holding %s shows the error view", (_name, text) => {
+    startFeed({}, answer({ insights: [teaser("a", "new", { text })] }));
+    expect(shownIds()).toEqual([]);
+    expect(host.querySelector(".merovan-error-larg")?.textContent).toBe("Uh oh!");
+    expect(fake.reports.at(-1)?.record).toEqual({ type: "errorOccured", value: "teasersWidgetErrorText" });
+  });
+
+  it("an empty list shows the empty view and reports its texts", () => {
+    startFeed({}, { insights: [] });
+    expect(host.querySelector(".merovan-no-insights-larg")?.textContent).toBe(
+      "We will let you know when you receive new ones",
+    );
+    expect(fake.reports.at(-1)?.record.value).toBe(
+      "We will let you know when you receive new ones, There are no insights for you right now",
+    );
+  });
+
+  it("a failed request shows the error view, and its retry asks again", () => {
+    fake.insightsAnswer = (_ok, err) => err({ ok: false, status: "600" });
+    new MultiTeaserWidget({ widgetType: "teaser-widget", filter: true }).start(host);
+    expect(host.querySelector(".merovan-error-larg")).not.toBeNull();
+    fake.insightsAnswer = (ok) => ok(answer());
+    (host.querySelector(".merovan-no-insights-btn") as HTMLElement).click();
+    expect(fake.calls).toEqual(["getInboxInsights", "getInboxInsights"]);
+    expect(shownIds()).toEqual(["a", "b", "c"]);
+  });
+
+  it.each([
+    ["status as text", { status: "200" }],
+    ["status as number", { status: 200 }],
+  ])("a host payload without insights, %s, shows the empty view", (_name, payload) => {
+    startFeed({ payload });
+    expect(host.querySelector(".mero-no-insights-container")).not.toBeNull();
+    expect(fake.calls).toEqual([]);
+  });
+
+  it("an encoded host payload is read as Base64 JSON; a broken one shows the error view", () => {
+    const payload = Base64.encode(JSON.stringify({ insights: [teaser("z", "new")], status: "200" }));
+    startFeed({ payload, isPayloadEncoded: "true" });
+    expect(shownIds()).toEqual(["z"]);
+    host.innerHTML = "";
+    startFeed({ payload: "%%%", isPayloadEncoded: true });
+    expect(host.querySelector(".merovan-error-larg")).not.toBeNull();
+  });
+
+  it("a payload without insights and another status shows the error view", () => {
+    startFeed({ payload: { status: 500 } });
+    expect(host.querySelector(".merovan-error-larg")).not.toBeNull();
+  });
+});
+
+describe("closing the feed", () => {
+  it("queues ExitInbox, flushes, then ends the session with a copy of the configuration", () => {
+    setConfig({ reporting: true });
+    const feed = startFeed();
+    (host.querySelector(".mstory-title-close") as HTMLElement).click();
+    expect(fake.calls.slice(-3)).toEqual(["queue", "flush", "sessionEnded"]);
+    expect(fake.sessionEnded).toHaveLength(1);
+    const copy = fake.sessionEnded[0];
+    expect(copy).not.toBe(feed.config);
+    expect(copy.ExistInbox).toBe(true);
+    expect(copy).not.toHaveProperty("eventType");
+    const reports = fake.widgetEvents.map((w) => w.event).filter((e) => e.eventType === "reporting");
+    expect(reports.map((r) => r.eventId)).toEqual(["closeButtonClicked"]);
+  });
+});
