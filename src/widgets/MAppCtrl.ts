@@ -231,7 +231,7 @@ export class MAppCtrl extends MWidgetCtrl {
   getWidgetEl(type: string): HTMLElement {
     const root = this.el ?? document.body;
     const id = `merovan-${type}`;
-    const found = Array.from(root.querySelectorAll<HTMLElement>(`[id="${CSS.escape(id)}"]`))[0];
+    const found = Array.from(root.querySelectorAll<HTMLElement>("[id]")).find((el) => el.id === id);
     if (found) return found;
     const made = document.createElement("div");
     made.id = id;

@@ -1,5 +1,6 @@
 /** Places the widget layer's public names on the root namespaces. */
 import { attachTo, Merovan } from "../runtime/namespace";
+import { attachFeed, MultiTeaserWidget, TeaserWidget } from "./feed/index";
 import { MAppCtrl, MAppCtrlProduct, setStartRatingsClass } from "./MAppCtrl";
 import { MeroResizeDetector } from "./MeroResizeDetector";
 import { MLoadingAnimationCtrl } from "./MLoadingAnimationCtrl";
@@ -36,7 +37,10 @@ export function attach(): void {
   registerWidgetClass("MStoryWidgetCtrl", MStoryWidgetCtrl);
   registerWidgetClass("MStoryWidgetCtrlProduct", MStoryWidgetCtrlProduct);
   registerWidgetClass("MLoadingAnimationCtrl", MLoadingAnimationCtrl);
+  registerWidgetClass("TeaserWidget", TeaserWidget);
+  registerWidgetClass("MultiTeaserWidget", MultiTeaserWidget);
   setStartRatingsClass(MRatingCtrl);
+  attachFeed();
 
   attachTo("UI", {
     MAppCtrl,

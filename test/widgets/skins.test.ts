@@ -1,0 +1,203 @@
+import { MWidgetFactory } from "../../src/api/MWidgetFactory";
+import { getConfig } from "../../src/runtime/projectConfiguration";
+import { MSkinControler } from "../../src/story/MSkinControler";
+import { attach } from "../../src/widgets/index";
+import { MAppCtrlProduct } from "../../src/widgets/MAppCtrl";
+import { ZvkMRatingCtrl } from "../../src/widgets/MRatingCtrl";
+import { MStoryWidgetCtrlProduct } from "../../src/widgets/MStoryWidgetCtrl";
+import { ProductSkinControler, ZVKSkinControler } from "../../src/widgets/skins";
+import { getTablesFormat } from "../../src/widgets/tablesFormat";
+import { resetWidgetWorld, setDevice, setFacadeConfig, setWidth } from "./helpers";
+
+describe("skin registries", () => {
+  beforeEach(() => {
+    resetWidgetWorld();
+    setDevice("mero-desktop");
+    attach();
+  });
+
+  it("the widget registrations in force keep the first name and the last class", () => {
+    new ZVKSkinControler().registerWidgets();
+    const entry = (type: string) => MWidgetFactory.widgetFactoryMap.find(type) as Record<string, unknown>;
+    expect(entry("master")).toMatchObject({ name: "Base master", widgetClass: MAppCtrlProduct });
+    expect(entry("app-ctrl")).toMatchObject({ name: "Base app ctrl", widgetClass: MAppCtrlProduct });
+    expect(entry("ratings")).toMatchObject({ name: "Base ratings", widgetClass: ZvkMRatingCtrl });
+    expect(entry("story-widget")).toMatchObject({
+      name: "Base story widget",
+      widgetClass: MStoryWidgetCtrlProduct,
+    });
+    expect(entry("teaser-widget-carousel")).toMatchObject({ name: "Product teaser widget" });
+    expect(MWidgetFactory.createWidget("master", { el: document.body })).toBeInstanceOf(MAppCtrlProduct);
+  });
+
+  it.each(["manage-budgets", "teaser-insight-widget", "teaser-widget-carousel", "inbox-story-widget"])(
+    "%s is registered with no class and resolves to nothing",
+    (type) => {
+      new ZVKSkinControler().registerWidgets();
+      expect(MWidgetFactory.widgetFactoryMap.has(type)).toBe(true);
+      expect(() => MWidgetFactory.createWidget(type, {})).toThrow(
+        `Merovan.UI.MWidgetFactory.createWidget() - Invalid widget type '${type}'`,
+      );
+    },
+  );
+
+  it("the bank rows follow the product rows, so the bank's versions win", () => {
+    const calls: [string, Record<string, unknown>][] = [];
+    const spy = vi.spyOn(MSkinControler.prototype, "registerBlock").mockImplementation((type, reg) => {
+      calls.push([type, reg as Record<string, unknown>]);
+    });
+    new ZVKSkinControler().registerBlocks();
+    spy.mockRestore();
+    const last = (type: string, subType?: string) =>
+      calls.filter(([t, r]) => t === type && r.subType === subType && !r.widthMode).at(-1)?.[1].version;
+    expect(last("buttons", "radio-button")).toBe("RB-3");
+    expect(last("bar-chart", "single")).toBe("BC-3");
+    expect(last("bar-chart", "multi")).toBe("CC-2");
+    expect(last("line-chart")).toBe("LC-2");
+    expect(last("tabs")).toBe("TB-3");
+    expect(last("filter")).toBe("FL-1");
+    expect(
+      calls.filter(([t]) => t === "bar-chart" && calls.length).some(([, r]) => r.widthMode === "tablet"),
+    ).toBe(true);
+  });
+
+  it("a second story start ends with the same registrations", () => {
+    const runs: string[][] = [];
+    for (let i = 0; i < 2; i++) {
+      const calls: string[] = [];
+      const spy = vi.spyOn(MSkinControler.prototype, "registerBlock").mockImplementation((type, reg) => {
+        calls.push(`${type}:${JSON.stringify(reg)}`);
+      });
+      new ZVKSkinControler().registerBlocks();
+      spy.mockRestore();
+      runs.push(calls);
+    }
+    expect(runs[1]).toEqual(runs[0]);
+  });
+});
+
+describe("skin flags", () => {
+  beforeEach(resetWidgetWorld);
+
+  it("a phone writes the collapse flags of the product's mobile row", () => {
+    setDevice("mero-mobile");
+    new ZVKSkinControler();
+    expect(getConfig("supportCollapse")).toBe(true);
+    expect(getConfig("accountSelectorCollapse")).toBe(true);
+    expect(getConfig("entitySelectorCollapse")).toBe(true);
+    expect(getConfig("calendarCollapse")).toBe(false);
+    expect(getConfig("enableNotifyEvents")).toBe(true);
+  });
+
+  it("a phone in editor mode does not collapse", () => {
+    setDevice("mero-mobile");
+    setFacadeConfig({ meroEBMode: true });
+    new ZVKSkinControler();
+    expect(getConfig("supportCollapse")).toBe(false);
+    expect(getConfig("monthPickerCollapse")).toBe(true);
+  });
+
+  it("a desktop keeps the base's collapse flags off", () => {
+    setDevice("mero-desktop");
+    new ZVKSkinControler();
+    expect(getConfig("supportCollapse")).toBe(false);
+    expect(getConfig("accountSelectorCollapse")).toBe(false);
+  });
+});
+
+describe("product skin getters", () => {
+  beforeEach(() => {
+    resetWidgetWorld();
+    setDevice("mero-desktop");
+  });
+
+  const skinAt = (width: number) => {
+    setWidth(width);
+    const skin = new ProductSkinControler();
+    skin.setMerovanWrapper(document.body);
+    return skin;
+  };
+
+  it.each([
+    [346, 10],
+    [347, 10.8],
+    [395, 10.8],
+    [396, 12.3],
+    [789, 12.3],
+    [790, 10.8],
+    [1200, 10.8],
+  ])("getValueByScreenWidth(10) at %i px gives %f", (width, expected) => {
+    expect(skinAt(width).getValueByScreenWidth(10)).toBeCloseTo(expected);
+  });
+
+  it.each([
+    [346, 86],
+    [347, 92.88],
+    [395, 92.88],
+    [396, 105.78],
+    [1200, 105.78],
+  ])("an account selector collapses to %i px -> %f", (width, expected) => {
+    expect(skinAt(width).getCollapseOptions({ blockType: "account-selector" }).displayedHeight).toBeCloseTo(
+      expected,
+    );
+  });
+
+  it("a calendar keeps its full height at every width", () => {
+    expect(skinAt(1200).getCollapseOptions({ blockType: "calendar" }).displayedHeight).toBe(0);
+  });
+
+  it.each([
+    ["out", "#ff6c53"],
+    ["Out", "#ff6c53"],
+    ["OUT", "#ff6c53"],
+    ["in", "#0275be"],
+    [undefined, "#0275be"],
+  ])("the pie palette for mode %s is %s", (mode, colour) => {
+    expect(new ProductSkinControler().getPieGraphPalette(mode)).toEqual([colour]);
+  });
+
+  it("option tables are new records on every call", () => {
+    const skin = new ProductSkinControler();
+    const first = skin.getBlockPercentInViewportToStartAnimate("bar-chart") as Record<string, number>;
+    first.horizontal = 99;
+    expect(skin.getBlockPercentInViewportToStartAnimate("bar-chart")).toMatchObject({ horizontal: 0.8 });
+    expect(skin.getBlockPercentInViewportToStartAnimate("calendar")).toBe(1);
+    const line = skin.getDotsLineChartOptions();
+    line.dotRect.height = 1;
+    expect(skin.getDotsLineChartOptions(0).dotRect.height).toBe(40);
+    expect(skin.getDotsLineChartOptions(0).screen.ratio_large).toBe(1.23);
+    expect(skin.getBarChartNewOptions("horizontal")).toBeUndefined();
+  });
+
+  it("the pie options take the theme's outflow colour and the default inflow colour", () => {
+    setFacadeConfig({ theme: { outflowColor: "#aa0000" } });
+    const arcs = new ProductSkinControler().getPieOptions().arcs;
+    expect(arcs.selctedPrimaryColor).toBe("#aa0000");
+    expect(arcs.selectedOutflowPrimaryColor).toBe("#aa0000");
+    expect(arcs.selectedInflowPrimaryColor).toBe("#0275be");
+  });
+
+  it("accessibility font sizes are answered without an instance", () => {
+    expect(ProductSkinControler.getAccessibilityFontSizes()).toEqual({
+      base_text_size: 17,
+      medium_text_size: 19,
+      large_text_size: 21,
+    });
+  });
+});
+
+describe("table formats", () => {
+  it("gives a new record on every call", () => {
+    const first = getTablesFormat();
+    first["table-default"].displayColumns.date.format = "changed";
+    const second = getTablesFormat();
+    expect(second["table-default"]).toEqual({
+      displayColumns: {
+        date: { format: "MM/DD/YY", type: "date" },
+        amount: { format: "###,###.00", type: "amount" },
+      },
+    });
+    expect(second["table-mero-txlist5"].columns).toEqual(["date", "transaction", "amount", "balance"]);
+    expect(second["table-mero-txlist3"].displayColumns.balance.type).toBe("amount");
+  });
+});
