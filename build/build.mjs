@@ -38,7 +38,7 @@ const common = {
   bundle: true,
   minify: true,
   sourcemap: true,
-  target: ["es2020", "chrome80", "safari13"],
+  target: ["es2020", "chrome80", "safari14.1"],
   logLevel: "warning",
   legalComments: "none",
   define: { "process.env.NODE_ENV": '"production"' },
