@@ -95,6 +95,7 @@ function engineSetting(key: string): unknown {
 
 export class MLogger {
   mode: number = initialMode();
+  private reporting = false;
 
   /** Accepts only a record naming one of the five modes; takes the record's own value. */
   setDebugMode(mode?: Partial<MLoggerMode> | null): void {
@@ -132,8 +133,17 @@ export class MLogger {
    */
   error(message: string, print?: boolean, errorObject?: unknown, options?: ErrorOptions | null): void {
     const f = facade();
-    if (f && typeof f.notifyReportEvent === "function") {
-      f.notifyReportEvent({ type: "errorOccured", value: message }, true);
+    if (f && typeof f.notifyReportEvent === "function" && !this.reporting) {
+      // A failing reporter must not replace the error being handled, nor
+      // report its own failure back into itself.
+      this.reporting = true;
+      try {
+        f.notifyReportEvent({ type: "errorOccured", value: message }, true);
+      } catch (reportFailure) {
+        sink.error(redactSecrets("<< ERROR >>: errorOccured report failed: " + String(reportFailure)));
+      } finally {
+        this.reporting = false;
+      }
     }
     if (this.mode === MLoggerModes.PRODUCTION.value) return;
 

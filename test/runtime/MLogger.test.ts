@@ -106,6 +106,19 @@ describe("error path", () => {
     expect(() => error("y", false, obj)).toThrow(obj);
   });
 
+  it("survives a reporter that fails or reports errors itself", () => {
+    Merovan.API.merovan = {
+      notifyReportEvent: (record: { value: string }) => {
+        reports.push([record, true]);
+        error("nested " + record.value);
+        throw new Error("reporter down");
+      },
+    };
+    expect(() => error("x", false)).not.toThrow();
+    expect(reports).toEqual([[{ type: "errorOccured", value: "x" }, true]]);
+    expect(errors).toEqual(["<< ERROR >>: errorOccured report failed: Error: reporter down"]);
+  });
+
   it("treats a null error object as none", () => {
     expect(() => error("x", false, null)).not.toThrow();
   });
