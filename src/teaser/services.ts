@@ -12,9 +12,14 @@ import { Base64 } from "../runtime/codec";
 import { getText as dictionaryText } from "../runtime/dictionary";
 import { facadeConfig as readFacadeConfig } from "../runtime/facadeConfig";
 import { error as errorPath, log as logLine } from "../runtime/MLogger";
+import { meroTheming } from "../runtime/meroTheming";
+import { messages as messagePanels } from "../runtime/messagePanels";
 import { Merovan } from "../runtime/namespace";
 import { getConfig as readConfig, verifyConfig as readTypedConfig } from "../runtime/projectConfiguration";
 import { remoteAssets as assets } from "../runtime/remoteAssets";
+import { dayNumber, monthName } from "../runtime/utils/date";
+import { parseEmoji as emojiForm } from "../runtime/utils/emojisHelper";
+import { isXssScriptDetected as scriptPatternFound } from "../runtime/utils/meroValidator";
 
 export type AnyRecord = Record<string, any>;
 
@@ -71,13 +76,8 @@ export function widgetFactory(): AnyRecord {
   return MWidgetFactory as unknown as AnyRecord;
 }
 
-/** The script-pattern test of the validator (a conservative stand-in while it is absent). */
-export function isXssScriptDetected(text: string): boolean {
-  const validator = utils().meroValidator;
-  if (typeof validator?.isXssScriptDetected === "function")
-    return Boolean(validator.isXssScriptDetected(text));
-  return /<\s*script|javascript\s*:|\bon[a-z]+\s*=|href\s*=|<\s*iframe|srcdoc\s*=/i.test(text);
-}
+/** The script-pattern test of the validator. */
+export const isXssScriptDetected = (text: string): boolean => scriptPatternFound(text);
 
 export function base64DecodeJson(text: string): unknown {
   return JSON.parse(Base64.decode(text));
@@ -100,19 +100,13 @@ export function addThemeClass(el: Element | ArrayLike<Element> | null | undefine
   if (!el) return;
   const list = el instanceof Element ? [el] : Array.from(el);
   if (list.length === 0) return;
-  const theming = utils().meroTheming;
-  for (const item of list) {
-    if (typeof theming?.addClassToElement === "function") theming.addClassToElement(item, cls);
-    else item.classList.add(cls);
-  }
+  for (const item of list) meroTheming.addClassToElement(item, cls);
 }
 
 /** Message panels (error, no insights, empty tab) as markup. */
 export function messages(): AnyRecord | undefined {
-  return utils().messages ?? Merovan.messages;
+  return messagePanels as unknown as AnyRecord;
 }
-
-const MONTHS_EN = ["Jan", "Feb", "Mar", "Apr", "May", "Jun", "Jul", "Aug", "Sep", "Oct", "Nov", "Dec"];
 
 /** A server date text read as a local calendar date. */
 export function staticDate(text: string): Date {
@@ -121,20 +115,13 @@ export function staticDate(text: string): Date {
 }
 
 export function shortMonthName(dateText: string, lang: string): string | undefined {
-  const date = utils().date;
-  if (typeof date?.monthName === "function") return date.monthName(dateText, lang, true);
-  const d = staticDate(dateText);
-  if (Number.isNaN(d.getTime())) return undefined;
-  return lang === "vi" ? `Thg ${d.getMonth() + 1}` : MONTHS_EN[d.getMonth()];
+  const name = monthName(dateText, lang, true);
+  return typeof name === "string" ? name : undefined;
 }
 
+/** The day of the month without a leading zero ("7", not "07"). */
 export function dayOfMonth(dateText: string): string {
-  const date = utils().date;
-  const raw =
-    typeof date?.dayNumber === "function"
-      ? date.dayNumber(dateText, "DD")
-      : String(staticDate(dateText).getDate());
-  const text = String(raw ?? "");
+  const text = String(dayNumber(dateText, "DD") ?? "");
   return /^\d+$/.test(text) ? String(Number(text)) : text;
 }
 
@@ -147,10 +134,7 @@ export function isDateText(text: unknown): boolean {
   return !Number.isNaN(staticDate(text.trim()).getTime());
 }
 
-export function parseEmoji(text: string): string {
-  const helper = utils().emojisHelper;
-  return typeof helper?.parseEmoji === "function" ? helper.parseEmoji(text) : text;
-}
+export const parseEmoji = (text: string): string => emojiForm(text);
 
 /** Sets the data engine's language before a teaser renders. */
 export function setEngineLang(lang: unknown): void {
