@@ -48,7 +48,7 @@ const MAPPING_ROWS: [string, string[]][] = [
 
 /** Reported type -> type the server knows. */
 export const sendEventsTypesMapping: Readonly<Record<string, string>> = Object.freeze(
-  Object.fromEntries(MAPPING_ROWS.flatMap(([sent, reported]) => reported.map((r) => [r, sent]))),
+  Object.fromEntries(MAPPING_ROWS.flatMap((row) => row[1].map((reported) => [reported, row[0]]))),
 );
 
 /** Reported types (before renaming) that are sent at once. */

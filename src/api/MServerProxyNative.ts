@@ -78,9 +78,9 @@ export class MServerProxyNative {
       if (value !== undefined && value !== null && value !== "") this.postData[key] = value;
     }
     if (isPlainRecord(config?.requestHeaders)) {
-      for (const [name, value] of Object.entries(config.requestHeaders)) {
+      for (const name of Object.keys(config.requestHeaders)) {
         if (name === "__proto__") continue;
-        this.requestHeaders[name] = value as string;
+        this.requestHeaders[name] = config.requestHeaders[name];
       }
     }
     if (config?.jwt) this.requestHeaders.Authorization = "Bearer " + config.jwt;
