@@ -1,0 +1,280 @@
+/**
+ * The data engine as the story sees it: one manager per page, started with
+ * each story, holding the story's definition, texts, model, actions and one
+ * block processor per block of every dialog.
+ */
+
+import { attachTo } from "../runtime/namespace";
+import type {
+  BlockDefinition,
+  BlockProcessor,
+  LayoutInstructions,
+  ProcessorClass,
+  Rec,
+  TextTable,
+} from "./processors";
+import {
+  BlockProcessor as BlockProcessorBase,
+  buildProcessorFactory,
+  isNonEmptyText,
+  messageOf,
+  processorClasses,
+} from "./processors";
+import {
+  error,
+  isNil,
+  log,
+  MAction,
+  MExp,
+  MModel,
+  MStoryConfig,
+  setPageGlobal,
+} from "./processors/engineLink";
+
+/** The record with which the story starts the engine. */
+export interface EngineStartRecord {
+  story: StoryDefinition;
+  texts?: StoryTexts;
+  externalParams?: Rec;
+  facts?: Rec;
+  expressions?: Record<string, string>;
+  customizationOptions?: Rec;
+}
+
+export interface StoryDefinition extends Rec {
+  storyId?: string;
+  dialogs?: { id: string; class?: string; blocks?: BlockDefinition[]; [key: string]: any }[];
+  actions?: { actionId: string; actionType?: string; payload?: unknown; [key: string]: any }[];
+  modals?: { id: string; blocks?: BlockDefinition[] }[];
+}
+
+/** Dialog or modal id -> language code -> text id -> template text. */
+export type StoryTexts = Record<string, Record<string, TextTable>>;
+
+export interface BlockEntry {
+  processor: BlockProcessor;
+  previousData: LayoutInstructions | undefined;
+}
+
+export type DialogEntry = { class?: string } & Record<number, BlockEntry>;
+
+/** Who receives the layout instructions of a block whose story query has answered. */
+export interface QueryDataReceiver {
+  handleQueryData(instructions: LayoutInstructions | undefined, processor: BlockProcessor): void;
+}
+
+function deepCopy<T>(value: T): T {
+  return structuredClone(value);
+}
+
+export class BlockProcessorManager {
+  dialogsToBlocksMap: Record<string, DialogEntry> = Object.create(null);
+  actionsMap: Record<string, Rec> = Object.create(null);
+  processorFactory: Record<string, ProcessorClass | undefined> = buildProcessorFactory();
+  storyDefinition: StoryDefinition | undefined;
+  defaultLang = "en";
+  texts: StoryTexts | undefined;
+  model: any;
+  actionProcessor: any;
+  /** The story that last started the engine; it receives answered story queries. */
+  story: QueryDataReceiver | undefined;
+
+  start(record: EngineStartRecord, story?: QueryDataReceiver): void {
+    this.storyDefinition = record.story;
+    this.defaultLang = "en";
+    if (story) this.story = story;
+
+    const options = record.customizationOptions;
+    if (options && typeof options === "object") {
+      for (const key of Object.keys(options)) MStoryConfig.setConfig(key, options[key]);
+    }
+
+    this.texts = record.texts;
+    this.model = new MModel(this, record);
+    this.actionProcessor = new MAction();
+    setPageGlobal("model", this.model);
+
+    // A new story replaces every table: processors of the last story hold its model.
+    this.dialogsToBlocksMap = Object.create(null);
+    for (const dialog of record.story?.dialogs ?? []) {
+      if (!dialog || isNil(dialog.id)) continue;
+      const entry: DialogEntry = {};
+      if (dialog.class) entry.class = dialog.class;
+      (dialog.blocks ?? []).forEach((block, index) => {
+        const processor = this.createProcessor(block, dialog.id, index);
+        if (processor) entry[index] = { processor, previousData: undefined };
+      });
+      this.dialogsToBlocksMap[dialog.id] = entry;
+    }
+
+    this.actionsMap = Object.create(null);
+    for (const action of record.story?.actions ?? []) {
+      if (action && !isNil(action.actionId)) this.actionsMap[action.actionId] = deepCopy(action);
+    }
+  }
+
+  createProcessor(definition: BlockDefinition, textsId: string, index?: number): BlockProcessor | undefined {
+    const type = definition && typeof definition === "object" ? definition.type : undefined;
+    const cls = isNil(type) ? undefined : this.processorFactory[type];
+    if (!cls) {
+      log("createProcessor() - invalid processor type '" + type + "'");
+      return undefined;
+    }
+    const processor = new cls(this, definition, this.textTable(textsId), this.model, textsId, index);
+    processor.initProcessor();
+    return processor;
+  }
+
+  /** The dialog's English texts with the engine language's texts laid over them. */
+  private textTable(textsId: string): TextTable | undefined {
+    const entry = this.texts?.[textsId];
+    if (!entry || typeof entry !== "object") return undefined;
+    const table: TextTable = { ...(entry[this.defaultLang] ?? {}) };
+    const local = entry[String(MStoryConfig.getConfig("lang"))];
+    if (local && typeof local === "object") Object.assign(table, local);
+    return table;
+  }
+
+  processBlockConfig(dialogId: string, index: number): LayoutInstructions | undefined {
+    const entry = this.dialogsToBlocksMap[dialogId];
+    const block = entry?.[index];
+    if (!block || typeof block !== "object" || !block.processor) return undefined;
+    return this.processBlock(block, block.processor);
+  }
+
+  processBlock(entry: BlockEntry, processor: BlockProcessor): LayoutInstructions | undefined {
+    const definition = processor.config;
+    if (isNonEmptyText(definition.showIf)) {
+      let shown: unknown;
+      try {
+        shown = new MExp(definition.showIf).eval(this.model);
+      } catch (e) {
+        error(
+          "MBlockProcessorManager.processBlock() Error: Failed to evaluate showIf property, not showing block. Error Message: " +
+            messageOf(e),
+          false,
+          e,
+        );
+        shown = false;
+      }
+      if (!shown) return undefined;
+    }
+    this.evaluateDefault(definition);
+    const instructions = processor.processData();
+    entry.previousData = instructions;
+    return instructions;
+  }
+
+  evaluateDefault(definition: BlockDefinition): void {
+    const current = this.getBlockVarValue(definition);
+    if (!isNil(current) && current !== "") {
+      definition.selected = current;
+      return;
+    }
+    if (!isNonEmptyText(definition.default)) return;
+    let value: unknown;
+    try {
+      value = new MExp(definition.default).eval(this.model);
+    } catch (e) {
+      error(
+        "MBlockProcessorManager.evaluateDefault() Error: Failed to evaluate " +
+          definition.type +
+          " block's default expression Error message: " +
+          messageOf(e),
+        false,
+        e,
+      );
+      return;
+    }
+    if (value) {
+      definition.selected = value;
+      this.setBlockVarValue(definition, value);
+    }
+  }
+
+  getBlockVarValue(definition: BlockDefinition): unknown {
+    if (!isNonEmptyText(definition.var)) return undefined;
+    return this.model?.getVarValue(definition.var);
+  }
+
+  setBlockVarValue(definition: BlockDefinition, value: unknown): void {
+    if (isNonEmptyText(definition.var)) this.model?.setVarValue(definition.var, value);
+  }
+
+  setDlgVarMapping(dialogId: string, definition: BlockDefinition): void {
+    this.model?.setDlgVarMapping(dialogId, definition.type, definition.var);
+  }
+
+  /**
+   * Empties a dropped block's variable (unless a toggle keeps it), with its
+   * cached value, and forgets the selection of a block that has no default,
+   * so the block comes back unselected rather than with a stale choice.
+   */
+  resetVariables(definition: BlockDefinition): void {
+    const name = definition?.var;
+    if (!isNonEmptyText(name) || !this.model) return;
+    if (this.model.varValuesForSave?.[name]) return;
+    if (this.model.varValues) this.model.varValues[name] = null;
+    if (this.model.cache) delete this.model.cache[name];
+    if (!isNonEmptyText(definition.default)) delete definition.selected;
+  }
+
+  getModel(): any {
+    return this.model;
+  }
+
+  getAction(request: { actionId: string; context?: unknown }): Rec | undefined {
+    const id = request?.actionId;
+    const action = isNil(id) ? undefined : this.actionsMap[id];
+    if (!action) {
+      const message = "MBlockProcessorManager.getAction() Error: action " + id + "doesn't exist.";
+      error(message, false, new Error(message));
+      return undefined;
+    }
+    return this.actionProcessor.processAction(action, request.context, this.model);
+  }
+
+  /** Builds a block's layout from an answered story query and hands it to the story. */
+  handleQueryData(processor: BlockProcessor, data: unknown): void {
+    // The model may name the table first: accept either order.
+    if (!isProcessor(processor) && isProcessor(data)) [processor, data] = [data, processor];
+    if (!isProcessor(processor)) return;
+    const instructions = processor.doProcessData(data);
+    const entry = this.dialogsToBlocksMap[processor.dlgId]?.[processor.index as number];
+    if (entry && entry.processor === processor) entry.previousData = instructions;
+    this.story?.handleQueryData(instructions, processor);
+  }
+}
+
+function isProcessor(value: unknown): value is BlockProcessor {
+  return !!value && typeof (value as BlockProcessor).doProcessData === "function";
+}
+
+let instance: BlockProcessorManager | undefined;
+
+/** The page's single data engine. */
+export const MBlockProcessorManager = {
+  getInstance(): BlockProcessorManager {
+    instance ??= new BlockProcessorManager();
+    return instance;
+  },
+  getNewInstance(): BlockProcessorManager {
+    instance = new BlockProcessorManager();
+    return instance;
+  },
+};
+
+/** Test-only: forget the page's manager. */
+export function resetMBlockProcessorManager(): void {
+  instance = undefined;
+}
+
+/**
+ * Places the processors on the processor namespace (the calendar and image
+ * processors under the names `CalendarBlock` and `ImageBlock` there) and the
+ * manager as the page-global `MBlockProcessorManager`.
+ */
+export function attachBlockProcessors(): void {
+  attachTo("processor", { BlockProcessor: BlockProcessorBase, ...processorClasses, MBlockProcessorManager });
+  setPageGlobal("MBlockProcessorManager", MBlockProcessorManager);
+}

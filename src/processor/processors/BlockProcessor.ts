@@ -1,0 +1,189 @@
+/**
+ * The base of every block processor: turns one block definition, the texts of
+ * its dialog and the story model into the block's layout instructions.
+ */
+import { error, MExp, MTextTemplate } from "./engineLink";
+
+export type Rec = Record<string, any>;
+
+/** One block of a dialog or modal, as the story answer holds it. */
+export interface BlockDefinition extends Rec {
+  type: string;
+  subType?: string;
+  id?: string;
+  class?: string;
+  var?: string;
+  default?: string;
+  selected?: any;
+  showIf?: string;
+  src?: string;
+  index?: number;
+}
+
+/** The record a story block renders from: a copy of its definition, reworked per type. */
+export type LayoutInstructions = Rec;
+
+/** Text id -> template text of one dialog (English overlaid by the story language). */
+export type TextTable = Record<string, string>;
+
+/** What a processor asks of the manager that made it. */
+export interface ProcessorHost {
+  setBlockVarValue(definition: BlockDefinition, value: unknown): void;
+  setDlgVarMapping(dialogId: string, definition: BlockDefinition): void;
+}
+
+/** The processor classes, as the manager's factory table holds them. */
+export type ProcessorClass = new (
+  manager: ProcessorHost,
+  definition: BlockDefinition,
+  texts: TextTable | undefined,
+  model: any,
+  dialogId: string,
+  index?: number,
+) => BlockProcessor;
+
+// Keys never copied out of outside records (they would reach prototypes).
+const UNSAFE_KEYS = new Set(["__proto__", "constructor", "prototype"]);
+
+export function isPlainRecord(value: unknown): value is Rec {
+  if (value === null || typeof value !== "object" || Array.isArray(value)) return false;
+  const proto = Object.getPrototypeOf(value);
+  return proto === Object.prototype || proto === null;
+}
+
+export function isNonEmptyText(value: unknown): value is string {
+  return typeof value === "string" && value !== "";
+}
+
+export function messageOf(e: unknown): string {
+  if (e instanceof Error) return e.message;
+  if (e && typeof e === "object" && "message" in e) return String((e as Rec).message);
+  return String(e);
+}
+
+export function stackOf(e: unknown): string {
+  return e instanceof Error && e.stack ? e.stack : "";
+}
+
+/**
+ * Chart labels are SVG text: markup spans become SVG text spans. Only the tag
+ * names change, so words such as "lifespan" stay intact.
+ */
+export function toSvgText(text: string): string {
+  return text.replace(/(<\/?\s*)span(?=[\s>/])/gi, "$1tspan");
+}
+
+export class BlockProcessor {
+  parent: ProcessorHost;
+  /** The definition itself: selections written here persist for the life of the story. */
+  config: BlockDefinition;
+  texts: TextTable | undefined;
+  model: any;
+  dlgId: string;
+  index: number | undefined;
+  layoutInstructions: LayoutInstructions | undefined;
+
+  constructor(
+    manager: ProcessorHost,
+    definition: BlockDefinition,
+    texts: TextTable | undefined,
+    model: any,
+    dialogId: string,
+    index?: number,
+  ) {
+    this.parent = manager;
+    this.config = definition;
+    this.texts = texts;
+    this.model = model;
+    this.dlgId = dialogId;
+    this.index = index;
+    this.layoutInstructions = undefined;
+  }
+
+  initProcessor(): void {}
+
+  processData(): LayoutInstructions | undefined {
+    const instructions = this.copyConfig(this.config);
+    delete instructions.showIf;
+    this.layoutInstructions = instructions;
+    this.setDefaultSelectedValue();
+    return this.layoutInstructions;
+  }
+
+  /** True when the dialog's text table has a non-empty text under the id. */
+  hasText(textId: unknown): boolean {
+    if (!this.texts || textId === undefined || textId === null) return false;
+    const key = String(textId);
+    return Object.hasOwn(this.texts, key) && !!this.texts[key];
+  }
+
+  getText(textId: unknown): MTextTemplate | undefined {
+    if (!this.hasText(textId)) return undefined;
+    return new MTextTemplate(this.texts![String(textId)], this.model);
+  }
+
+  /** The filled text of a text id, or "-" when the dialog has no such text. */
+  processText(textId: unknown, context?: unknown, parentContext?: unknown): string {
+    const template = this.getText(textId);
+    if (!template) return "-";
+    return template.process(context ?? this.model, parentContext);
+  }
+
+  getRealValue(value: unknown): unknown {
+    return value;
+  }
+
+  setDefaultSelectedValue(): void {
+    const value = this.getRealValue(this.config.selected);
+    this.parent.setBlockVarValue(this.config, value);
+    this.parent.setDlgVarMapping(this.dlgId, this.config);
+  }
+
+  /**
+   * Copies own fields: plain records deeply, lists one level (their elements
+   * stay the definition's), every other value as it is.
+   */
+  copyConfig(record: Rec): Rec {
+    const copy: Rec = {};
+    for (const key of Object.keys(record)) {
+      if (UNSAFE_KEYS.has(key)) continue;
+      const value = record[key];
+      if (Array.isArray(value)) copy[key] = value.slice();
+      else if (isPlainRecord(value)) copy[key] = this.copyConfig(value);
+      else copy[key] = value;
+    }
+    return copy;
+  }
+
+  handleQueryData(data: unknown): void {
+    this.doProcessData(data);
+  }
+
+  doProcessData(_data: unknown): LayoutInstructions | undefined {
+    throw new Error(
+      "Merovan.processor.BlockProcessor.doProcessData - Not implemented for block class '" +
+        this.config.type +
+        "'",
+    );
+  }
+
+  /**
+   * Evaluates an expression; a failure goes to the error path with the
+   * processor's own message (which rethrows outside PRODUCTION mode) and
+   * gives no value.
+   */
+  protected evaluate(
+    expression: unknown,
+    context: unknown,
+    parentContext: unknown,
+    failureMessage: (e: unknown) => string,
+    options?: Rec,
+  ): any {
+    try {
+      return new MExp(String(expression)).eval(context, parentContext, options);
+    } catch (e) {
+      error(failureMessage(e), false, e);
+      return undefined;
+    }
+  }
+}

@@ -1,0 +1,232 @@
+// @vitest-environment node
+import {
+  BlockProcessorManager,
+  MBlockProcessorManager,
+  resetMBlockProcessorManager,
+} from "../../src/processor/MBlockProcessorManager";
+import { Future } from "../../src/processor/MDataSource";
+import { MStoryConfig } from "../../src/processor/MStoryConfig";
+import { logger, MLoggerModes } from "../../src/runtime/MLogger";
+import { engineStartRecord, loadStory } from "../fixtures/stories";
+import { inProductionMode, resetEngine, startStory } from "./processors/harness";
+
+let captured: ReturnType<typeof resetEngine>;
+beforeEach(() => {
+  captured = resetEngine();
+  resetMBlockProcessorManager();
+  delete (globalThis as any).model;
+});
+
+function started(lang = "en") {
+  const manager = MBlockProcessorManager.getNewInstance();
+  manager.start(engineStartRecord("december-check", lang));
+  return manager;
+}
+
+describe("getInstance", () => {
+  it("returns one manager until a new one is made", () => {
+    const first = MBlockProcessorManager.getInstance();
+    expect(MBlockProcessorManager.getInstance()).toBe(first);
+    const second = MBlockProcessorManager.getNewInstance();
+    expect(second).not.toBe(first);
+    expect(MBlockProcessorManager.getInstance()).toBe(second);
+  });
+});
+
+describe("start", () => {
+  it("makes one processor per known block, publishes the model and applies the story's options", () => {
+    logger.mode = MLoggerModes.LOG.value;
+    const manager = started("vi");
+    expect(MStoryConfig.getConfig("lang")).toBe("vi");
+    expect(MStoryConfig.getConfig("currencySymbol")).toBe("VND");
+    expect((globalThis as any).model).toBe(manager.getModel());
+    const check = manager.dialogsToBlocksMap.check;
+    expect(check.class).toBe("mero-dialog-check");
+    expect(Object.keys(manager.dialogsToBlocksMap.detail)).toEqual(["0", "1", "3", "4"]);
+    expect(captured.lines).toContain("createProcessor() - invalid processor type 'amount'");
+    expect(manager.actionsMap.openBudget).toEqual(loadStory("december-check").story.actions[0]);
+  });
+
+  it("lays the story language's texts over the English ones, text by text", () => {
+    const manager = started("vi");
+    expect(manager.processBlockConfig("check", 0)!.text).toBe("Tháng 12 có như dự định không, Lan?");
+    const options = manager.processBlockConfig("check", 1)!.options;
+    expect(options.map((o: any) => o.text)).toEqual(["Có, cho tôi xem", "Not now"]);
+  });
+
+  it("gives the blocks of a dialog without texts no text table", () => {
+    const manager = startStory([{ type: "txt", txt: "t" }], { texts: null });
+    expect(manager.processBlockConfig("d", 0)!.text).toBe("-");
+  });
+
+  it("skips an unknown block type and processes the rest of the story", () => {
+    const manager = startStory([{ type: "sparkline" }, { type: "txt", txt: "t" }, { nothing: true }], {
+      texts: { t: "ok" },
+    });
+    expect(manager.processBlockConfig("d", 0)).toBeUndefined();
+    expect(manager.processBlockConfig("d", 1)!.text).toBe("ok");
+    expect(manager.processBlockConfig("d", 2)).toBeUndefined();
+  });
+
+  it("replaces the last story's dialogs", () => {
+    const manager = started();
+    manager.start({ ...engineStartRecord("spending-year") });
+    expect(manager.processBlockConfig("check", 0)).toBeUndefined();
+    expect(manager.processBlockConfig("overview", 0)).toBeDefined();
+  });
+});
+
+describe("processing a dialog", () => {
+  it("applies defaults, hides blocks by condition and yields nothing for unknown places", () => {
+    const manager = started();
+    const answer = manager.processBlockConfig("check", 1)!;
+    expect(answer.options.map((o: any) => o.selected)).toEqual([true, false]);
+    expect(manager.getModel().getVarValue("answer")).toMatchObject({ id: "yes" });
+    const bars = manager.processBlockConfig("check", 2)!;
+    expect(bars.series.map((p: any) => p.value)).toEqual([1250000, 980500, 0, 2104250]);
+    expect(bars.series.map((p: any) => p.selected)).toEqual([false, false, false, true]);
+
+    expect(manager.processBlockConfig("detail", 3)).toBeUndefined();
+    expect(manager.getModel().getVarValue("hiddenVar")).toBeFalsy();
+    expect(manager.processBlockConfig("detail", 2)).toBeUndefined();
+    expect(manager.processBlockConfig("nowhere", 0)).toBeUndefined();
+    expect(manager.processBlockConfig("check", 9)).toBeUndefined();
+    expect(manager.dialogsToBlocksMap.check[1].previousData).toBe(answer);
+  });
+
+  it("ignores the default of a block whose variable already holds a value", () => {
+    const manager = started();
+    manager.getModel().setVarValue("answer", "no");
+    const answer = manager.processBlockConfig("check", 1)!;
+    expect(answer.options.map((o: any) => o.selected)).toEqual([false, true]);
+  });
+
+  it("fills texts from a selection made by the customer", () => {
+    const manager = started();
+    manager.processBlockConfig("check", 2);
+    const bars = manager.dialogsToBlocksMap.check[2].processor;
+    manager.setBlockVarValue(bars.config, 2);
+    expect(manager.processBlockConfig("detail", 0)!.text).toBe("Week 2: VND 980.5K");
+  });
+
+  it("reports a failing showIf and, in PRODUCTION mode, hides the block", () => {
+    const blocks = [{ type: "txt", txt: "t", showIf: "1 +" }];
+    expect(() => startStory(blocks).processBlockConfig("d", 0)).toThrow();
+    expect(inProductionMode(() => startStory(blocks).processBlockConfig("d", 0))).toBeUndefined();
+  });
+
+  it("reports a failing default with the block type", () => {
+    const manager = startStory([{ type: "buttons", var: "v", default: "nope(", options: [{ id: "a" }] }]);
+    expect(() => manager.processBlockConfig("d", 0)).toThrow();
+    const result = inProductionMode(() =>
+      startStory([
+        { type: "buttons", var: "v", default: "nope(", options: [{ id: "a" }] },
+      ]).processBlockConfig("d", 0),
+    );
+    expect(result!.options[0].selected).toBe(false);
+  });
+});
+
+describe("resetVariables", () => {
+  it("empties the variable and its cached value, and forgets a selection without default", () => {
+    const manager = started();
+    manager.processBlockConfig("check", 2);
+    const bars = manager.dialogsToBlocksMap.check[2].processor.config;
+    const act = manager.dialogsToBlocksMap.detail[4].processor.config;
+    manager.setBlockVarValue(act, "open");
+    manager.processBlockConfig("detail", 4);
+    const model = manager.getModel();
+    expect(model.get("act")).toMatchObject({ id: "open" });
+
+    manager.resetVariables(act);
+    expect(model.getVarValue("act")).toBeNull();
+    expect(act.selected).toBeUndefined();
+    expect(manager.processBlockConfig("detail", 4)!.options[0].selected).toBe(false);
+
+    // A block with a default takes it again.
+    manager.resetVariables(bars);
+    expect(manager.processBlockConfig("check", 2)!.series[3].selected).toBe(true);
+  });
+});
+
+describe("getAction", () => {
+  it("evaluates the action's texts against the context and the model", () => {
+    const manager = started();
+    manager.getModel().setVarValue("selectedWeek", 3);
+    const action = manager.getAction({ actionId: "openBudget", context: {} })!;
+    expect(action.payload).toEqual({ target: "budgets", week: 3, note: "Stay on track" });
+    expect(manager.actionsMap.openBudget.payload.week).toBe("{{selectedWeek}}");
+  });
+
+  it("reports an unknown action and returns nothing", () => {
+    const manager = started();
+    expect(() => manager.getAction({ actionId: "fly" })).toThrow(
+      "MBlockProcessorManager.getAction() Error: action flydoesn't exist.",
+    );
+    expect(inProductionMode(() => manager.getAction({ actionId: "fly" }))).toBeUndefined();
+  });
+});
+
+describe("story queries", () => {
+  it("waits on the pending marker, then hands the answered list to the story", () => {
+    const received: unknown[][] = [];
+    const manager = new BlockProcessorManager();
+    manager.start(engineStartRecord("december-check"), {
+      handleQueryData: (li, p) => received.push([li, p]),
+    });
+    manager.processBlockConfig("check", 1);
+    manager.processBlockConfig("check", 2);
+    const entry = manager.dialogsToBlocksMap.detail[1];
+    const model = manager.getModel();
+    const pending = manager.processBlockConfig("detail", 1)!;
+    expect(pending.future === true || Array.isArray(pending.rows) || pending.rows === undefined).toBe(true);
+
+    const answer = loadStory("december-check-query");
+    const table = model.createObj(answer.type, { ...answer.story.insightFacts.query, name: "query" });
+    manager.handleQueryData(entry.processor, table);
+    expect(received).toHaveLength(1);
+    const [instructions, processor] = received[0] as [any, any];
+    expect(processor).toBe(entry.processor);
+    expect(instructions.rows.map((r: any[]) => r[0])).toEqual(["tx101", "tx102"]);
+    expect(instructions).toMatchObject({ autoRefresh: true, srcExp: "query" });
+    expect(entry.previousData).toBe(instructions);
+    expect(Future.future).toBe(true);
+  });
+});
+
+describe("the year-of-spending story", () => {
+  it.each(["en", "vi"])("yields layout instructions for every block of every dialog in %s", (lang) => {
+    const manager = MBlockProcessorManager.getNewInstance();
+    const record = engineStartRecord("spending-year", lang);
+    manager.start(record);
+    const types: Record<string, number> = {};
+    for (const dialog of record.story.dialogs) {
+      dialog.blocks.forEach((block: any, index: number) => {
+        const instructions = manager.processBlockConfig(dialog.id, index);
+        expect(instructions, `${dialog.id}/${index} ${block.type}`).toBeDefined();
+        types[block.type] = (types[block.type] ?? 0) + 1;
+      });
+    }
+    expect(Object.keys(types)).toHaveLength(19);
+  });
+
+  it("draws the monthly spending and the category shares from the transactions", () => {
+    const manager = MBlockProcessorManager.getNewInstance();
+    manager.start(engineStartRecord("spending-year"));
+    const bars = manager.processBlockConfig("overview", 2)!;
+    expect(bars.categories).toHaveLength(12);
+    expect(bars.categories[0]).toBe("Jan");
+    expect(bars.series[11].selected).toBe(true);
+    const pie = manager.processBlockConfig("categories", 1)!;
+    expect(pie.slices.map((s: any) => s.categoryId)).toEqual([
+      "groceries",
+      "dining",
+      "utilities",
+      "transport",
+    ]);
+    const shares = manager.processBlockConfig("categories", 2)!.options.map((o: any) => o.spendingPercentage);
+    expect(shares.reduce((a: number, b: number) => a + b, 0)).toBeCloseTo(1, 5);
+    const list = manager.processBlockConfig("transactions", 0)!;
+    expect(list.rows).toHaveLength(4);
+  });
+});
