@@ -5,11 +5,11 @@ import { launchBrowser, startTestServer, type TestServer, watchErrors } from "..
 const FIXTURE = `
   <div id="SCOPE">
     <div id="inside" class="mero-theme-brandColor-background">brand</div>
-    <div class="mero-theme-brandColor-mtd"><span id="legend-inside" class="mero-legend-wrapper"><span id="mtd-inside" class="mero-bar-chart-legend mero-indicator-type-mtd-1" style="border:2px solid black"></span></span></div>
-    <div class="mero-theme-greyLightColor-border-color" id="grey" style="border:1px solid black"></div>
+    <div class="mero-theme-brandColor-mtd"><span id="legend-inside" class="mero-legend-wrapper"><span id="mtd-inside" class="mero-bar-chart-legend mero-indicator-type-mtd-1" style="border-width:2px;border-style:solid"></span></span></div>
+    <div class="mero-theme-greyLightColor-border-color" id="grey" style="border-width:1px;border-style:solid"></div>
   </div>
   <div class="mero-theme-brandColor-mtd mero-theme-brandColor-background" id="outside-class"></div>
-  <span class="mero-legend-wrapper"><span id="mtd-outside" class="mero-bar-chart-legend mero-indicator-type-mtd-1" style="border:2px solid black"></span></span>
+  <span class="mero-legend-wrapper"><span id="mtd-outside" class="mero-bar-chart-legend mero-indicator-type-mtd-1" style="border-width:2px;border-style:solid"></span></span>
 `;
 
 async function themed(page: Page, scope: string, darkMode: boolean) {
