@@ -77,10 +77,11 @@ export class MServerProxyNative {
       const value = config?.[key];
       if (value !== undefined && value !== null && value !== "") this.postData[key] = value;
     }
-    if (isPlainRecord(config?.requestHeaders)) {
-      for (const name of Object.keys(config.requestHeaders)) {
+    const headers: unknown = config?.requestHeaders;
+    if (isPlainRecord(headers)) {
+      for (const name of Object.keys(headers)) {
         if (name === "__proto__") continue;
-        this.requestHeaders[name] = config.requestHeaders[name];
+        this.requestHeaders[name] = headers[name] as string;
       }
     }
     if (config?.jwt) this.requestHeaders.Authorization = "Bearer " + config.jwt;
