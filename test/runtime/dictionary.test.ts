@@ -40,6 +40,11 @@ describe("getText with fallback", () => {
     ["vi", "loading", undefined, "Đang tải thông tin…", false],
     ["en", "accessibilitySelected", undefined, "Selected", false],
     ["en", "accessibilityRadioButton", undefined, "Radio button", false],
+    ["en", "accessibilityUndo", undefined, "Double tap to undo", false],
+    ["en", "accessibilityNextMonthDoubleClick", undefined, "Double tap to select", false],
+    ["en", "accessibilityTransactionOpenModal", undefined, "show more options", false],
+    ["vi", "dateInput", undefined, "Input date", false],
+    ["vi", "accessibilityOutOfTxt", undefined, "Out of", false],
     ["en", "lblfeedbackprompt4", undefined, "Great! What did you like about this insight?", false],
     ["vi", "lblfeedbackprompt1", undefined, "Điều gì khiến bạn chưa hài lòng về thông tin này?", false],
   ])("lang %s, key %s, default %j gives %j (logged %s)", (lang, key, def, expected, logged) => {
