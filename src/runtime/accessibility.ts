@@ -1,6 +1,6 @@
 import $ from "jquery";
 import { engineSetting } from "./facadeConfig";
-import { dateParts } from "./themingDeps";
+import { dayName, dayNumber, monthName, yearNumber } from "./utils/date";
 
 /**
  * Helpers for screen readers and keyboard users. Element arguments are
@@ -67,12 +67,11 @@ export const accessibility = {
   formatAccessibleDate(dateText: string): string | undefined {
     const lang = String(engineSetting("lang") ?? "");
     if (!HEBREW.has(lang)) return undefined;
-    const parts = dateParts();
-    const day = Number(parts.dayNumber(dateText));
-    // The weekday list has seven entries; the days 8 to 10 are spoken as numerals.
-    const word = parts.dayName(dateText, "he") ?? String(day);
+    const day = Number(dayNumber(dateText));
+    // A day without a word of its own is spoken as its numeral.
+    const word = dayName(dateText, "he") ?? String(day);
     const dayPart = day > 10 ? `ה${word}` : String(word);
-    return `${dayPart} ל${parts.monthName(dateText, "he")} ${parts.yearNumber(dateText)}`;
+    return `${dayPart} ל${String(monthName(dateText, "he"))} ${yearNumber(dateText)}`;
   },
 
   /** Marks elements focused by the mouse, so only keyboard users see the focus outline. */

@@ -1,5 +1,7 @@
 import $ from "jquery";
 import { accessibility } from "../../src/runtime/accessibility";
+import { mstoryDictionary } from "../../src/runtime/mstoryDictionary";
+import { Merovan } from "../../src/runtime/namespace";
 
 function html(markup: string): HTMLElement {
   const el = document.createElement("div");
@@ -90,5 +92,34 @@ describe("accessibility", () => {
     b.focus();
     expect(a.className).toBe("");
     expect(b.className).toBe("");
+  });
+});
+
+describe("spoken Hebrew date", () => {
+  afterEach(() => {
+    delete Merovan.processor.MStoryConfig;
+  });
+
+  function inLanguage(lang: string) {
+    Merovan.processor.MStoryConfig = { getConfig: (key: string) => (key === "lang" ? lang : undefined) };
+  }
+
+  it("speaks a day after the tenth as the letter and the number", () => {
+    inLanguage("he");
+    expect(accessibility.formatAccessibleDate("2021-03-15")).toBe(
+      `ה15 ל${mstoryDictionary.monthNames.he[2]} 2021`,
+    );
+  });
+
+  it.each(["he", "HE", "He"])("speaks an early day as its weekday-list word (%s)", (lang) => {
+    inLanguage(lang);
+    expect(accessibility.formatAccessibleDate("2021-03-03")).toBe(
+      `${mstoryDictionary.weekDays.he[2]} ל${mstoryDictionary.monthNames.he[2]} 2021`,
+    );
+  });
+
+  it("gives no value in other languages", () => {
+    inLanguage("en");
+    expect(accessibility.formatAccessibleDate("2021-03-15")).toBeUndefined();
   });
 });
