@@ -140,6 +140,86 @@ function textOf(value: unknown): string {
   return String(value);
 }
 
+const isSpace = (c: string): boolean => c === " " || c === "\t" || c === "\n" || c === "\r" || c === "\f";
+const isLetter = (c: string): boolean => (c >= "a" && c <= "z") || (c >= "A" && c <= "Z");
+
+/**
+ * Removes event-handler attributes (names beginning "on") from the tags of a
+ * markup text, reading tags the way the HTML tokenizer does (quoted values,
+ * comments). Browsers report a policy violation as soon as a handler
+ * attribute is parsed, even in an inert document, so outside markup loses
+ * its handlers before any parser sees it. The allow-list still decides what
+ * stays; this only keeps the page's policy reports clean.
+ */
+export function stripEventHandlerAttributes(markup: string): string {
+  if (!/on/i.test(markup) || markup.indexOf("<") < 0) return markup;
+  const n = markup.length;
+  let out = "";
+  let i = 0;
+  while (i < n) {
+    const lt = markup.indexOf("<", i);
+    if (lt < 0) {
+      out += markup.slice(i);
+      break;
+    }
+    out += markup.slice(i, lt);
+    if (markup.startsWith("<!--", lt)) {
+      const end = markup.indexOf("-->", lt + 4);
+      const stop = end < 0 ? n : end + 3;
+      out += markup.slice(lt, stop);
+      i = stop;
+      continue;
+    }
+    if (!isLetter(markup.charAt(lt + 1))) {
+      out += "<";
+      i = lt + 1;
+      continue;
+    }
+    // Tag name.
+    let j = lt + 1;
+    while (j < n && !isSpace(markup.charAt(j)) && markup.charAt(j) !== "/" && markup.charAt(j) !== ">")
+      j += 1;
+    out += markup.slice(lt, j);
+    // Attributes up to the closing ">".
+    while (j < n) {
+      const c = markup.charAt(j);
+      if (c === ">") {
+        out += ">";
+        j += 1;
+        break;
+      }
+      if (isSpace(c) || c === "/") {
+        out += c;
+        j += 1;
+        continue;
+      }
+      const start = j;
+      j += 1; // a name may begin with "=" or a quote; it takes at least one character
+      while (j < n && !isSpace(markup.charAt(j)) && !"/>=".includes(markup.charAt(j))) j += 1;
+      const name = markup.slice(start, j);
+      let k = j;
+      while (k < n && isSpace(markup.charAt(k))) k += 1;
+      if (markup.charAt(k) === "=") {
+        k += 1;
+        while (k < n && isSpace(markup.charAt(k))) k += 1;
+        const q = markup.charAt(k);
+        if (q === '"' || q === "'") {
+          const close = markup.indexOf(q, k + 1);
+          k = close < 0 ? n : close + 1;
+        } else {
+          while (k < n && !isSpace(markup.charAt(k)) && markup.charAt(k) !== ">") k += 1;
+        }
+      } else {
+        k = j;
+      }
+      if (!/^on/i.test(name)) out += markup.slice(start, k);
+      j = k;
+    }
+    i = j;
+  }
+  return out;
+}
+
 let purifier: ReturnType<typeof DOMPurify> | null = null;
 
 function getPurifier(): ReturnType<typeof DOMPurify> | null {
@@ -171,7 +251,7 @@ export function sanitizeHtml(markup: unknown): string {
   if (!/[<>&]/.test(text)) return text;
   const p = getPurifier();
   if (!p) return escapeHtml(text);
-  return String(p.sanitize(text, PURIFY_CONFIG));
+  return String(p.sanitize(stripEventHandlerAttributes(text), PURIFY_CONFIG));
 }
 
 /** The cleaned markup as a value the template runtime inserts unescaped. */
@@ -199,7 +279,7 @@ export function appendSafeHtml(el: Element | null | undefined, markup: unknown):
 export function parseInert(markup: unknown): Document | null {
   const Parser = (globalThis as { DOMParser?: typeof DOMParser }).DOMParser;
   if (!Parser) return null;
-  return new Parser().parseFromString(textOf(markup), "text/html");
+  return new Parser().parseFromString(stripEventHandlerAttributes(textOf(markup)), "text/html");
 }
 
 /** The plain text of markup (tags dropped, character references resolved), read inertly. */

@@ -28,7 +28,9 @@ async function openPlainPage(
     w.__hits = [];
     w.__violations = [];
     document.addEventListener("securitypolicyviolation", (e) => {
-      w.__violations.push(`${e.violatedDirective} ${e.blockedURI} ${e.sample}`);
+      w.__violations.push(
+        `${e.violatedDirective} ${e.blockedURI} ${e.sample} ${(e.target as Element)?.outerHTML?.slice(0, 200)} ${e.sourceFile}:${e.lineNumber}`,
+      );
     });
   });
   await page.goto(`${server.url}/home/plain.html`);

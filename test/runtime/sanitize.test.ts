@@ -4,6 +4,7 @@ import {
   registerSanitizeHelper,
   sanitizeHtml,
   setSafeHtml,
+  stripEventHandlerAttributes,
   textOfMarkup,
 } from "../../src/runtime/sanitize";
 
@@ -171,5 +172,24 @@ describe("template and code doors", () => {
     expect(escapeHtml(`<a href="x">'&'</a>`)).toBe(
       "&lt;a href&#x3D;&quot;x&quot;&gt;&#x27;&amp;&#x27;&lt;/a&gt;",
     );
+  });
+});
+
+describe("stripEventHandlerAttributes (before any parser sees outside markup)", () => {
+  it.each([
+    ['<img src="x" onerror="alert(1)">', '<img src="x">'],
+    ["<img src=x onerror=alert(1)//>", "<img src=x>"],
+    ["<img/onerror=alert(1)>", "<img/>"],
+    ['<b ONMOUSEOVER = "a()" class="k">x</b>', '<b class="k">x</b>'],
+    ['<img alt=">" onerror="a()">', '<img alt=">">'],
+    ["<svg onload='a()'><text>t</text></svg>", "<svg><text>t</text></svg>"],
+    ['<!--<img src="--><img src=x onerror=alert(1)//">', '<!--<img src="--><img src=x>'],
+    ["a < b onx=1 and online=yes", "a < b onx=1 and online=yes"],
+    ['<span data-on="1" title="on=">x</span>', '<span data-on="1" title="on=">x</span>'],
+    ['<a href="https://x" onclick>y</a>', '<a href="https://x">y</a>'],
+  ])("%s", (markup, expected) => {
+    // Blanks left where an attribute was are harmless; compare without them.
+    const tidy = (t: string) => t.replace(/\s+(?=[>/])/g, "").replace(/\s+/g, " ");
+    expect(tidy(stripEventHandlerAttributes(markup))).toBe(tidy(expected));
   });
 });
