@@ -173,7 +173,8 @@ export class MBlockSessionManager {
     this.setSelectedValue(block, payload?.context);
     const action = this.blockProcessorManager.getAction(payload);
     if (!action || typeof action !== "object") return;
-    const { actionId: _dropped, ...rest } = action;
+    const rest: Record<string, any> = { ...action };
+    delete rest.actionId;
     const source = rest.payload && typeof rest.payload === "object" ? { ...rest.payload } : {};
     const request: { requestString: string; data: Record<string, unknown> } = {
       requestString: "navigateToPage",

@@ -61,9 +61,9 @@ export class MCtrlBase {
    * lookup's own error (reported once), never with a TypeError later.
    */
   getTemplateHtml(id: string, context?: unknown): string {
-    const { template, failure } = this.lookUp(id);
-    if (!template) throw failure;
-    return template(context);
+    const found = this.lookUp(id);
+    if (!found.template) throw found.failure;
+    return found.template(context);
   }
 
   getTemplate(id: string): CompiledTemplate | undefined {

@@ -180,22 +180,22 @@ export class MSkinControler {
   }
 
   registerDefaultBlocks(): void {
-    for (const [type, className] of DEFAULT_BLOCKS) {
+    for (const row of DEFAULT_BLOCKS) {
       // A class this build does not define leaves its slot empty.
-      const blockClass: BlockClass | undefined = storyBlockClasses.find(className);
-      this.registerBlock(type, { blockClass });
+      const blockClass: BlockClass | undefined = storyBlockClasses.find(row[1]);
+      this.registerBlock(row[0], { blockClass });
     }
   }
 
   registerDefaultChartHeplers(): void {
-    for (const [key, className] of DEFAULT_CHART_HELPERS) {
-      this.registerChartHelper(key, { helperClass: services.chartHelperClass(className) });
+    for (const row of DEFAULT_CHART_HELPERS) {
+      this.registerChartHelper(row[0], { helperClass: services.chartHelperClass(row[1]) });
     }
   }
 
   registerDefaultWidgets(): void {
-    for (const [type, className, widgetName] of DEFAULT_WIDGETS) {
-      services.registerWidget(type, { widgetClass: services.widgetClass(className), widgetName });
+    for (const row of DEFAULT_WIDGETS) {
+      services.registerWidget(row[0], { widgetClass: services.widgetClass(row[1]), widgetName: row[2] });
     }
   }
 }

@@ -10,10 +10,12 @@ import { eventReporting } from "../api/MEventReporting";
 import { MBlockProcessorManager } from "../processor/MBlockProcessorManager";
 import { MExp } from "../processor/MExp";
 import { MStoryConfig } from "../processor/MStoryConfig";
+import { MTextTemplate } from "../processor/MTextTemplate";
 import { accessibility } from "../runtime/accessibility";
 import { dictionary } from "../runtime/dictionary";
 import { facadeConfig } from "../runtime/facadeConfig";
 import { error as logError, log as logLine } from "../runtime/MLogger";
+import { messenger } from "../runtime/messenger";
 import { Merovan } from "../runtime/namespace";
 import { getConfig, setConfig, verifyConfig } from "../runtime/projectConfiguration";
 import { remoteAssets } from "../runtime/remoteAssets";
@@ -108,7 +110,7 @@ const defaults: StoryServices = {
   getText: (key) => dictionary.getText(key),
   isXssScriptDetected: (text) => isXssScriptDetected(text),
   sanitize: (markup) => sanitizeHtml(markup),
-  dispatch: (name, payload) => fn(ns().messenger, "dispatch")?.(name, payload),
+  dispatch: (name, payload) => messenger.dispatch(name, payload),
   setReportValue: (event) => {
     eventReporting.setValue(event);
   },
@@ -130,11 +132,7 @@ const defaults: StoryServices = {
   engineLang: () => MStoryConfig.getConfig("lang"),
   isRtl: () => MStoryConfig.isRtl(),
   compileExpression: (text) => new MExp(text) as unknown as CompiledExpression,
-  fillText: (text, expressions, context) => {
-    const MTextTemplate = ns().processor?.MTextTemplate;
-    if (typeof MTextTemplate !== "function") throw new Error("Text templates are not loaded");
-    return new MTextTemplate(text, { expressions }).process(context);
-  },
+  fillText: (text, expressions, context) => new MTextTemplate(text, { expressions }).process(context),
   templateTable: () => templateTable(),
   registerPartial: (name, template) => getTemplateEngine().registerPartial(name, template as never),
   createChartHelper: (key, params) => fn(ns().utils?.BlockChartFactory, "generateHelperClazz")?.(key, params),

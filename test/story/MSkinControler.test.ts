@@ -2,6 +2,7 @@ vi.mock("../../src/processor/MBlockProcessorManager", () => ({
   MBlockProcessorManager: { getInstance: () => ({}) },
 }));
 vi.mock("../../src/processor/MExp", () => ({ MExp: class {} }));
+vi.mock("../../src/processor/MTextTemplate", () => ({ MTextTemplate: class {} }));
 
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { MBlockFactory } from "../../src/story/MBlockFactory";
