@@ -1,0 +1,109 @@
+import { merovan } from "../../src/api/merovan";
+import { setConfig } from "../../src/runtime/projectConfiguration";
+import { MRatingCtrl, ZvkMRatingCtrl } from "../../src/widgets/MRatingCtrl";
+import { resetWidgetWorld, setDevice } from "./helpers";
+
+type AnyRecord = Record<string, any>;
+
+function frame(): HTMLElement {
+  const parent = document.createElement("div");
+  const el = document.createElement("div");
+  el.className = "mstory-frame";
+  el.innerHTML = '<div class="mstory-container"></div>';
+  parent.appendChild(el);
+  document.body.appendChild(parent);
+  return el;
+}
+
+function start(Cls: typeof MRatingCtrl, answer: AnyRecord | undefined, id = "abc") {
+  vi.spyOn(merovan, "getInsightRating").mockImplementation((_params, ok) => ok?.(answer));
+  const control = new Cls({ insight: { id }, lang: "en" });
+  const el = frame();
+  control.start(el);
+  return { control, el, stars: Array.from(el.querySelectorAll<HTMLInputElement>(".mero-rating-input")) };
+}
+
+describe("rating control", () => {
+  beforeEach(() => {
+    resetWidgetWorld();
+    setDevice("mero-desktop");
+  });
+
+  it("checks the answer's star and names the stars by insight, frame position and index", () => {
+    const { el, stars } = start(ZvkMRatingCtrl, { id: "r1", rating: 4 });
+    expect(el.querySelector(".mero-ratings-text")?.textContent).toBe("How helpful was this insight?");
+    expect(stars.map((s) => s.id)).toEqual([
+      "abc_0_rating_0",
+      "abc_0_rating_1",
+      "abc_0_rating_2",
+      "abc_0_rating_3",
+      "abc_0_rating_4",
+    ]);
+    expect(stars.map((s) => s.getAttribute("aria-label"))).toEqual(
+      [1, 2, 3, 4, 5].map((n) => `rating level ${n}`),
+    );
+    expect(stars[3].checked).toBe(true);
+    expect(el.querySelector(".mero-ratings-icons")?.getAttribute("data-val")).toBe("4");
+  });
+
+  it("sends the position of the clicked star within its own row", () => {
+    const { el, stars } = start(ZvkMRatingCtrl, { id: "r1", rating: 4 });
+    // another star row elsewhere on the page must not shift the count
+    const other = document.createElement("div");
+    other.innerHTML =
+      '<input type="radio" class="mero-rating-input"><input type="radio" class="mero-rating-input">';
+    document.body.prepend(other);
+    const update = vi
+      .spyOn(merovan, "updateInsightRating")
+      .mockImplementation((_p, ok) => ok?.({ ok: true }));
+    stars[1].click();
+    expect(update.mock.calls[0][0]).toEqual({ id: "r1", rating: 2 });
+    expect(el.querySelector(".mero-ratings-icons")?.getAttribute("data-val")).toBe("2");
+    expect(el.querySelector(".mero-feedback-wrapper")).toBeNull();
+  });
+
+  it("an answer without a rating shows the stars unchecked and sets no data-val", () => {
+    const { el, stars } = start(ZvkMRatingCtrl, { id: "r1" });
+    expect(stars.some((s) => s.checked)).toBe(false);
+    expect(el.querySelector(".mero-ratings-icons")?.hasAttribute("data-val")).toBe(false);
+  });
+
+  it("a failed rating says so and reports it", () => {
+    const report = vi.spyOn(merovan, "notifyReportEvent");
+    const { el, stars } = start(ZvkMRatingCtrl, { id: "r1", rating: 0 });
+    vi.spyOn(merovan, "updateInsightRating").mockImplementation((_p, _ok, fail) => fail?.({ ok: false }));
+    stars[4].click();
+    expect(el.querySelector(".mero-ratings-error")?.textContent).toBeTruthy();
+    expect(report).toHaveBeenCalledWith({ type: "errorOccured", value: "rating error" }, true);
+  });
+
+  it("the stars still appear when the rating cannot be read", () => {
+    vi.spyOn(merovan, "getInsightRating").mockImplementation((_p, _ok, fail) => fail?.({ ok: false }));
+    const control = new ZvkMRatingCtrl({ insight: { id: "abc" }, lang: "en" });
+    const el = frame();
+    control.start(el);
+    expect(el.querySelectorAll(".mero-rating-input")).toHaveLength(5);
+  });
+
+  it("the product control opens the feedback box with the prompt of the rating; a failed answer shows an error", () => {
+    setConfig({ showFeedback: true });
+    const { el, stars } = start(MRatingCtrl, { id: "r1", rating: 0 });
+    vi.spyOn(merovan, "updateInsightRating").mockImplementation((_p, ok) => ok?.({ ok: true }));
+    stars[2].click();
+    const box = el.querySelector<HTMLTextAreaElement>(".mero-feedback-text");
+    expect(box?.placeholder).toBe("Anything you'd like to note?");
+    expect(box?.maxLength).toBe(500);
+    expect(el.querySelector<HTMLInputElement>(".mero-feedback-submit")?.disabled).toBe(true);
+    stars[0].click();
+    expect(box?.placeholder).toBe("What didn't you like about this insight?");
+    vi.spyOn(merovan, "updateInsightFeedback").mockImplementation((_p, _ok, fail) => fail?.({ ok: false }));
+    if (box) {
+      box.value = "More detail please";
+      box.dispatchEvent(new Event("input"));
+    }
+    expect(el.querySelector<HTMLInputElement>(".mero-feedback-submit")?.disabled).toBe(false);
+    (el.querySelector(".mero-feedback-submit") as HTMLElement).click();
+    expect((el.querySelector(".mero-feedback-reaction") as HTMLElement).style.display).toBe("none");
+    expect(el.querySelector(".mero-feedback-wrapper .mero-ratings-error")).not.toBeNull();
+  });
+});

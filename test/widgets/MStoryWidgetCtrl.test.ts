@@ -1,0 +1,178 @@
+import { eventReporting } from "../../src/api/MEventReporting";
+import { MWidgetFactory } from "../../src/api/MWidgetFactory";
+import { merovan } from "../../src/api/merovan";
+import { encodeDecode } from "../../src/runtime/codec";
+import { listenerCount, messenger } from "../../src/runtime/messenger";
+import { Merovan } from "../../src/runtime/namespace";
+import { MAppCtrlProduct } from "../../src/widgets/MAppCtrl";
+import { MLoadingAnimationCtrl } from "../../src/widgets/MLoadingAnimationCtrl";
+import { MStoryWidgetCtrlProduct, STORY_FAILURE_MESSAGE } from "../../src/widgets/MStoryWidgetCtrl";
+import { recordingWidget, resetWidgetWorld, setDevice } from "./helpers";
+
+type AnyRecord = Record<string, any>;
+
+const answer = { story: { storyId: "s1", dialogs: [] }, text: {}, expressions: {}, facts: {} };
+
+/** Stands in for the story: draws a frame and records its configuration. */
+class FakeStory {
+  static made: AnyRecord[] = [];
+  insight: AnyRecord;
+  closed = false;
+  constructor(public cfg: AnyRecord) {
+    this.insight = cfg.insight;
+    FakeStory.made.push(this as unknown as AnyRecord);
+  }
+  start(container: HTMLElement) {
+    container.insertAdjacentHTML(
+      "beforeend",
+      '<div class="mstory-frame"><div class="mstory-container"></div></div>',
+    );
+  }
+  storyHasTriviaDlg() {
+    return false;
+  }
+  addTouchScroll() {}
+  close() {
+    this.closed = true;
+  }
+}
+
+function setup(config: AnyRecord = {}) {
+  const host = document.createElement("div");
+  document.body.appendChild(host);
+  const master = new MAppCtrlProduct({ el: host, widgetType: "story-widget", insightId: "ins-1", ...config });
+  master.start(host);
+  return { master, widget: master.widgets["story-widget"] as MStoryWidgetCtrlProduct, host };
+}
+
+describe("story widget", () => {
+  let ratings: unknown[][];
+  beforeEach(() => {
+    resetWidgetWorld();
+    setDevice("mero-desktop");
+    ratings = [];
+    FakeStory.made = [];
+    Merovan.story.MStory = FakeStory;
+    MWidgetFactory.registerWidget("story-widget", {
+      widgetClass: MStoryWidgetCtrlProduct,
+      widgetName: "story",
+    });
+    MWidgetFactory.registerWidget("loading-animation", {
+      widgetClass: MLoadingAnimationCtrl,
+      widgetName: "loading",
+    });
+    MWidgetFactory.registerWidget("ratings", {
+      widgetClass: recordingWidget(ratings),
+      widgetName: "ratings",
+    });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it("asks the server for the story and starts it with ratings under the frame", () => {
+    const spy = vi.spyOn(merovan, "getInsightDetails").mockImplementation((_params, ok) => ok?.(answer));
+    const { widget, master } = setup({ lang: "en", userId: "u1" });
+    expect(spy.mock.calls[0][0]).toMatchObject({ insightId: "ins-1" });
+    expect(FakeStory.made).toHaveLength(1);
+    expect(FakeStory.made[0].cfg).toMatchObject({
+      flowDef: answer.story,
+      insight: { id: "ins-1" },
+      lang: "en",
+    });
+    expect(FakeStory.made[0].cfg.uxCtrl).toBe(master.uxCtrl);
+    expect(widget.context).toBe("story");
+    const ratingConfig = ratings.find((row) => row[0] === "new")?.[1] as AnyRecord;
+    expect(ratingConfig.el.classList.contains("mstory-frame")).toBe(true);
+    expect(ratingConfig.insight).toEqual({ id: "ins-1" });
+    expect(widget.el?.querySelector("#mero-loading-widget")).toBeNull();
+  });
+
+  it("shows the test answer 500 ms later in predefined mode, without a request", () => {
+    vi.useFakeTimers();
+    window.history.replaceState(null, "", "/?isPredefined=true");
+    (globalThis as AnyRecord).testData = { stories: { "ins-1": answer } };
+    const spy = vi.spyOn(merovan, "getInsightDetails");
+    setup();
+    expect(FakeStory.made).toHaveLength(0);
+    vi.advanceTimersByTime(500);
+    expect(FakeStory.made).toHaveLength(1);
+    expect(spy).not.toHaveBeenCalled();
+  });
+
+  it("ignores page sample data when the page talks to a server", () => {
+    (globalThis as AnyRecord).testData = { stories: { "ins-1": { story: { storyId: "sample" } } } };
+    (globalThis as AnyRecord).storyData = { story: { storyId: "global" } };
+    vi.spyOn(merovan, "getInsightDetails").mockImplementation((_p, ok) => ok?.(answer));
+    setup();
+    expect(FakeStory.made[0].cfg.flowDef.storyId).toBe("s1");
+  });
+
+  it.each([
+    ["1", true],
+    [1, true],
+    ["true", true],
+    ["false", false],
+    [undefined, false],
+  ])("isPayloadEncoded %s decodes the payload: %s", (flag, decodes) => {
+    const payload = decodes ? encodeDecode.Base64.encode(JSON.stringify(answer)) : answer;
+    setup({ payload, isPayloadEncoded: flag });
+    expect(FakeStory.made[0].cfg.flowDef).toEqual(answer.story);
+  });
+
+  it("a payload that does not decode shows the error view; retry starts again", () => {
+    const report = vi.spyOn(merovan, "notifyReportEvent");
+    const { widget } = setup({ payload: "%%%", isPayloadEncoded: "true" });
+    const el = widget.el as HTMLElement;
+    expect(el.querySelector("#merovan-error-container .merovan-no-story-btn")).not.toBeNull();
+    expect(report).toHaveBeenCalledWith(expect.objectContaining({ type: "errorOccured" }), true);
+    widget.config.payload = answer;
+    widget.config.isPayloadEncoded = undefined;
+    (el.querySelector(".merovan-no-story-btn") as HTMLElement).click();
+    expect(FakeStory.made).toHaveLength(1);
+    expect(el.querySelector("#merovan-error-container")).toBeNull();
+  });
+
+  it("an answer without a story definition shows the error view", () => {
+    const { widget } = setup({ payload: { insights: [] } });
+    expect(widget.el?.querySelector("#merovan-error-container")).not.toBeNull();
+    expect(FakeStory.made).toHaveLength(0);
+  });
+
+  it("a story failure message shows the error view until the widget closes", () => {
+    const { widget } = setup({ payload: answer });
+    messenger.dispatch(STORY_FAILURE_MESSAGE, { message: "boom" });
+    expect(widget.context).toBe("error");
+  });
+
+  it("closing queues ExitInsight, flushes at once, then ends the session with a copy without eventType", () => {
+    const order: string[] = [];
+    const sessionEnded = vi.fn((config: AnyRecord) => {
+      order.push("sessionEnded");
+      return config;
+    });
+    vi.spyOn(merovan, "getJSBridge").mockReturnValue({ sessionEnded } as never);
+    vi.spyOn(eventReporting, "notifyEvent").mockImplementation(() => {
+      order.push(`queued:${(eventReporting as AnyRecord).pending?.type ?? "ExitInsight"}`);
+    });
+    (merovan as AnyRecord).eventBuffer = { sendEvents: () => order.push("flush") };
+    const { widget, master } = setup({ payload: answer, eventType: "teaserClick" });
+    const before = listenerCount(STORY_FAILURE_MESSAGE);
+    widget.closeHandler();
+    expect(order).toEqual(["queued:ExitInsight", "flush", "sessionEnded"]);
+    const copy = sessionEnded.mock.calls[0][0];
+    expect(copy).not.toBe(master.config);
+    expect(copy.eventType).toBeUndefined();
+    expect(copy.insightId).toBe("ins-1");
+    expect(listenerCount(STORY_FAILURE_MESSAGE)).toBe(before - 1);
+    expect(FakeStory.made[0].closed).toBe(true);
+    (merovan as AnyRecord).eventBuffer = undefined;
+  });
+
+  it("a story widget replaced by a new one lets go of its subscription", () => {
+    const { master } = setup({ payload: answer });
+    const before = listenerCount(STORY_FAILURE_MESSAGE);
+    master.startWidget("story-widget", { ...master.config, el: master.getWidgetEl("story-widget") });
+    expect(listenerCount(STORY_FAILURE_MESSAGE)).toBe(before);
+  });
+});
