@@ -67,6 +67,26 @@ describe("the template table", () => {
     expect(engine.templates).toBe(templateTable());
   });
 
+  it("every shipped template renders from an empty context (templates never fail on a missing field)", () => {
+    // Wrapper partials only render around the body a layout gives them.
+    const wrappers = new Set([
+      "teaserWrapperPartial",
+      "teaserWrapperPartial2",
+      "teaserWrapperPartialNoButtons",
+    ]);
+    const failures = Object.entries(templateTable())
+      .filter(([id]) => !wrappers.has(id))
+      .flatMap(([id, template]) => {
+        try {
+          template({});
+          return [];
+        } catch (e) {
+          return [`${id}: ${(e as Error).message}`];
+        }
+      });
+    expect(failures).toEqual([]);
+  });
+
   it("holds the later form of the title bar", () => {
     const html = renderTemplate("tmpl-mstory-title", {
       showStoryTitle: true,
