@@ -61,6 +61,8 @@ export type DialogEntry = { class?: string } & Record<number, BlockEntry>;
 /** Who receives the layout instructions of a block whose story query has answered. */
 export interface QueryDataReceiver {
   handleQueryData(instructions: LayoutInstructions | undefined, processor: BlockProcessor): void;
+  /** The running insight ({id}), which story queries name. */
+  insight?: { id?: unknown };
 }
 
 function deepCopy<T>(value: T): T {
@@ -78,6 +80,11 @@ export class BlockProcessorManager {
   actionProcessor: any;
   /** The story that last started the engine; it receives answered story queries. */
   story: QueryDataReceiver | undefined;
+
+  /** The insight whose story runs: story queries are asked for it. */
+  get insightId(): unknown {
+    return this.story?.insight?.id;
+  }
 
   start(record: EngineStartRecord, story?: QueryDataReceiver): void {
     this.storyDefinition = record.story;

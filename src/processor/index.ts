@@ -1,6 +1,7 @@
 /** Places the data engine's public names on the `processor` namespace. */
 import { Merovan } from "../runtime/namespace";
 import { MAction } from "./MAction";
+import { attachBlockProcessors } from "./MBlockProcessorManager";
 import { BoundFunction, Future, MDataSource, MFuture, MOptionModel } from "./MDataSource";
 import { MExp } from "./MExp";
 import { MModel, MQuery } from "./MModel";
@@ -46,4 +47,5 @@ export function attach(): void {
     MTextTemplate,
     MAction,
   });
+  attachBlockProcessors();
 }

@@ -1,12 +1,13 @@
 // @vitest-environment node
 import {
+  attachBlockProcessors,
   BlockProcessorManager,
   MBlockProcessorManager,
   resetMBlockProcessorManager,
 } from "../../src/processor/MBlockProcessorManager";
-import { Future } from "../../src/processor/MDataSource";
 import { MStoryConfig } from "../../src/processor/MStoryConfig";
 import { logger, MLoggerModes } from "../../src/runtime/MLogger";
+import { Merovan } from "../../src/runtime/namespace";
 import { engineStartRecord, loadStory } from "../fixtures/stories";
 import { inProductionMode, resetEngine, startStory } from "./processors/harness";
 
@@ -31,6 +32,14 @@ describe("getInstance", () => {
     expect(second).not.toBe(first);
     expect(MBlockProcessorManager.getInstance()).toBe(second);
   });
+});
+
+it("places the processors on the processor namespace and the manager on the page", () => {
+  attachBlockProcessors();
+  expect(Merovan.processor.CalendarBlock).toBeTypeOf("function");
+  expect(Merovan.processor.ImageBlock).toBeTypeOf("function");
+  expect(Merovan.processor.BlockProcessor).toBeTypeOf("function");
+  expect((globalThis as any).MBlockProcessorManager).toBe(MBlockProcessorManager);
 });
 
 describe("start", () => {
@@ -169,28 +178,53 @@ describe("getAction", () => {
 
 describe("story queries", () => {
   it("waits on the pending marker, then hands the answered list to the story", () => {
-    const received: unknown[][] = [];
-    const manager = new BlockProcessorManager();
-    manager.start(engineStartRecord("december-check"), {
-      handleQueryData: (li, p) => received.push([li, p]),
-    });
-    manager.processBlockConfig("check", 1);
-    manager.processBlockConfig("check", 2);
-    const entry = manager.dialogsToBlocksMap.detail[1];
-    const model = manager.getModel();
-    const pending = manager.processBlockConfig("detail", 1)!;
-    expect(pending.future === true || Array.isArray(pending.rows) || pending.rows === undefined).toBe(true);
+    const requests: any[] = [];
+    const api = (Merovan.API ??= {});
+    const earlier = api.merovan;
+    api.merovan = {
+      mserverProxy: {},
+      config: {},
+      getQueryData: (body: unknown, ok: (a: unknown) => void) => requests.push({ body, ok }),
+    };
+    try {
+      const received: unknown[][] = [];
+      const story = {
+        insight: { id: "ins-42" },
+        handleQueryData: (li: unknown, p: unknown) => received.push([li, p]),
+      };
+      const manager = new BlockProcessorManager();
+      manager.start(engineStartRecord("december-check"), story);
+      manager.processBlockConfig("check", 1);
+      manager.processBlockConfig("check", 2);
+      const pending = manager.processBlockConfig("detail", 1);
+      expect(pending).toEqual({ type: "tranList", future: true, autoRefresh: true, srcExp: "query" });
+      expect(requests.map((r) => r.body)).toEqual([
+        { id: "ins-42", queryName: "weekTransactions", queryParams: { week: 4 } },
+      ]);
 
-    const answer = loadStory("december-check-query");
-    const table = model.createObj(answer.type, { ...answer.story.insightFacts.query, name: "query" });
-    manager.handleQueryData(entry.processor, table);
-    expect(received).toHaveLength(1);
-    const [instructions, processor] = received[0] as [any, any];
-    expect(processor).toBe(entry.processor);
-    expect(instructions.rows.map((r: any[]) => r[0])).toEqual(["tx101", "tx102"]);
-    expect(instructions).toMatchObject({ autoRefresh: true, srcExp: "query" });
-    expect(entry.previousData).toBe(instructions);
-    expect(Future.future).toBe(true);
+      requests[0].ok(loadStory("december-check-query"));
+      expect(received).toHaveLength(1);
+      const [instructions, processor] = received[0] as [any, any];
+      const entry = manager.dialogsToBlocksMap.detail[1];
+      expect(processor).toBe(entry.processor);
+      expect(instructions.rows.map((r: any[]) => r[0])).toEqual(["tx101", "tx102"]);
+      expect(instructions).toMatchObject({ type: "tranList", autoRefresh: true, srcExp: "query" });
+      expect(entry.previousData).toBe(instructions);
+    } finally {
+      api.merovan = earlier;
+    }
+  });
+
+  it("accepts the answered table before the processor", () => {
+    const received: unknown[] = [];
+    const manager = new BlockProcessorManager();
+    manager.start(engineStartRecord("december-check"), { handleQueryData: (li) => received.push(li) });
+    const processor = manager.dialogsToBlocksMap.detail[1].processor;
+    const table = manager
+      .getModel()
+      .createObj("MTable", loadStory("december-check-query").story.insightFacts.query);
+    manager.handleQueryData(table as any, processor as any);
+    expect((received[0] as any).rows).toHaveLength(2);
   });
 });
 
