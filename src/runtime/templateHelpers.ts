@@ -34,6 +34,9 @@ export function getTemplateEngine(): TemplateRuntime {
   return ui.TemplateEngine as TemplateRuntime;
 }
 
+/** The most bodies one `for` renders (calendars need 7 columns by 6 weeks). */
+export const MAX_FOR_ITERATIONS = 10000;
+
 function isOptions(value: unknown): value is BlockOptions {
   return !!value && typeof value === "object" && ("fn" in value || "hash" in value || "data" in value);
 }
@@ -52,7 +55,11 @@ function forHelper(from: unknown, to: unknown, step: unknown, name: unknown, opt
   if (!Number.isFinite(by) || by <= 0) return "";
   const key = String(name);
   let out = "";
-  for (let v = start; v < end; v += by) out += options.fn({ [key]: v }, { data: options.data });
+  // Bounds come from data; a runaway range must not hang the page.
+  let count = 0;
+  for (let v = start; v < end && count < MAX_FOR_ITERATIONS; v += by, count += 1) {
+    out += options.fn({ [key]: v }, { data: options.data });
+  }
   return out;
 }
 

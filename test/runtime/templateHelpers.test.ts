@@ -49,6 +49,18 @@ describe("for", () => {
     ).toBe("");
   });
 
+  it("stops a runaway range at its bound", () => {
+    let n = 0;
+    forHelper(
+      0,
+      1e12,
+      1,
+      "v",
+      body(() => String(++n && "")),
+    );
+    expect(n).toBe(MAX_FOR_ITERATIONS);
+  });
+
   it("reads numbers given as texts", () => {
     expect(
       forHelper(
