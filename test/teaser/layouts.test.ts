@@ -65,7 +65,7 @@ describe("teaser layouts", () => {
     );
     const header = root.querySelector(".mero-teaser-header") as HTMLElement;
     expect(header.getAttribute("aria-label")).toBe(
-      "Mar 7, new. highlighted. Groceries <b>up</b>. You spent more at the market",
+      "Mar 7, new. highlighted. Groceries up. You spent more at the market",
     );
     expect(root.querySelector(".mstory-block-date-month")?.textContent).toBe("Mar");
     expect(root.querySelector(".mstory-block-date-day")?.textContent).toBe("7");

@@ -2,6 +2,7 @@ import templates from "virtual:merovan-templates";
 import $ from "jquery";
 import { looselyEquals } from "../../runtime/loose";
 import { measure } from "../../runtime/measure";
+import { textOfMarkup } from "../../runtime/sanitize";
 import {
   type AssetBases,
   composeAssetBases,
@@ -218,6 +219,8 @@ export class TeaserWidget extends Widget implements TeaserParent {
     if (type === "txt" || type === "text") {
       const source = isSet(block.txt) ? block.txt : block.text;
       if (typeof source === "string" && source.includes("{{Emoji")) block.text = parseEmoji(source);
+      // Spoken labels read the text without its markup.
+      if (typeof block.text === "string") block.ariaLabel = textOfMarkup(block.text);
     }
     if (type === "buttons" && Array.isArray(block.options)) {
       for (const option of block.options) {
