@@ -2,6 +2,7 @@ import Handlebars from "handlebars/runtime";
 import { Merovan } from "../../src/runtime/namespace";
 import {
   getTemplateEngine,
+  MAX_FOR_ITERATIONS,
   registerTemplateHelpers,
   templateHelpers,
 } from "../../src/runtime/templateHelpers";
