@@ -28,7 +28,9 @@ function serveStatic(req, res, log, root = DIST, path = undefined) {
   const url = new URL(req.url, "http://localhost");
   if (path === undefined) {
     path = decodeURIComponent(url.pathname);
-    if (path === "/") path = "/home/plain.html";
+    // The sign-in page is the demo's start page.
+    if (path === "/")
+      path = existsSync(join(DIST, "home", "index.html")) ? "/home/index.html" : "/home/plain.html";
   }
   const file = normalize(join(root, path));
   if (!file.startsWith(root.endsWith(sep) ? root : root + sep)) {
@@ -170,5 +172,5 @@ export async function startServer({
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === normalize(process.argv[1])) {
   const { url } = await startServer();
-  console.log(`Insight demo running at ${url}/ (sign in at ${url}/home/index.html)`);
+  console.log(`Insight demo running at ${url}/home/index.html`);
 }

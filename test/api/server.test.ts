@@ -1,8 +1,13 @@
 // @vitest-environment node
+import { fileURLToPath } from "node:url";
 // @ts-expect-error plain ES module of the server
 import { createAnswers, loadData } from "../../server/answers.mjs";
 // @ts-expect-error plain ES module of the server
 import { startServer } from "../../server/index.mjs";
+
+// A small data set of its own, so the demo's data can change freely.
+const SAMPLE_DIR = fileURLToPath(new URL("./fixtures/server-data/", import.meta.url));
+const sampleData = () => loadData(SAMPLE_DIR);
 
 type Server = { url: string; close(): Promise<void>; requests: { type: string; body: any }[] };
 let server: Server;
@@ -20,7 +25,7 @@ async function post(body: unknown, headers: Record<string, string> = {}) {
 beforeEach(async () => {
   lines = [];
   vi.spyOn(console, "log").mockImplementation((line) => lines.push(String(line)));
-  server = await startServer({ port: 0 });
+  server = await startServer({ port: 0, data: sampleData() });
 });
 
 afterEach(async () => {
@@ -134,7 +139,7 @@ it("lets a test replace an answer with raw text", async () => {
   expect(await res.text()).toBe("garbage");
 });
 
-it("serves the sample data files for the predefined mode, and nothing outside them", async () => {
+it("serves the demo data files for the predefined mode, and nothing outside them", async () => {
   const res = await fetch(server.url + "/data/demo.json");
   expect(res.status).toBe(200);
   expect((await res.json()).users).toBeTruthy();
@@ -142,7 +147,7 @@ it("serves the sample data files for the predefined mode, and nothing outside th
   expect((await fetch(server.url + "/merovan/execute")).status).toBe(405);
 });
 
-it("loads every data file and gives unknown users the default user's data", () => {
+it("loads the demo data and gives unknown users the default user's data", () => {
   const data = loadData();
   expect(data.users[data.defaultUser]).toBeTruthy();
   const answer = createAnswers(data);

@@ -1,6 +1,12 @@
+import { fileURLToPath } from "node:url";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+// @ts-expect-error plain ES module of the server
+import { loadData } from "../../server/answers.mjs";
 import { launchBrowser, startTestServer, type TestServer, watchErrors } from "../support/browser";
+
+/** The server's small sample data set of the API tests. */
+const data = () => loadData(fileURLToPath(new URL("../api/fixtures/server-data/", import.meta.url)));
 
 // The sign-in page's parameters: web channel, every request posted to the server.
 const QUERY =
@@ -50,7 +56,7 @@ describe("the server road in a browser", () => {
   });
 
   it("a feed request goes through the facade to the local server and its answer reaches the callback", async () => {
-    const server = await startTestServer();
+    const server = await startTestServer({ data: data() });
     const page = await browser.newPage();
     const errors = watchErrors(page);
     try {
@@ -80,6 +86,7 @@ describe("the server road in a browser", () => {
 
   it("a garbage answer ends in the error callback, and the server hears of the session error", async () => {
     const server = await startTestServer({
+      data: data(),
       respond: (type: string) => (type === "getInboxInsights" ? { raw: "<html>not json at all" } : undefined),
     });
     const page = await browser.newPage();
@@ -100,7 +107,7 @@ describe("the server road in a browser", () => {
   });
 
   it("a request type the server does not know reaches the error callback with the server's message", async () => {
-    const server = await startTestServer();
+    const server = await startTestServer({ data: data() });
     const page = await browser.newPage();
     try {
       await openRoad(page, server);

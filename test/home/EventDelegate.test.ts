@@ -1,3 +1,4 @@
+import $ from "jquery";
 import { NETWORK_ERROR_MESSAGE } from "../../src/api/MServerProxyNative";
 import { type BridgeFacade, EventDelegate, setPageNavigator } from "../../src/home/EventDelegate";
 import { nativeAnswer } from "../support/apiFakes";
@@ -35,6 +36,18 @@ afterEach(() => {
   setQuery("");
   document.body.innerHTML = "";
 });
+
+/** Stands in for the HTTP client: each call answers like the server would. */
+function stubAjax(reply: (settings: any) => { ok: true; answer: unknown } | { ok: false }) {
+  return vi.spyOn($, "ajax").mockImplementation(((settings: any) => {
+    setTimeout(() => {
+      const r = reply(settings);
+      if (r.ok) settings.success(r.answer, "success", {});
+      else settings.error({}, "error", "failed");
+    }, 0);
+    return {};
+  }) as any);
+}
 
 const HEADERS = { "Content-Type": "application/json; charset=UTF-8", authToken: "u1" };
 
@@ -165,29 +178,23 @@ describe("web channel", () => {
 
   it("POSTs the JSON body with the headers to the page's own server and hands on the parsed answer", async () => {
     setQuery("?isPredefined=false&mserverUrl=" + encodeURIComponent("../../merovan/execute"));
-    const fetchMock = vi.fn(
-      async () => new Response(JSON.stringify({ ok: true, insights: [] }), { status: 200 }),
-    );
-    vi.stubGlobal("fetch", fetchMock);
+    const ajax = stubAjax(() => ({ ok: true, answer: { ok: true, insights: [] } }));
     const facade = fakeFacade("web");
     new EventDelegate(facade).sendRequestToMServer(HEADERS, { type: "getInsights" }, "ID");
     await vi.waitFor(() => expect(facade.answers).toHaveLength(1));
-    const [url, init] = fetchMock.mock.calls[0] as unknown as [string, RequestInit];
-    expect(url).toBe(new URL("/merovan/execute", location.href).href);
-    expect(init.method).toBe("POST");
-    expect(init.body).toBe('{"type":"getInsights"}');
-    expect(init.headers).toMatchObject(HEADERS);
+    const settings = ajax.mock.calls[0][0] as any;
+    expect(settings.url).toBe(new URL("/merovan/execute", location.href).href);
+    expect(settings.method).toBe("POST");
+    expect(settings.data).toBe('{"type":"getInsights"}');
+    expect(settings.dataType).toBe("json");
+    expect(settings.timeout).toBe(300000);
+    expect(settings.headers).toMatchObject(HEADERS);
     expect(facade.answers[0]).toEqual([{ ok: true, insights: [] }, "ID"]);
-    vi.unstubAllGlobals();
   });
 
-  it.each([
-    ["a failed POST", async () => new Response("no", { status: 500 })],
-    ["an answer that is not JSON", async () => new Response("<html>", { status: 200 })],
-    ["a network error", async () => Promise.reject(new TypeError("offline"))],
-  ])("turns %s into the failure answer for that id", async (_label, impl) => {
+  it("turns a failed POST (network, HTTP error, an answer that is not JSON) into the failure answer for that id", async () => {
     setQuery("?isPredefined=false&mserverUrl=/merovan/execute");
-    vi.stubGlobal("fetch", vi.fn(impl));
+    stubAjax(() => ({ ok: false }));
     const facade = fakeFacade("web");
     new EventDelegate(facade).sendRequestToMServer(HEADERS, { type: "x" }, "ID");
     await vi.waitFor(() => expect(facade.answers).toHaveLength(1));
@@ -195,20 +202,17 @@ describe("web channel", () => {
       { ok: false, status: "600", statusMessage: NETWORK_ERROR_MESSAGE },
       "ID",
     ]);
-    vi.unstubAllGlobals();
   });
 
   it.each(["https://collector.example/steal", "javascript:alert(1)", "//collector.example/x"])(
     "refuses to post the headers to %s",
     (target) => {
       setQuery("?isPredefined=false&mserverUrl=" + encodeURIComponent(target));
-      const fetchMock = vi.fn();
-      vi.stubGlobal("fetch", fetchMock);
+      const ajax = stubAjax(() => ({ ok: true, answer: {} }));
       const facade = fakeFacade("web");
       new EventDelegate(facade).sendRequestToMServer(HEADERS, { type: "x" }, "ID");
-      expect(fetchMock).not.toHaveBeenCalled();
+      expect(ajax).not.toHaveBeenCalled();
       expect(facade.answers[0][0]).toMatchObject({ ok: false, status: "600" });
-      vi.unstubAllGlobals();
     },
   );
 
@@ -216,14 +220,12 @@ describe("web channel", () => {
     setQuery(
       "?isPredefined=false&mserverUrl=" + encodeURIComponent("https://insights.bank.example/merovan/execute"),
     );
-    const fetchMock = vi.fn(async () => new Response('{"ok":true}'));
-    vi.stubGlobal("fetch", fetchMock);
+    const ajax = stubAjax(() => ({ ok: true, answer: { ok: true } }));
     const facade = fakeFacade("web");
     facade.config = { allowedServerOrigins: ["https://insights.bank.example"] };
     new EventDelegate(facade).sendRequestToMServer(HEADERS, { type: "x" }, "ID");
     await vi.waitFor(() => expect(facade.answers).toHaveLength(1));
-    expect(fetchMock).toHaveBeenCalledTimes(1);
-    vi.unstubAllGlobals();
+    expect(ajax).toHaveBeenCalledTimes(1);
   });
 });
 
