@@ -59,6 +59,15 @@ describe("the template table", () => {
     expect(offenders).toEqual([]);
   });
 
+  it("never inserts unescaped markup inside a tag (attribute values are always escaped)", () => {
+    const offenders = hbsFiles(TEMPLATE_DIR).flatMap((file) =>
+      [...readFileSync(file, "utf8").matchAll(/<[a-zA-Z][^<>]*?\{\{\{[^}]*\}\}\}/g)].map(
+        (m) => `${basename(file)}: ${m[0]}`,
+      ),
+    );
+    expect(offenders).toEqual([]);
+  });
+
   it("attach() puts the runtime with its table on Merovan.UI", () => {
     attach();
     const engine = Merovan.UI.TemplateEngine;
