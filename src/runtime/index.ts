@@ -2,12 +2,18 @@
  * Places the runtime's public names on the root namespaces, in the order the
  * API script sets its modules up (each may use those placed before it).
  */
+import { installChartExtensions } from "./chartText";
 import { encodeDecode } from "./codec";
 import { dictionary } from "./dictionary";
+import { meroMultiLineEllipsis } from "./ellipsis";
 import { debug, error, log, logger, MLoggerModes, verbose } from "./MLogger";
+import { messages } from "./messagePanels";
+import { installMessenger } from "./messenger";
 import { mstoryDictionary } from "./mstoryDictionary";
 import { Merovan } from "./namespace";
 import { projectConf, projectConfiguration } from "./projectConfiguration";
+import { sanitize } from "./sanitize";
+import { registerTemplateHelpers } from "./templateHelpers";
 import { attachAccessibility, attachAssetsAndTheming } from "./themingAttach";
 import { assert } from "./utils/assert";
 import { date } from "./utils/date";
@@ -38,11 +44,15 @@ export function attach(): void {
   attachAccessibility();
   // 5. Assertions.
   toUtils({ assert });
-  // 6. (chart text) 7. Date utilities, holding the calendar names of step 2.
+  // 6. Chart text on the chart library's selections; the markup door beside it.
+  installChartExtensions();
+  toUtils({ sanitize });
+  // 7. Date utilities, holding the calendar names of step 2.
   toUtils({ date });
   // 8. Record helpers. 9. Emoji placeholders. 10. Codec.
   toUtils({ dictionary: recordHelpers, emojisHelper, encodeDecode });
-  // 11. (template helpers) 12. JSON utilities.
+  // 11. Template helpers. 12. JSON utilities.
+  registerTemplateHelpers();
   toUtils({ json });
   // 13. Logger and the shortcuts every part calls.
   Merovan.MLoggerModes = MLoggerModes;
@@ -51,9 +61,12 @@ export function attach(): void {
   Merovan.log = log;
   Merovan.debug = debug;
   Merovan.error = error;
-  // 14. (message panels) 15. Network utilities. 16. Device detection.
-  toUtils({ network, meroBrowserDetector });
-  // 17. (inbox reporter) 18. (messenger) 19. (ellipsis) 20. Typed configuration reads.
+  // 14. Message panels. 15. Network utilities. 16. Device detection.
+  toUtils({ messages, network, meroBrowserDetector });
+  // 17. (the inbox reporter, placed by the API) 18. Messenger. 19. Multi-line ellipsis, kept when present.
+  installMessenger();
+  Merovan.utils.meroMultiLineEllipsis ??= meroMultiLineEllipsis;
+  // 20. Typed configuration reads.
   toUtils({ projectConf });
   // 21. Remote assets, then theming.
   attachAssetsAndTheming();

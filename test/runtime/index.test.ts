@@ -25,9 +25,15 @@ describe("runtime attach", () => {
       "scope",
       "string",
       "url",
+      "sanitize",
+      "chartExtensions",
+      "messages",
+      "meroMultiLineEllipsis",
     ]) {
       expect(Merovan.utils[name], name).toBeDefined();
     }
+    expect(typeof Merovan.messenger?.dispatch).toBe("function");
+    expect(typeof Merovan.UI.TemplateEngine?.registerHelper).toBe("function");
     expect(Merovan.utils.encodeDecode.Base64.encode("A")).toBe("QQ==");
     expect(Merovan.projectConfiguration.getConfig("inboxAndStory/inboxWidth")).toBe(325);
     expect(Merovan.utils.projectConf.verifyConfig("reporting", false)).toBe(true);
