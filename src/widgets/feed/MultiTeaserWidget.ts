@@ -297,6 +297,8 @@ export class MultiTeaserWidget extends Widget {
   /** The list takes the feed's height less its visible siblings (the title bar). */
   updateHeight(): void {
     if (!this.el || !this.parentEl) return;
+    // Measure the frame without the height set last time, so a shorter list does not keep a longer one's height.
+    (this.el as HTMLElement).style.height = "";
     const total = this.isInboxLayout
       ? Number(this.config.containerINSTHeight)
       : measure.height(this.parentEl);
