@@ -263,4 +263,23 @@ describe("the year-of-spending story", () => {
     const list = manager.processBlockConfig("transactions", 0)!;
     expect(list.rows).toHaveLength(4);
   });
+
+  it("in PRODUCTION mode goes on past failing expressions, block by block", () => {
+    const record = engineStartRecord("spending-year");
+    record.expressions.spendByMonth = "transactions.groupBy(";
+    record.expressions.categorySpend = "transactions.filter(";
+    record.texts.overview.en.t_intro = "Hi {{userName.nope(}}";
+    const results = inProductionMode(() => {
+      const manager = MBlockProcessorManager.getNewInstance();
+      manager.start(record);
+      return record.story.dialogs.flatMap((dialog: any) =>
+        dialog.blocks.map((_: unknown, index: number) => manager.processBlockConfig(dialog.id, index)),
+      );
+    });
+    expect(results).toHaveLength(22);
+    const [intro, , bars] = results;
+    expect(intro.text).toContain("{{");
+    expect(bars.series).toEqual([]);
+    expect(results[4].slices).toEqual([]);
+  });
 });
