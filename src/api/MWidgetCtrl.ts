@@ -3,26 +3,15 @@
  * identity, sends widget events to the host through the facade and looks
  * templates up by id.
  */
-
-import templates from "virtual:merovan-templates";
-import type { TemplateDelegate } from "handlebars";
-import { Merovan } from "../runtime/namespace";
+import { type CompiledTemplate, findTemplate } from "../templates/TemplateEngine";
 import { currentFacade } from "./facadeLink";
 import { error, log } from "./runtimeLink";
 
 export type WidgetConfig = Record<string, any>;
 
-/** The template table: the engine's when it is on the page, else the precompiled one. */
-function templateTable(): Record<string, TemplateDelegate | undefined> {
-  const engine = Merovan.UI?.TemplateEngine?.templates;
-  return engine && typeof engine === "object" ? engine : templates;
-}
-
 /** A template by id (one leading "#" dropped), or undefined. */
-export function getPrecompiledTemplate(id: string): TemplateDelegate | undefined {
-  const key = typeof id === "string" && id.startsWith("#") ? id.slice(1) : id;
-  const table = templateTable();
-  return Object.hasOwn(table, key) ? table[key] : Object.hasOwn(templates, key) ? templates[key] : undefined;
+export function getPrecompiledTemplate(id: string): CompiledTemplate | undefined {
+  return findTemplate(id, { stripHash: true });
 }
 
 export class MWidgetCtrl {
@@ -57,7 +46,7 @@ export class MWidgetCtrl {
     return template(context);
   }
 
-  getTemplate(id: string): TemplateDelegate | undefined {
+  getTemplate(id: string): CompiledTemplate | undefined {
     const template = this.getPrecompiledTemplate(id);
     if (!template) {
       const message = "Unknown template '" + id + "'";
@@ -66,7 +55,7 @@ export class MWidgetCtrl {
     return template;
   }
 
-  getPrecompiledTemplate(id: string): TemplateDelegate | undefined {
+  getPrecompiledTemplate(id: string): CompiledTemplate | undefined {
     return getPrecompiledTemplate(id);
   }
 }

@@ -3,7 +3,7 @@ import { MWidgetCtrl } from "../../src/api/MWidgetCtrl";
 import { MWidgetFactory } from "../../src/api/MWidgetFactory";
 import { merovan } from "../../src/api/merovan";
 import { logger } from "../../src/runtime/MLogger";
-import { Merovan } from "../../src/runtime/namespace";
+import { templateTable } from "../../src/templates/TemplateEngine";
 
 class Desktop {
   constructor(readonly config: any) {}
@@ -16,7 +16,6 @@ afterEach(() => {
   MWidgetFactory.reset();
   registerFacade(merovan);
   logger.mode = 4;
-  delete Merovan.UI.TemplateEngine;
   vi.useRealTimers();
 });
 
@@ -87,16 +86,23 @@ describe("MWidgetCtrl", () => {
   });
 
   it.each([
-    ["tmpl", "T"],
-    ["#tmpl", "T"],
-    ["##tmpl", "H"],
+    ["api-tmpl", "T"],
+    ["#api-tmpl", "T"],
+    ["##api-tmpl", "H"],
   ])("finds the template of %s", (id, out) => {
-    Merovan.UI.TemplateEngine = { templates: { tmpl: () => "T", "#tmpl": () => "H" } };
-    expect(new MWidgetCtrl({}).getTemplateHtml(id, {})).toBe(out);
+    const table = templateTable();
+    table["api-tmpl"] = (ctx: any) => "T" + (ctx?.x ?? "");
+    table["#api-tmpl"] = () => "H";
+    try {
+      expect(new MWidgetCtrl({}).getTemplateHtml(id, {})).toBe(out);
+      expect(new MWidgetCtrl({}).getTemplateHtml("api-tmpl", { x: 1 })).toBe("T1");
+    } finally {
+      delete table["api-tmpl"];
+      delete table["#api-tmpl"];
+    }
   });
 
   it("reports an unknown template and rethrows outside PRODUCTION", () => {
-    Merovan.UI.TemplateEngine = { templates: {} };
     expect(() => new MWidgetCtrl({}).getTemplateHtml("nope", {})).toThrow("Unknown template 'nope'");
     logger.mode = 5;
     expect(new MWidgetCtrl({}).getTemplate("nope")).toBeUndefined();
