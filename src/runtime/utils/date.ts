@@ -41,17 +41,18 @@ function asMonthNumber(value: unknown): number | undefined {
   return looselyEquals(whole, value) ? whole : undefined;
 }
 
-type MonthIndex = { index?: number; unchanged?: unknown };
+type MonthIndex = { index?: number; unchanged?: number | string };
 
 function monthIndexOf(value: unknown): MonthIndex {
   const number = asMonthNumber(value);
-  if (number !== undefined) return number >= 1 && number <= 12 ? { index: number - 1 } : { unchanged: value };
+  if (number !== undefined)
+    return number >= 1 && number <= 12 ? { index: number - 1 } : { unchanged: value as number | string };
   const date = getStaticDate(value);
   return isValid(date) ? { index: date.getMonth() } : {};
 }
 
 /** The month's name in the language (English when it has no list); short names when asked. */
-export function monthName(value: unknown, lang: string, short?: unknown): string | unknown {
+export function monthName(value: unknown, lang: string, short?: unknown): string | number | undefined {
   const month = monthIndexOf(value);
   if ("unchanged" in month) return month.unchanged;
   const isShort = looselyEquals(short, 1);
@@ -61,7 +62,7 @@ export function monthName(value: unknown, lang: string, short?: unknown): string
 }
 
 /** "01" to "09" for January to September, the numbers 10 to 12 after. */
-export function monthNumber(value: unknown): string | number | unknown {
+export function monthNumber(value: unknown): string | number | undefined {
   const month = monthIndexOf(value);
   if ("unchanged" in month) return month.unchanged;
   if (month.index === undefined) return undefined;
@@ -70,9 +71,9 @@ export function monthNumber(value: unknown): string | number | unknown {
 }
 
 /** The day of the month; "DD" gives two digits. An unreadable text comes back unchanged. */
-export function dayNumber(text: unknown, format?: string): number | string | unknown {
+export function dayNumber(text: string, format?: string): number | string {
   let date = new Date(normalise(text));
-  if (!isValid(date)) date = new Date(text as string);
+  if (!isValid(date)) date = new Date(text);
   if (!isValid(date)) return text;
   const day = date.getDate();
   return format === "DD" && day < 10 ? "0" + day : day;
@@ -94,7 +95,7 @@ const HEBREW_DAYS_8_TO_10 = ["שמיני", "תשיעי", "עשירי"];
  * words, later days their number.
  */
 export function dayName(text: unknown, lang: string): string | number | undefined {
-  const day = dayNumber(text);
+  const day = dayNumber(text as string);
   if (typeof day !== "number") return undefined;
   if (day > 10) return day;
   const list = listOf(weekDays, lang);
