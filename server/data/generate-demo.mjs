@@ -50,7 +50,9 @@ for (let month = 1; month <= 12; month++) {
     const count = name === "Vietnam Airlines" ? (month === 4 || month === 9 ? 1 : 0) : perMonth;
     for (let k = 0; k < count; k++) {
       const day = 1 + Math.floor(random() * 28);
-      const amount = Math.round((base * (0.7 + random() * 0.6)) / 1000) * 1000;
+      // December is the holiday month: a third more than usual.
+      const season = month === 12 ? 1.35 : 1;
+      const amount = Math.round((base * season * (0.7 + random() * 0.6)) / 1000) * 1000;
       transactions.push([
         `tx${txId++}`,
         `2025-${pad(month)}-${pad(day)}`,
@@ -175,12 +177,12 @@ const stories = {
           t_img: "year-review",
           t_alt: "A calendar with a rising line",
           t_intro:
-            "Hi {{userName}}, over {{transactionCount}} card payments in 2025 you spent <b>{{Amount totalSpent format='###,###,### @' currency='VND'}}</b> on your cards.",
+            "Hi {{userName}}, over {{transactionCount}} card payments in 2025 you spent <b>{{Amount totalSpent format='@ ###,###,###'}}</b> on your cards.",
         },
         vi: {
           t_alt: "Lịch với đường tăng dần",
           t_intro:
-            "Chào {{userName}}, qua {{transactionCount}} giao dịch thẻ năm 2025 bạn đã chi <b>{{Amount totalSpent format='###,###,### @' currency='VND'}}</b> qua thẻ.",
+            "Chào {{userName}}, qua {{transactionCount}} giao dịch thẻ năm 2025 bạn đã chi <b>{{Amount totalSpent format='@ ###,###,###'}}</b> qua thẻ.",
         },
       },
       groceries: {
@@ -222,11 +224,10 @@ const stories = {
     {
       month: {
         en: {
-          t_month: "You spent {{Amount decemberSpent format='###,###,### @' currency='VND'}} in December.",
+          t_month: "You spent {{Amount decemberSpent format='@ ###,###,###'}} in December.",
         },
         vi: {
-          t_month:
-            "Bạn đã chi {{Amount decemberSpent format='###,###,### @' currency='VND'}} trong tháng 12.",
+          t_month: "Bạn đã chi {{Amount decemberSpent format='@ ###,###,###'}} trong tháng 12.",
         },
       },
       compare: {
@@ -251,10 +252,10 @@ const stories = {
     {
       cups: {
         en: {
-          t_cups: "Coffee shops took {{Amount coffeeYear format='###,###,### @' currency='VND'}} this year.",
+          t_cups: "Coffee shops took {{Amount coffeeYear format='@ ###,###,###'}} this year.",
         },
         vi: {
-          t_cups: "Năm nay quán cà phê đã lấy {{Amount coffeeYear format='###,###,### @' currency='VND'}}.",
+          t_cups: "Năm nay quán cà phê đã lấy {{Amount coffeeYear format='@ ###,###,###'}}.",
         },
       },
       tip: {
@@ -286,11 +287,11 @@ const stories = {
       plan: {
         en: {
           t_plan:
-            "Transport cost you {{Amount transportYear format='###,###,### @' currency='VND'}} in 2025. Plan ahead for the new year.",
+            "Transport cost you {{Amount transportYear format='@ ###,###,###'}} in 2025. Plan ahead for the new year.",
         },
         vi: {
           t_plan:
-            "Năm 2025 bạn chi {{Amount transportYear format='###,###,### @' currency='VND'}} cho đi lại. Hãy lên kế hoạch cho năm mới.",
+            "Năm 2025 bạn chi {{Amount transportYear format='@ ###,###,###'}} cho đi lại. Hãy lên kế hoạch cho năm mới.",
         },
       },
     },

@@ -93,10 +93,12 @@ export class MRatingCtrl extends MWidgetCtrl {
     return this.getTemplateHtml(this.ratingTemplate, { ratingTitle: getText("lblstoryRating") });
   }
 
+  /** The story content fills the frame above the rating bar (measured again once the stars are in). */
   fixRatingElToBottom(): void {
     const el = this.el;
     const wrapper = this.find("$meroRatingsWrapper");
     if (!el || !wrapper) return;
+    wrapper.style.height = "";
     wrapper.style.height = `${measure.outerHeight(wrapper) + 1}px`;
     const style = getComputedStyle(wrapper);
     const h =
@@ -143,6 +145,7 @@ export class MRatingCtrl extends MWidgetCtrl {
     this.id = answer?.id;
     const row = this.el?.querySelector<HTMLElement>(".mero-ratings-icons");
     if (row) this.starRating(row, rating);
+    this.fixRatingElToBottom();
     this.afterRender();
   }
 
