@@ -251,6 +251,14 @@ describe("pie chart", () => {
     }
   });
 
+  it("highlights the slice of a selection that is a record", () => {
+    const { result } = runBlock(
+      { type: "pie-chart", src: "pieRows", sliceName: "name", varSource: "category", var: "pick" },
+      { facts: facts(), vars: { pick: { category: "fun", value: 5 } } },
+    );
+    expect(result.slices.map((s: any) => s.highlight)).toEqual([false, false, true]);
+  });
+
   it("evaluates a mode that is no fixed word as a source", () => {
     const { result } = runBlock(
       { type: "arc-chart", src: "pieRows", mode: "pieMode" },

@@ -109,6 +109,33 @@ describe("option block layouts", () => {
     expect(result).toMatchObject(expected);
   });
 
+  it("the account selector's layout drops its definition texts", () => {
+    const { result } = runBlock(
+      {
+        type: "account-selector",
+        id: "acc",
+        src: "accounts",
+        accountText: "acc",
+        showAll: true,
+        allAccountsText: "all",
+        default: "'a2'",
+      },
+      { texts },
+    );
+    for (const key of [
+      "src",
+      "allAccountsText",
+      "allAccountsText2",
+      "accountText",
+      "showAll",
+      "default",
+      "selected",
+    ]) {
+      expect(result).not.toHaveProperty(key);
+    }
+    expect(result.options.map((o: any) => o.selected)).toEqual([false, true, false]);
+  });
+
   it("buttons layouts carry no default or selected, trivia no options", () => {
     const buttons = runBlock({ type: "buttons", id: "b", default: "'y'", options: [{ id: "y" }] }).result;
     expect(buttons).not.toHaveProperty("default");
