@@ -5,7 +5,7 @@
  */
 import { looselyEquals } from "../runtime/loose";
 import type { EventInfo, EventMessage } from "./MEvent";
-import { engineLang, getConfig } from "./runtimeLink";
+import { engineLang, getConfig, logger } from "./runtimeLink";
 
 export interface QueuedMessage {
   eventMessage: EventMessage & Record<string, unknown>;
@@ -84,7 +84,14 @@ export class MEventsBuffer {
   /** Starts the flush timer; a second start replaces the first timer. */
   start(): void {
     this.stop();
-    this.timer = setInterval(() => this.sendEvents(), this.eventDelayInterval);
+    this.timer = setInterval(() => {
+      // A timer has no caller to hand a failure to; keep the page and the timer going.
+      try {
+        this.sendEvents();
+      } catch (err) {
+        logger.printError("MEventsBuffer.sendEvents() failed: " + String((err as Error)?.message ?? err));
+      }
+    }, this.eventDelayInterval);
   }
 
   stop(): void {

@@ -245,9 +245,12 @@ export class MerovanFacade {
 
     if (this.intervalId !== undefined) clearInterval(this.intervalId);
     this.intervalId = setInterval(() => {
-      if (this.config.didScroll === true) {
+      if (this.config.didScroll !== true) return;
+      this.config.didScroll = false;
+      try {
         this.notifyReportEvent({ type: "scroll", value: "1" }, true);
-        this.config.didScroll = false;
+      } catch (err) {
+        logger.printError("merovan: scroll report failed: " + String((err as Error)?.message ?? err));
       }
     }, 1000);
 

@@ -3,6 +3,7 @@ import { MEvent } from "../../src/api/MEvent";
 import { eventReporting, formatEventDateTime, MEventReporting } from "../../src/api/MEventReporting";
 import { MEventsBuffer, type QueuedMessage, sendEventsTypesMapping } from "../../src/api/MEventsBuffer";
 import { merovan } from "../../src/api/merovan";
+import { setLogSink } from "../../src/runtime/MLogger";
 import { Merovan } from "../../src/runtime/namespace";
 import { resetProjectConfiguration, setConfig } from "../../src/runtime/projectConfiguration";
 
@@ -262,4 +263,25 @@ describe("MEventsBuffer", () => {
     expect(buffer.eventToSend.at(-1)?.message.eventMessage.eventInfo.params?.value).not.toBe(3);
     expect(buffer.pastEvents).toHaveLength(19951);
   });
+});
+
+it("a flush that fails inside the timer is printed and the timer keeps running", () => {
+  const errors: unknown[] = [];
+  setLogSink({ line: () => {}, error: (m) => errors.push(m) });
+  let calls = 0;
+  const buffer = new MEventsBuffer(() => ({
+    notifyEvent: () => {
+      calls += 1;
+      throw "invalid deviceType 'tv'";
+    },
+  }));
+  buffer.start();
+  buffer.addEventToSend(report("tabs"));
+  expect(() => vi.advanceTimersByTime(2000)).not.toThrow();
+  buffer.addEventToSend(report("quiz"));
+  vi.advanceTimersByTime(2000);
+  expect(calls).toBe(2);
+  expect(errors[0]).toBe("MEventsBuffer.sendEvents() failed: invalid deviceType 'tv'");
+  buffer.stop();
+  setLogSink();
 });
