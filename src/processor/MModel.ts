@@ -83,6 +83,10 @@ export class MModel extends MDataSource<Record<string, TableRecord>> {
   currentQueryBlock: QueryBlock | undefined;
   /** Named expressions being evaluated now, in order (guards against cycles). */
   private evaluating: string[] = [];
+  /** Set when a cycle was found, until the outermost lookup of the cycle returns. */
+  private cycleFound = false;
+  /** Names being evaluated as expressions of themselves (the recursion marks). */
+  private evaluatingNames = new Set<string>();
 
   constructor(parent: ModelOwner | undefined, record: EngineStartRecord) {
     const facts = (record?.facts ?? {}) as Record<string, TableRecord>;
@@ -129,6 +133,7 @@ export class MModel extends MDataSource<Record<string, TableRecord>> {
     if (this.evaluating.includes(name)) {
       const chain = [...this.evaluating.slice(this.evaluating.indexOf(name)), name].join(" -> ");
       const message = "MStoryModel.get('" + name + "') Error - " + CYCLE + ": " + chain;
+      this.cycleFound = true;
       engineError(message, false, errorWith(message), options);
       return null;
     }
@@ -181,13 +186,22 @@ export class MModel extends MDataSource<Record<string, TableRecord>> {
       }
     }
 
+    if (this.cycleFound) {
+      // Every lookup inside a cycle gives null (where the error path returns), the outermost one last.
+      if (this.evaluating.length === 0) this.cycleFound = false;
+      return null;
+    }
+
     let failure: { message: string; error: Error } | undefined;
     if (absent(value)) {
-      if (this.lastGetValue === name) {
+      // The name looked up as an expression reaches this lookup again: that inner lookup stops here.
+      // Names are tracked as a set, so a nested lookup of another name cannot lose the mark.
+      if (this.evaluatingNames.has(name)) {
         this.lastGetValue = undefined;
         return null;
       }
       this.lastGetValue = name;
+      this.evaluatingNames.add(name);
       try {
         value = new MExp(name).eval(this, undefined, options);
         if (absent(value)) {
@@ -207,6 +221,8 @@ export class MModel extends MDataSource<Record<string, TableRecord>> {
           "') Error: Failed to evaluate as expression: \n\t Error: " +
           messageOf(e);
         failure = { message, error: errorWith(message, e) };
+      } finally {
+        this.evaluatingNames.delete(name);
       }
     }
 

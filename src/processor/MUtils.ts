@@ -11,7 +11,14 @@ import {
   limitString,
   numberWithCommas,
 } from "./amountFormat";
-import { createAccessibleDateText, dateOfValue, formatDate, tokenText, weekdayName } from "./dateFormat";
+import {
+  createAccessibleDateText,
+  dateOfValue,
+  formatDate,
+  tokenText,
+  weekdayName,
+  weekdayOf,
+} from "./dateFormat";
 import { engineError, engineLog, errorWith, logOn, messageOf } from "./engineLog";
 import { type Exposing, MOptionModel } from "./MDataSource";
 import { MExp } from "./MExp";
@@ -136,12 +143,11 @@ export class Utils extends LibraryBase {
       engineLog("utils.dayName(): invalid weekday");
       return "";
     }
-    const list = this.weekDays[engineLang()];
-    if (!list) {
+    if (!this.weekDays[engineLang()]) {
       engineLog("utils.dayName(): weekdays names are not available for " + engineLang());
       return "";
     }
-    return list[date.getDay()] ?? "";
+    return weekdayOf(date.getDay()) ?? "";
   }
 
   formatDate(value: unknown, format?: unknown, accessible?: unknown): string {

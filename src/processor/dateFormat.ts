@@ -2,6 +2,8 @@
  * Date texts of the function library. A format is read token by token in one
  * pass, so a name already written (a weekday, a month) is never scanned again.
  */
+
+import { type CalendarNames as RuntimeCalendarNames, weekDayName } from "../runtime/mstoryDictionary";
 import { engineError, engineLog, errorWith, logOn } from "./engineLog";
 import { engineLang, MStoryConfig } from "./MStoryConfig";
 import { calendarNames } from "./runtimeLink";
@@ -103,8 +105,12 @@ const two = (n: number): string => (n < 10 ? "0" + n : String(n));
 
 /** The weekday name of a date in the engine language ("" when the language has no list). */
 export function weekdayName(date: Date): string {
-  const list = calendarNames().weekDays[engineLang()];
-  return list?.[date.getDay()] ?? "";
+  return weekdayOf(date.getDay()) ?? "";
+}
+
+/** The weekday name counted from Sunday as 0, also for the lists that begin on Monday. */
+export function weekdayOf(sundayBasedDay: number, lang: string = engineLang()): string | undefined {
+  return weekDayName(calendarNames() as RuntimeCalendarNames, lang, sundayBasedDay);
 }
 
 /** The text of one format token for a date. */
