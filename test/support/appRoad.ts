@@ -1,0 +1,121 @@
+// Helpers of the app's browser tests: the sample host road, page watchers,
+// the bridge recorder and screenshots.
+import { mkdirSync, readFileSync } from "node:fs";
+import { createRequire } from "node:module";
+import { join } from "node:path";
+import type { Browser, Page } from "playwright-core";
+
+export const PHONE = { width: 375, height: 812 };
+export const DESKTOP = { width: 1280, height: 800 };
+export const USER = "demo-customer";
+const SHOTS = join(process.cwd(), "test-results", "screenshots");
+
+export interface Watch {
+  errors: string[];
+  failedRequests: string[];
+}
+
+/** A page that records page errors, console errors and CSP violations. */
+export async function openPage(browser: Browser, viewport = PHONE): Promise<{ page: Page; watch: Watch }> {
+  const context = await browser.newContext({ viewport });
+  const page = await context.newPage();
+  const watch: Watch = { errors: [], failedRequests: [] };
+  page.on("pageerror", (err) => watch.errors.push(`pageerror: ${err.message}`));
+  page.on("console", (msg) => {
+    if (msg.type() === "error" && !msg.text().startsWith("Failed to load resource"))
+      watch.errors.push(`console: ${msg.text()}`);
+  });
+  page.on("response", (res) => {
+    if (res.status() >= 400) watch.failedRequests.push(`${res.status()} ${res.url()}`);
+  });
+  await page.addInitScript(() => {
+    const w = window as unknown as { __csp: string[] };
+    w.__csp = [];
+    document.addEventListener("securitypolicyviolation", (event) => {
+      w.__csp.push(`${event.violatedDirective} ${event.blockedURI}`);
+    });
+  });
+  return { page, watch };
+}
+
+export async function cspViolations(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { __csp: string[] }).__csp ?? []);
+}
+
+export function homeUrl(base: string, params: Record<string, string> = {}): string {
+  const query = new URLSearchParams({
+    userId: USER,
+    lang: "en",
+    channel: "web",
+    teasersView: "Feed",
+    mserverUrl: "../../merovan/execute",
+    isPredefined: "false",
+    ...params,
+  });
+  return `${base}/home/home.html?${query.toString()}`;
+}
+
+export async function waitForFeed(page: Page): Promise<void> {
+  await page.waitForSelector(".mero-teaser-filter-tab", { timeout: 15_000 });
+  await page.waitForSelector(".mero-teaser-template", { timeout: 15_000 });
+}
+
+/** Records, in the page, the bridge's outgoing requests and its session end, in order. */
+export async function recordBridge(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as { merovan: any; __bridgeLog: string[] };
+    w.__bridgeLog = [];
+    const bridge = w.merovan.getJSBridge();
+    const send = bridge.sendRequestToMServer.bind(bridge);
+    bridge.sendRequestToMServer = (headers: unknown, data: any, id: unknown) => {
+      const types = Array.isArray(data?.eventsInfoList)
+        ? `:${data.eventsInfoList.map((e: any) => e.type ?? e.eventType).join(",")}`
+        : "";
+      w.__bridgeLog.push(`${data?.type ?? data?.requestString}${types}`);
+      return send(headers, data, id);
+    };
+    const ended = bridge.sessionEnded.bind(bridge);
+    bridge.sessionEnded = (config: unknown) => {
+      w.__bridgeLog.push("sessionEnded");
+      return ended(config);
+    };
+  });
+}
+
+export async function bridgeLog(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { __bridgeLog: string[] }).__bridgeLog ?? []);
+}
+
+export async function openTeaser(page: Page, insightId: string): Promise<void> {
+  await page.click(`#mero-teaser-template_${insightId} .mero-teaser-template-inner`);
+  await page.waitForSelector(".mstory-dialog-frame", { timeout: 15_000 });
+}
+
+export async function screenshot(page: Page, name: string): Promise<void> {
+  mkdirSync(SHOTS, { recursive: true });
+  await page.screenshot({ path: join(SHOTS, `${name}.png`), fullPage: false });
+}
+
+/** Runs axe-core in the page and gives the serious and critical violations. */
+export async function seriousViolations(page: Page, include?: string): Promise<string[]> {
+  const require = createRequire(import.meta.url);
+  const source = readFileSync(require.resolve("axe-core/axe.min.js"), "utf8");
+  // Evaluated through the debugging channel, so the page's script policy does not apply.
+  await page.evaluate(source);
+  const found = await page.evaluate(async (context) => {
+    const axe = (window as unknown as { axe: any }).axe;
+    const result = await axe.run(context ? { include: [context] } : document, {
+      resultTypes: ["violations"],
+    });
+    return result.violations
+      .filter((v: any) => v.impact === "serious" || v.impact === "critical")
+      .map((v: any) => `${v.id} (${v.impact}): ${v.nodes.map((n: any) => n.target.join(" ")).join(" | ")}`);
+  }, include ?? null);
+  return found as string[];
+}
+
+/** The demo data as the server serves it. */
+export function demoUser(): any {
+  const file = JSON.parse(readFileSync(join(process.cwd(), "server", "data", "demo.json"), "utf8"));
+  return file.users[USER];
+}
