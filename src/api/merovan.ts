@@ -539,9 +539,13 @@ export class MerovanFacade {
 export const merovan = new MerovanFacade();
 registerFacade(merovan);
 
-/** Test-only: the facade, its hooks and the pending report back to their state at load. */
+/** Test-only: the facade and the pending report back to their state at load (hooks stay). */
 export function resetFacade(): void {
   merovan.reset();
-  hooks = {};
   eventReporting.reset();
+}
+
+/** Test-only: forget the hooks the widget script registered. */
+export function resetFacadeHooks(): void {
+  hooks = {};
 }

@@ -1,6 +1,6 @@
 import $ from "jquery";
 import { MWidgetFactory } from "../../src/api/MWidgetFactory";
-import { merovan, resetFacade, setFacadeHooks } from "../../src/api/merovan";
+import { merovan, resetFacade, resetFacadeHooks, setFacadeHooks } from "../../src/api/merovan";
 import { logger } from "../../src/runtime/MLogger";
 import { getConfig, resetProjectConfiguration, setConfig } from "../../src/runtime/projectConfiguration";
 import { FakeBridge } from "../support/apiFakes";
@@ -43,6 +43,7 @@ beforeEach(() => {
 
 afterEach(() => {
   resetFacade();
+  resetFacadeHooks();
   MWidgetFactory.reset();
   resetProjectConfiguration();
   logger.mode = 4;
