@@ -168,4 +168,80 @@ describe("teaser layouts", () => {
     expect(root.querySelector(".mero-insight-title-text")?.textContent?.trim()).toBe("Hi");
     expect(root.querySelector("script")).toBeNull();
   });
+
+  it.each([
+    [
+      "Calendar",
+      [
+        { blockId: "calendar1", type: "calendar" },
+        { blockId: "outGoingValue", type: "text", text: "<b>5</b>" },
+      ],
+      ["calendar1"],
+    ],
+    ["horizontalBar", [{ blockId: "chart", type: "bar-chart" }], ["chart"]],
+    [
+      "horizontalBarAndBox",
+      [
+        { blockId: "chart", type: "bar-chart" },
+        { blockId: "box-value", type: "text", text: "9%" },
+      ],
+      ["chart"],
+    ],
+    ["verticalBar", [{ blockId: "chart", type: "bar-chart" }], ["chart"]],
+    ["verticalBarAndBox", [{ blockId: "chart", type: "bar-chart" }], ["chart"]],
+    ["lineChart", [{ blockId: "chart", type: "line-chart" }], ["chart"]],
+    ["pinChart", [{ blockId: "chart", type: "pin-chart" }], ["chart"]],
+    ["txList", [{ blockId: "txList", type: "tranList", rows: [] }], ["txList"]],
+    [
+      "pie",
+      [1, 2, 3].map((n) => ({ blockId: `chart${n}`, type: "pie-chart" })),
+      ["chart1", "chart2", "chart3"],
+    ],
+    [
+      "entitySelector",
+      [
+        {
+          blockId: "entity-selector1",
+          type: "entity-selector",
+          options: [{ id: "o1", icon: "Cafe", text: "Cafe", text2: "2x", action: "a" }],
+        },
+      ],
+      ["entity-selector1"],
+    ],
+  ])(
+    "%s writes the hosts of its blocks, which show their empty view while their classes are not built",
+    (layout, blocks, hosts) => {
+      const { root } = render({
+        ...insightFor("simpleText"),
+        teaserTemplate: layout,
+        teaserBlocks: [...structuredClone(fixture.header), ...blocks],
+      });
+      expect(root).not.toBeNull();
+      for (const id of hosts) {
+        const host = root.querySelector(`#i1_${id}`) as HTMLElement;
+        expect(host).not.toBeNull();
+        expect(host.classList.contains("mero-teaser-block-empty")).toBe(true);
+      }
+      expect(root.querySelector(".mero-teaser-header")).not.toBeNull();
+    },
+  );
+
+  it("transactionFeedback is a teaser without story, the date input winning over the number input", () => {
+    const blocks = [
+      ...structuredClone(fixture.header),
+      { blockId: "date-input", type: "dateInput" },
+      { blockId: "number-input", type: "numberInput" },
+      { blockId: "questionText", type: "text", text: "When?" },
+    ];
+    const { root } = render({
+      ...insightFor("simpleText"),
+      teaserTemplate: "dateInput",
+      teaserBlocks: blocks,
+    });
+    expect(root.classList.contains("mero-teaser-date-input")).toBe(true);
+    expect(root.querySelector(".mero-non-story-teaser")).not.toBeNull();
+    expect(root.querySelector(".mero-feedback-date#i1_date-input")).not.toBeNull();
+    expect(root.querySelector(".mero-feedback-number")).toBeNull();
+    expect(root.querySelector(".mero-feedback-question-text")?.textContent).toBe("When?");
+  });
 });
