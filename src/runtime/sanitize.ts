@@ -154,8 +154,13 @@ const isLetter = (c: string): boolean => (c >= "a" && c <= "z") || (c >= "A" && 
 export function stripEventHandlerAttributes(markup: string): string {
   if (!/on/i.test(markup) || markup.indexOf("<") < 0) return markup;
   const n = markup.length;
+  const lower = markup.toLowerCase();
   let out = "";
   let i = 0;
+  // Inside a raw-text element ("<style>", "<title>"...) "<!--" opens no
+  // comment, and in SVG the same element is parsed as markup, so its content
+  // is still scanned for tags: stripping too much is harmless.
+  let rawTag: string | null = null;
   while (i < n) {
     const lt = markup.indexOf("<", i);
     if (lt < 0) {
@@ -163,9 +168,11 @@ export function stripEventHandlerAttributes(markup: string): string {
       break;
     }
     out += markup.slice(i, lt);
-    if (markup.startsWith("<!--", lt)) {
-      const end = markup.indexOf("-->", lt + 4);
-      const stop = end < 0 ? n : end + 3;
+    if (rawTag && lower.startsWith(rawTag, lt + 2) && markup.charAt(lt + 1) === "/") {
+      rawTag = null;
+    }
+    if (!rawTag && markup.startsWith("<!--", lt)) {
+      const stop = commentEnd(markup, lt);
       out += markup.slice(lt, stop);
       i = stop;
       continue;
@@ -175,13 +182,18 @@ export function stripEventHandlerAttributes(markup: string): string {
       i = lt + 1;
       continue;
     }
+    // Inside raw text the parser ends the element at its end tag, whatever
+    // quotes a tag-like text before it leaves open.
+    const end = rawTag ? rawTextEnd(lower, lt, rawTag) : n;
     // Tag name.
     let j = lt + 1;
-    while (j < n && !isSpace(markup.charAt(j)) && markup.charAt(j) !== "/" && markup.charAt(j) !== ">")
+    while (j < end && !isSpace(markup.charAt(j)) && markup.charAt(j) !== "/" && markup.charAt(j) !== ">")
       j += 1;
+    const tag = markup.slice(lt + 1, j).toLowerCase();
+    const opensRaw = !rawTag && RAW_TEXT.has(tag);
     out += markup.slice(lt, j);
     // Attributes up to the closing ">".
-    while (j < n) {
+    while (j < end) {
       const c = markup.charAt(j);
       if (c === ">") {
         out += ">";
@@ -195,19 +207,19 @@ export function stripEventHandlerAttributes(markup: string): string {
       }
       const start = j;
       j += 1; // a name may begin with "=" or a quote; it takes at least one character
-      while (j < n && !isSpace(markup.charAt(j)) && !"/>=".includes(markup.charAt(j))) j += 1;
+      while (j < end && !isSpace(markup.charAt(j)) && !"/>=".includes(markup.charAt(j))) j += 1;
       const name = markup.slice(start, j);
       let k = j;
-      while (k < n && isSpace(markup.charAt(k))) k += 1;
+      while (k < end && isSpace(markup.charAt(k))) k += 1;
       if (markup.charAt(k) === "=") {
         k += 1;
-        while (k < n && isSpace(markup.charAt(k))) k += 1;
+        while (k < end && isSpace(markup.charAt(k))) k += 1;
         const q = markup.charAt(k);
         if (q === '"' || q === "'") {
           const close = markup.indexOf(q, k + 1);
-          k = close < 0 ? n : close + 1;
+          k = close < 0 || close >= end ? end : close + 1;
         } else {
-          while (k < n && !isSpace(markup.charAt(k)) && markup.charAt(k) !== ">") k += 1;
+          while (k < end && !isSpace(markup.charAt(k)) && markup.charAt(k) !== ">") k += 1;
         }
       } else {
         k = j;
@@ -215,9 +227,43 @@ export function stripEventHandlerAttributes(markup: string): string {
       if (!/^on/i.test(name)) out += markup.slice(start, k);
       j = k;
     }
+    if (opensRaw) rawTag = tag;
     i = j;
   }
   return out;
+}
+
+/** Elements whose content the HTML parser reads as text, not markup. */
+const RAW_TEXT = new Set([
+  "script",
+  "style",
+  "textarea",
+  "title",
+  "xmp",
+  "iframe",
+  "noembed",
+  "noframes",
+  "noscript",
+  "plaintext",
+]);
+
+/** Where the raw text of `tag` that contains `from` ends: its end tag, else the end. */
+function rawTextEnd(lower: string, from: number, tag: string): number {
+  const at = lower.indexOf(`</${tag}`, from + 1);
+  return at < 0 ? lower.length : at;
+}
+
+/** Where a comment opened at `at` ends, as the HTML parser reads it ("-->", "--!>", "<!-->", "<!--->"). */
+function commentEnd(markup: string, at: number): number {
+  const body = at + 4;
+  if (markup.startsWith(">", body)) return body + 1;
+  if (markup.startsWith("->", body)) return body + 2;
+  let best = markup.length;
+  const a = markup.indexOf("-->", body);
+  if (a >= 0) best = Math.min(best, a + 3);
+  const b = markup.indexOf("--!>", body);
+  if (b >= 0) best = Math.min(best, b + 4);
+  return best;
 }
 
 let purifier: ReturnType<typeof DOMPurify> | null = null;

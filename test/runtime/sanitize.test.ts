@@ -187,6 +187,15 @@ describe("stripEventHandlerAttributes (before any parser sees outside markup)", 
     ["a < b onx=1 and online=yes", "a < b onx=1 and online=yes"],
     ['<span data-on="1" title="on=">x</span>', '<span data-on="1" title="on=">x</span>'],
     ['<a href="https://x" onclick>y</a>', '<a href="https://x">y</a>'],
+    ['<style><!--</style><b onclick="a">x</b>', "<style><!--</style><b>x</b>"],
+    ['<svg><style><b onclick="a"></style></svg>', "<svg><style><b></style></svg>"],
+    ["<title></TITLE><img src=x onerror=a()>", "<title></TITLE><img src=x>"],
+    ['<!-->< img><b onclick="a">', "<!-->< img><b>"],
+    // Found by the property test: a quote left open inside raw text.
+    [
+      '<b><script><b class="></b></script></b><b ONLOAD="a"></b>',
+      '<b><script><b class="></b></script></b><b></b>',
+    ],
   ])("%s", (markup, expected) => {
     // Blanks left where an attribute was are harmless; compare without them.
     const tidy = (t: string) => t.replace(/\s+(?=[>/])/g, "").replace(/\s+/g, " ");
