@@ -8,6 +8,7 @@ import { eventReporting as reporting } from "../api/MEventReporting";
 import { MWidgetFactory } from "../api/MWidgetFactory";
 import { meroInboxReporter } from "../api/meroInboxReporter";
 import { merovan } from "../api/merovan";
+import { MStoryConfig } from "../processor/MStoryConfig";
 import { Base64 } from "../runtime/codec";
 import { getText as dictionaryText } from "../runtime/dictionary";
 import { facadeConfig as readFacadeConfig } from "../runtime/facadeConfig";
@@ -138,8 +139,7 @@ export const parseEmoji = (text: string): string => emojiForm(text);
 
 /** Sets the data engine's language before a teaser renders. */
 export function setEngineLang(lang: unknown): void {
-  const config = Merovan.processor?.MStoryConfig;
-  if (lang && typeof config?.setConfig === "function") config.setConfig("lang", lang);
+  if (lang) MStoryConfig.setConfig("lang", lang);
 }
 
 /** The skin controller in force (for the widget wrapper lookup). */

@@ -9,7 +9,7 @@ import {
   type TeaserBlockData,
   type TeaserParent,
 } from "../../teaser/Block";
-import { type AssetType, getSkinSetup } from "../../teaser/SkinSetup";
+import { type AssetType, ensureSkinSetup } from "../../teaser/SkinSetup";
 import {
   type AnyRecord,
   assetTries,
@@ -103,7 +103,8 @@ export class TeaserWidget extends Widget implements TeaserParent {
     this.remoteBaseUrl = bases.remoteBaseUrl;
     this.darkAsset = bases.darkAsset;
     this.baseUrl = bases.baseUrl;
-    const setup = getSkinSetup();
+    // A teaser made before any start-up still finds its layouts' partials.
+    const setup = ensureSkinSetup();
     this.imageTypes = setup.getTeaserAssetsTypes();
     this.teaserTemplateConfig = setup.getTeaserTemplateConfig();
     this.defaultAssetConfig = {
