@@ -156,6 +156,10 @@ export async function startServer({
         serveStatic(req, res, log, DATA_DIR, decodeURIComponent(path.slice(DATA_PATH.length)));
       else serveStatic(req, res, log);
     } catch (err) {
+      if (err instanceof URIError) {
+        res.writeHead(400, { "content-type": "text/plain" }).end("Bad request path");
+        return log(400);
+      }
       res.writeHead(500, { "content-type": "text/plain" }).end("Server error");
       log(500, ` ${err.message}`);
     }

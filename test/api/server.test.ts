@@ -145,6 +145,7 @@ it("serves the demo data files for the predefined mode, and nothing outside them
   expect((await res.json()).users).toBeTruthy();
   expect((await fetch(server.url + "/data/..%2Fanswers.mjs.json")).status).not.toBe(200);
   expect((await fetch(server.url + "/merovan/execute")).status).toBe(405);
+  expect((await fetch(server.url + "/home/%E0%A4%A.html")).status).toBe(400);
 });
 
 it("loads the demo data and gives unknown users the default user's data", () => {
