@@ -255,7 +255,7 @@ export class EventDelegate {
       }
       debug("Customer: " + eventType);
       this.sendRequestToMServer(undefined, { requestString: "merovanEvent", data: event });
-    } else if (!actionType) {
+    } else {
       consoleLine("widget event " + safeJson(event));
     }
   }
