@@ -424,8 +424,8 @@ export class TeaserWidget extends Widget implements TeaserParent {
     if (typeof f?.sendWidgetEvent === "function") f.sendWidgetEvent(this, request);
     else log("merovan JS API is not available");
     const reporter = inboxReporter();
-    const reported =
-      reporter?.getInboxReporterInsight?.(record.insightId) ?? this.findInsight(record.insightId);
+    // Without the reporter's record of the insight the report carries no insight ids.
+    const reported = reporter?.getInboxReporterInsight?.(record.insightId);
     reporter?.notifyReportEvent?.(reported, "navigateButton", request.data.navigateTarget, true);
   }
 

@@ -150,6 +150,14 @@ describe("action buttons", () => {
     expect(nav.payload).not.toHaveProperty("actionType");
   });
 
+  it("with reporting on, a navigation button also reports navigateButton with its target", () => {
+    setConfig({ reporting: true });
+    start(withButtons("a", [nav], options));
+    (list.querySelector("#b1") as HTMLElement).click();
+    const report = fake.widgetEvents.map((w) => w.event).find((e) => e.eventType === "reporting");
+    expect(report).toMatchObject({ eventId: "navigateButton", eventData: { value: "budgets" } });
+  });
+
   it("a callMerovanAPI action becomes a callMerovanAPI request with its callbacks", () => {
     const api = {
       actionId: "c",
