@@ -5,7 +5,7 @@
  */
 import { MExp } from "./MExp";
 import type { MModel } from "./MModel";
-import { MTextTemplate, PLACEHOLDER, storyExpressionText } from "./MTextTemplate";
+import { HAS_PLACEHOLDER, MTextTemplate, storyExpressionText } from "./MTextTemplate";
 import { deepCopy } from "./runtimeLink";
 
 const WHOLE_PLACEHOLDER = /^\{\{([^\n\t\v{}]*)\}\}$/;
@@ -47,8 +47,7 @@ export class MAction {
   }
 
   private processText(text: string, context: unknown, model: MModel): unknown {
-    PLACEHOLDER.lastIndex = 0;
-    if (PLACEHOLDER.test(text)) {
+    if (HAS_PLACEHOLDER.test(text)) {
       const whole = WHOLE_PLACEHOLDER.exec(text);
       // One placeholder alone gives its value as it is; a text around placeholders is filled.
       if (whole) return this.evaluate(whole[1], context, model);

@@ -7,7 +7,10 @@ import { engineError, errorWith, messageOf } from "./engineLog";
 import { MExp } from "./MExp";
 
 /** A placeholder: "{{", no line feed, tab, vertical tab or brace, "}}". */
-export const PLACEHOLDER = /\{\{[^\n\t\v{}]*\}\}/g;
+const PLACEHOLDER_SOURCE = "\\{\\{[^\\n\\t\\v{}]*\\}\\}";
+
+/** True when a text holds a placeholder. */
+export const HAS_PLACEHOLDER = new RegExp(PLACEHOLDER_SOURCE);
 
 export interface TemplateToken {
   str: string;
@@ -41,7 +44,7 @@ export class MTextTemplate {
     if (!text) return;
     const raw = String(text);
     let last = 0;
-    for (const match of raw.matchAll(PLACEHOLDER)) {
+    for (const match of raw.matchAll(new RegExp(PLACEHOLDER_SOURCE, "g"))) {
       const key = match[0];
       const at = match.index ?? 0;
       if (at > last) this.pieces.push({ literal: raw.slice(last, at) });

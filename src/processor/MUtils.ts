@@ -345,7 +345,18 @@ export class DateUtils extends LibraryBase {
   }
 
   dateDiff(date1: unknown, date2: unknown, unit?: unknown): number {
-    const ms = Math.floor(normalisedValue(date1).date.getTime() - normalisedValue(date2).date.getTime());
+    // Local wall-clock times, so a daylight-saving change does not cost a day.
+    const wall = (d: Date) =>
+      Date.UTC(
+        d.getFullYear(),
+        d.getMonth(),
+        d.getDate(),
+        d.getHours(),
+        d.getMinutes(),
+        d.getSeconds(),
+        d.getMilliseconds(),
+      );
+    const ms = Math.floor(wall(normalisedValue(date1).date) - wall(normalisedValue(date2).date));
     const days = Math.floor(ms / 86_400_000);
     if (unit === "w") return Math.floor(days / 7);
     if (unit === "m") return Math.floor(days / 31);
