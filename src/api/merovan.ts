@@ -230,8 +230,14 @@ export class MerovanFacade {
     log("merovan.initialize() called");
 
     const ProxyCtor = this.proxyClass();
+    const previous = this.mserverProxy;
     this.mserverProxy = new ProxyCtor(() => this.getJSBridge());
     this.mserverProxy.start(this.config);
+    // Requests sent before a retried set-up still get their answers.
+    const pending = this.mserverProxy.sentRequestsTypeToCallbacks;
+    previous?.sentRequestsTypeToCallbacks.forEach((entry, id) => {
+      if (!pending.has(id)) pending.set(id, entry);
+    });
 
     const delegate = this.config.mDelegate;
     this.eventsDelegate = delegate ? (delegate as Bridge) : (new EventDelegate(this) as unknown as Bridge);

@@ -154,6 +154,17 @@ describe("initialize and initMerovan", () => {
     expect(vi.getTimerCount()).toBe(2);
   });
 
+  it("a request sent before a retried set-up still gets its answer", () => {
+    start({ callInitMerovan: true });
+    answerLast({ ok: false });
+    const ok = vi.fn();
+    merovan.getInboxInsights({}, ok);
+    const earlier = bridge.last().requestId;
+    start({ callInitMerovan: true });
+    merovan.handleMServerResponse({ ok: true, insights: [] }, earlier);
+    expect(ok).toHaveBeenCalledWith({ ok: true, insights: [] });
+  });
+
   it("a second startWidget sends no initMerovan again and keeps the first start's common fields", () => {
     start({ callInitMerovan: true, lang: "en" });
     answerLast({ ok: true });
