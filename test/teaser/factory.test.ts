@@ -1,6 +1,7 @@
 import Handlebars from "handlebars/runtime";
 import { eventReporting } from "../../src/api/MEventReporting";
 import { logger, MLoggerModes, resetLogger, setLogSink } from "../../src/runtime/MLogger";
+import { setMeasurer } from "../../src/runtime/measure";
 import { Block, composeAssetBases, type TeaserBlockData, type TeaserParent } from "../../src/teaser/Block";
 import {
   registerTeaserBlockClass,
@@ -218,5 +219,23 @@ describe("teaser block base", () => {
     img.src = "/broken.svg";
     block.fallbackAsset(img);
     expect(img.getAttribute("src")).toBe("/assets/category_icons/category-default.svg");
+  });
+
+  it.each([
+    [150, true],
+    [270, false],
+  ])("an element whose top is %i inside a 300-high wrapper (height 40) is in view: %s", (top, inView) => {
+    document.body.innerHTML = '<div id="mero-responsive-container"><div class="el"></div></div>';
+    const wrapper = document.getElementById("mero-responsive-container") as HTMLElement;
+    const el = wrapper.querySelector(".el") as HTMLElement;
+    setMeasurer({
+      rect: (e) => ({ top: e === el ? top : 0, left: 0, bottom: 0, right: 0, width: 0, height: 0 }),
+      outerHeight: () => 40,
+      height: () => 300,
+      scrollTop: () => 0,
+    });
+    const block = new FakeChart(parent(), {});
+    expect(block.isBlockPositionInViewport(el)).toBe(inView);
+    setMeasurer();
   });
 });

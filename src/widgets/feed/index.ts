@@ -1,4 +1,4 @@
-import { attachTo } from "../../runtime/namespace";
+import { attachTo, setPageGlobal } from "../../runtime/namespace";
 import { FilterInbox } from "./filterInbox";
 import { MultiTeaserWidget } from "./MultiTeaserWidget";
 import { TeaserWidget } from "./TeaserWidget";
@@ -15,4 +15,6 @@ export function attachFeed(): void {
   attachTo("", { Widget });
   attachTo("UI", { Widget, TeaserWidget, MultiTeaserWidget });
   attachTo("", { filterInbox: FilterInbox });
+  // The feed filter is a page-global constructor as well.
+  setPageGlobal("filterInbox", FilterInbox);
 }

@@ -1,3 +1,4 @@
+import { meroInboxReporter } from "../../../src/api/meroInboxReporter";
 import { Base64 } from "../../../src/runtime/codec";
 import { setConfig } from "../../../src/runtime/projectConfiguration";
 import { TAB_STORAGE_KEY } from "../../../src/widgets/feed/filterInbox";
@@ -192,5 +193,47 @@ describe("closing the feed", () => {
     expect(copy).not.toHaveProperty("eventType");
     const reports = fake.widgetEvents.map((w) => w.event).filter((e) => e.eventType === "reporting");
     expect(reports.map((r) => r.eventId)).toEqual(["closeButtonClicked"]);
+  });
+});
+
+describe("reporting teasers in view", () => {
+  afterEach(() => meroInboxReporter.reset());
+
+  it("sets up the inbox reporter with both tabs' lists and reports the feed's start", () => {
+    setUpTeasers({ notifyEventFeedPresented: true, reporting: true });
+    fake = installFakeFacade();
+    meroInboxReporter.reset();
+    startFeed();
+    expect(meroInboxReporter.isInboxReporterInitialized()).toBe(true);
+    expect([...(meroInboxReporter.insights.unread?.keys() ?? [])]).toEqual(["a", "c"]);
+    const started = fake.widgetEvents.map((w) => w.event).find((e) => e.eventId === "inboxWidgetStarted");
+    expect(started?.eventData.value).toBe(3);
+    tab("unread").click();
+    expect(meroInboxReporter.config.filterTab).toBe("unread");
+  });
+
+  it("an editor-mode page reports nothing", () => {
+    setUpTeasers({ notifyEventFeedPresented: true });
+    fake = installFakeFacade({ meroEBMode: true });
+    meroInboxReporter.reset();
+    startFeed();
+    expect(meroInboxReporter.isInboxReporterInitialized()).toBe(false);
+  });
+});
+
+describe("feed theme classes", () => {
+  it("adds the theme classes of the colours the theme holds", () => {
+    fake.config.theme = { brandColor: "#111111", backgroundColor: "#222222", backgroundDarkColor: "#333333" };
+    startFeed();
+    const wrapper = host.querySelector(".mero-multi-teaser-wrapper") as HTMLElement;
+    expect(wrapper.classList.contains("mero-theme-brandColor-teasers-general")).toBe(true);
+    expect(wrapper.classList.contains("mero-theme-headerColor-teasers-general")).toBe(false);
+    expect(wrapper.classList.contains("mero-theme-backgroundColor-teasers-general-text-color")).toBe(true);
+    expect(wrapper.classList.contains("mero-theme-backgroundDarkColor-background")).toBe(true);
+    expect(host.classList.contains("mero-theme-backgroundDarkColor-background")).toBe(true);
+    const inners = host.querySelectorAll(".mero-teaser-template-inner");
+    expect(
+      Array.from(inners).every((el) => el.classList.contains("mero-theme-backgroundColor-background")),
+    ).toBe(true);
   });
 });
