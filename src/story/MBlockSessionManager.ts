@@ -21,19 +21,34 @@ export class MBlockSessionManager {
   blockProcessorManager: StoryEngine;
   BlockMappingUtility = MBlockMappingUtility;
   dialogsToBlocksMap: Map<string, BlockSessionEntry[]> = new Map();
+  /** What the data engine raised while it started with this story, if anything. */
+  engineFailure: unknown;
 
   constructor(story: any) {
     this.story = story;
     this.blockProcessorManager = services.engine();
     const cfg = story.cfg ?? {};
-    this.blockProcessorManager.start({
-      story: story.storyDef,
-      texts: story.texts,
-      externalParams: cfg.params,
-      facts: cfg.data ?? cfg.insightFacts,
-      expressions: cfg.expressions,
-      customizationOptions: story.options,
-    });
+    // The story receives the layout instructions of its blocks' answered queries.
+    try {
+      this.startEngine(story, cfg);
+    } catch (failure) {
+      // Kept for the story's start, which shows the error view instead of drawing.
+      this.engineFailure = failure;
+    }
+  }
+
+  private startEngine(story: any, cfg: Record<string, any>): void {
+    this.blockProcessorManager.start(
+      {
+        story: story.storyDef,
+        texts: story.texts,
+        externalParams: cfg.params,
+        facts: cfg.data ?? cfg.insightFacts,
+        expressions: cfg.expressions,
+        customizationOptions: story.options,
+      },
+      story,
+    );
   }
 
   /**
@@ -124,6 +139,40 @@ export class MBlockSessionManager {
       block.afterRender(container, layout);
       block.bindEvents();
     }
+  }
+
+  /** The started block of a dialog at a position in its definition. */
+  findBlockAt(dialogId: unknown, position: unknown): BlockSessionEntry | undefined {
+    const list = typeof dialogId === "string" ? this.dialogsToBlocksMap.get(dialogId) : undefined;
+    return list?.find((entry) => entry.config?.index === position);
+  }
+
+  /**
+   * Replaces a started block with one made from new layout instructions (a
+   * story query answered after the start); a drawn block is drawn again in
+   * its place.
+   */
+  rerenderBlock(entry: BlockSessionEntry, layout: Layout): void {
+    if (services.isXssScriptDetected(JSON.stringify(layout))) throw XSS_MESSAGE;
+    if (!MBlockFactory.findBlockClass(layout, this.story)) return;
+    const old = entry.renderer;
+    const renderer = MBlockFactory.createBlock(this, layout, this.story);
+    renderer.initBlock();
+    entry.renderer = renderer;
+    entry.layoutInstructions = layout;
+    const container: HTMLElement | null = old?.el ?? null;
+    const oldFrame: HTMLElement | null = old?.frameEl ?? null;
+    if (container && oldFrame?.isConnected) {
+      renderer.setIsFirstBlock(!!old.isFirstBlock);
+      renderer.beforeRender(container, layout);
+      renderer.render(container, layout);
+      if (renderer.frameEl && renderer.frameEl !== oldFrame)
+        container.insertBefore(renderer.frameEl, oldFrame);
+      oldFrame.remove();
+      renderer.afterRender(container, layout);
+      renderer.bindEvents();
+    }
+    this.dropBlock({ ...entry, renderer: old });
   }
 
   findBlock(query: { rendererObj: unknown }): BlockSessionEntry | undefined {

@@ -150,6 +150,7 @@ export class MStory extends MCtrlBase {
       this.cfg.onStartHandleEvent = () => {};
     }
     try {
+      if (this.blockSessionManager.engineFailure !== undefined) throw this.blockSessionManager.engineFailure;
       const markup = this.getTemplateHtml("#mstory-frame", frameContext);
       if (!container.querySelector(".mstory-frame")) {
         container.insertAdjacentHTML("beforeend", markup);
@@ -518,6 +519,27 @@ export class MStory extends MCtrlBase {
   getBlockVar(questions: Record<string, any>[]): string | undefined {
     const variable = questions[0]?.var;
     return typeof variable === "string" && variable !== "" ? variable : undefined;
+  }
+
+  /**
+   * The layout instructions of a block whose story query answered after the
+   * start: the block is drawn again with them. A failure is reported, never
+   * thrown into the answer's handler.
+   */
+  handleQueryData(instructions: unknown, processor: { dlgId?: unknown; index?: unknown } | undefined): void {
+    try {
+      if (!isRecord(instructions)) return;
+      const entry = this.blockSessionManager.findBlockAt(processor?.dlgId, processor?.index);
+      if (entry) this.blockSessionManager.rerenderBlock(entry, instructions);
+    } catch (failure) {
+      try {
+        services.error("Query data could not be shown: " + messageOf(failure), false, undefined, {
+          shouldDisplayError: false,
+        });
+      } catch {
+        // already reported
+      }
+    }
   }
 
   /**

@@ -29,7 +29,7 @@ export type CompiledTemplate = (context?: unknown) => string;
 
 /** The data engine as the story uses it. */
 export interface StoryEngine {
-  start(record: Record<string, unknown>): void;
+  start(record: Record<string, unknown>, story?: unknown): void;
   processBlockConfig(dialogId: string, index: number): Layout | null | undefined;
   setBlockVarValue(definition: Record<string, unknown>, value: unknown): void;
   resetVariables(definition: Record<string, unknown>): void;
