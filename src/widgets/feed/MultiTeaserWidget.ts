@@ -20,6 +20,7 @@ import {
   verifyConfig,
   widgetFactory,
 } from "../../teaser/services";
+import { beginColumnBatch, flushColumnBatch } from "./columnSizer";
 import { FilterInbox, readStoredTab } from "./filterInbox";
 import type { InsightListAnswer, InsightRecord } from "./InsightRecord";
 import { TeaserWidget } from "./TeaserWidget";
@@ -206,6 +207,15 @@ export class MultiTeaserWidget extends Widget {
     const only = this.config.insightIdToDisplay;
     const shown = only !== undefined && only !== null ? list.filter((i) => looselyEquals(i?.id, only)) : list;
     const factory = widgetFactory();
+    beginColumnBatch();
+    try {
+      this.startTeasers(shown, container, factory);
+    } finally {
+      flushColumnBatch();
+    }
+  }
+
+  private startTeasers(shown: InsightRecord[], container: Element, factory: AnyRecord): void {
     for (const insight of shown) {
       this.config.insight = insight;
       // One teaser that cannot render (reported by the error path) leaves the others standing.

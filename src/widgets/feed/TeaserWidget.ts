@@ -1,7 +1,6 @@
 import templates from "virtual:merovan-templates";
 import $ from "jquery";
 import { looselyEquals } from "../../runtime/loose";
-import { measure } from "../../runtime/measure";
 import { textOfMarkup } from "../../runtime/sanitize";
 import {
   type AssetBases,
@@ -32,6 +31,7 @@ import {
   verifyConfig,
 } from "../../teaser/services";
 import { TeaserHelpers } from "../../teaser/TeaserHelpers";
+import { sizeColumnsOf } from "./columnSizer";
 import type { InsightAction, InsightRecord } from "./InsightRecord";
 import { Widget, type WidgetConfig } from "./Widget";
 
@@ -241,7 +241,7 @@ export class TeaserWidget extends Widget implements TeaserParent {
     const insight = this.insight as InsightRecord;
     const teaserEl = this.findTeaserElement(container);
     this.teaserEl = teaserEl;
-    // Only this teaser's columns: the earlier teasers of the list are sized already.
+    // Only this teaser's columns (the earlier teasers of a list are sized already, or queued with it).
     if (teaserEl) this.sizeColumns(teaserEl);
     for (const value of Object.values(context)) {
       if (!isSet(value) || typeof value !== "object") continue;
@@ -263,14 +263,7 @@ export class TeaserWidget extends Widget implements TeaserParent {
   }
 
   sizeColumns(root: Element): void {
-    for (const column of Array.from(root.querySelectorAll<HTMLElement>(".mstory-hbox-column-frame"))) {
-      const parent = column.parentElement;
-      if (!parent) continue;
-      const twelfths = Number(column.dataset.width);
-      if (Number.isFinite(twelfths))
-        column.style.width = `${Math.floor((twelfths / 12) * measure.width(parent))}px`;
-      column.style.height = `${measure.height(parent)}px`;
-    }
+    sizeColumnsOf(root);
   }
 
   boundRecord(): BoundRecord {
