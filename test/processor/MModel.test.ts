@@ -2,6 +2,8 @@
 import { Future } from "../../src/processor/MDataSource";
 import { MExp } from "../../src/processor/MExp";
 import { MModel, MQuery, shapeOf } from "../../src/processor/MModel";
+import { MStoryCache } from "../../src/processor/MStoryCache";
+import { MStoryConfig } from "../../src/processor/MStoryConfig";
 import { MTable } from "../../src/processor/MTable";
 import { Merovan } from "../../src/runtime/namespace";
 import { setLoggerMode, txRecord, useCleanEngine } from "../support/engineCore";
@@ -93,6 +95,17 @@ describe("name lookup", () => {
     setLoggerMode("PRODUCTION");
     expect(new MExp("parent.secret").eval(m)).toBeUndefined();
   });
+});
+
+// Decision: the result cache is cleared at each story start.
+it("starts each story with an empty result cache", () => {
+  MStoryConfig.configMap.isPermutations = true;
+  const first = model();
+  const table = first.get("tx") as MTable;
+  table.filter("category", "food");
+  expect(MStoryCache.size()).toBe(1);
+  model();
+  expect(MStoryCache.size()).toBe(0);
 });
 
 describe("variables and dialogs", () => {
