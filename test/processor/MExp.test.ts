@@ -6,6 +6,7 @@ import { compileText, MExp } from "../../src/processor/MExp";
 import { MModel } from "../../src/processor/MModel";
 import { MStoryConfig } from "../../src/processor/MStoryConfig";
 import { MTable } from "../../src/processor/MTable";
+import { setLogSink } from "../../src/runtime/MLogger";
 import { setLoggerMode, txRecord, useCleanEngine } from "../support/engineCore";
 
 useCleanEngine();
@@ -250,5 +251,20 @@ describe("the compiled form", () => {
     const source = new MDataSource({ a: 1 });
     expect(ev("s.a", { s: source })).toBe(1);
     expect(ev("s.getData().a", { s: source })).toBe(1);
+  });
+});
+
+describe("log lines", () => {
+  afterEach(() => setLogSink());
+
+  it("logs each evaluation at the LOG level only", () => {
+    const lines: unknown[] = [];
+    setLogSink({ line: (m) => lines.push(m), error: () => {} });
+    ev("1 + 1");
+    expect(lines).toEqual([]);
+    setLoggerMode("LOG");
+    ev("1 + 1");
+    expect(lines.slice(0, 2)).toEqual(["MExp: attempting to evaluate expression: '1 + 1'", "1 + 1"]);
+    expect(String(lines[2])).toMatch(/^Exp in ms\d+$/);
   });
 });
