@@ -362,7 +362,9 @@ export class MStory extends MCtrlBase {
   private endRun(run: ChainRun): void {
     if (run.ended) return;
     run.ended = true;
-    this.afterLastDialog(this.el ? measure.height(this.el) : 0, run.previousHeight);
+    // The new height matters only to a resize handler after a partial refresh; reading it otherwise would force a layout.
+    const wantsHeight = !!run.previousHeight && typeof this.cfg.resizeHandler === "function";
+    this.afterLastDialog(wantsHeight && this.el ? measure.height(this.el) : 0, run.previousHeight);
     if (this.ratingPending && !this.ratingStarted) {
       this.ratingPending = false;
       this.ratingStarted = true;
