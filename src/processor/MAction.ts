@@ -38,9 +38,11 @@ export class MAction {
   private processValue(value: unknown, context: unknown, model: MModel): unknown {
     if (Array.isArray(value)) return value.map((v) => this.processValue(v, context, model));
     if (value && typeof value === "object") {
+      // A new record: the deep copy shares records inside lists with the stored action.
       const record = value as Record<string, unknown>;
-      for (const key of Object.keys(record)) record[key] = this.processValue(record[key], context, model);
-      return record;
+      const out: Record<string, unknown> = {};
+      for (const key of Object.keys(record)) out[key] = this.processValue(record[key], context, model);
+      return out;
     }
     if (typeof value !== "string" || !Number.isNaN(Number(value))) return value;
     return this.processText(value, context, model);

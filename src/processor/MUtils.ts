@@ -293,8 +293,10 @@ export class DateUtils extends LibraryBase {
   getMonth(date: unknown, offset?: unknown): unknown {
     if (logOn()) engineLog("Calling dateUtils.getMonth(" + argText(date) + ", " + argText(offset) + ")");
     let month: number;
-    const { date: d } = normalisedValue(date);
-    if (isValidDate(d)) month = d.getMonth() + 1;
+    const { date: d } =
+      isWhole(date) || typeof date === "number" ? { date: new Date(Number.NaN) } : normalisedValue(date);
+    if (typeof date === "number") month = date;
+    else if (isValidDate(d)) month = d.getMonth() + 1;
     else if (typeof date === "string") {
       const n = wholeNumber(date);
       if (Number.isNaN(n)) {

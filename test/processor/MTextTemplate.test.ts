@@ -57,7 +57,8 @@ describe("text templates", () => {
 });
 
 describe("actions", () => {
-  const run = (action: Record<string, any>, context?: unknown) => new MAction().processAction(action, context, model());
+  const run = (action: Record<string, any>, context?: unknown) =>
+    new MAction().processAction(action, context, model());
 
   it.each([
     ["{{insightId}}", "ins-7"],
@@ -82,6 +83,13 @@ describe("actions", () => {
     const out = run(action);
     expect(out).toEqual({ actionId: "a1", payload: { ids: ["ins-7", "Done", 3, null], flag: true } });
     expect(action.payload.ids[0]).toBe("{{insightId}}");
+  });
+
+  it("leaves the stored action unchanged, also records inside lists", () => {
+    const action = { items: [{ text: "{{name}}" }] };
+    const processor = new MAction();
+    expect(processor.processAction(action, undefined, model()).items[0].text).toBe("Lan");
+    expect(action.items[0].text).toBe("{{name}}");
   });
 
   it("evaluates a dotted text whose first part the model knows", () => {

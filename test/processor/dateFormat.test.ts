@@ -152,6 +152,8 @@ describe("date utilities", () => {
     ["2020-01-15", -1, 12],
     ["2020-06-15", 0, 6],
     ["7", 0, 7],
+    [7, 6, 1],
+    ["13", 0, 13],
   ])("getMonth(%s, %s) is %s", (date, offset, month) => {
     expect(dateUtils().getMonth(date, offset)).toBe(month);
   });
