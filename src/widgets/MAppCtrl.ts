@@ -61,7 +61,10 @@ export class MAppCtrl extends MWidgetCtrl {
 
   constructor(config: WidgetConfig) {
     super(config);
+    // The master's own record points to itself. A record handed on from an
+    // earlier master (a closed story's, say) must not keep that master alive.
     config.parentCtrl = this;
+    this.parentCtrl = this;
     config.widthMode = "";
     this.widthMode = "";
     this.widgets = {};

@@ -386,6 +386,10 @@ export class MStoryWidgetCtrl extends MWidgetCtrl {
         if (reporting?.notifyReportingEvent) reporting.notifyReportingEvent(record);
       }
       delete copy.eventType;
+      // The next widget gets its own master, and the clicked teaser is gone
+      // with its feed: neither may keep the closed page alive.
+      delete copy.parentCtrl;
+      delete copy.clickedTeaser;
       this.stop();
       bridge.sessionEnded(copy);
     } else {

@@ -156,13 +156,24 @@ describe("story widget", () => {
       order.push(`queued:${(eventReporting as AnyRecord).pending?.type ?? "ExitInsight"}`);
     });
     (merovan as AnyRecord).eventBuffer = { sendEvents: () => order.push("flush") };
-    const { widget, master } = setup({ payload: answer, eventType: "teaserClick" });
+    const clickedTeaser = document.createElement("div");
+    const earlier = { config: {} };
+    const { widget, master } = setup({
+      payload: answer,
+      eventType: "teaserClick",
+      clickedTeaser,
+      parentCtrl: earlier,
+    });
+    expect(master.parentCtrl).toBe(master);
     const before = listenerCount(STORY_FAILURE_MESSAGE);
     widget.closeHandler();
     expect(order).toEqual(["queued:ExitInsight", "flush", "sessionEnded"]);
     const copy = sessionEnded.mock.calls[0][0];
     expect(copy).not.toBe(master.config);
     expect(copy.eventType).toBeUndefined();
+    // Nothing of the closed page rides along into the next start.
+    expect(copy.parentCtrl).toBeUndefined();
+    expect(copy.clickedTeaser).toBeUndefined();
     expect(copy.insightId).toBe("ins-1");
     expect(listenerCount(STORY_FAILURE_MESSAGE)).toBe(before - 1);
     expect(FakeStory.made[0].closed).toBe(true);

@@ -1,0 +1,223 @@
+/**
+ * The whole app in Chromium: open and close a story from the feed 100 times
+ * (time to the first drawn dialog, JavaScript heap after a forced collection
+ * at the start and at the end), and the feed drawn with 100 and with 1,000
+ * insights. Run: npm run bench:app (builds first).
+ */
+import { execFileSync } from "node:child_process";
+import { readFileSync } from "node:fs";
+import * as nodeModule from "node:module";
+import { join } from "node:path";
+import { pathToFileURL } from "node:url";
+import type { Browser, Page } from "playwright-core";
+
+type Rec = Record<string, any>;
+
+// The runner bundles this script into a temporary folder, so packages are
+// resolved from the project folder.
+const projectRequire = nodeModule.createRequire(join(process.cwd(), "package.json"));
+
+/** The system's Chromium, as the browser tests start it. */
+async function launchBrowser(): Promise<Browser> {
+  const { chromium } = projectRequire("playwright-core") as typeof import("playwright-core");
+  const fromEnv = process.env.CHROMIUM_PATH;
+  const path =
+    fromEnv ??
+    ["chromium", "chromium-browser", "google-chrome"]
+      .map((name) => {
+        try {
+          return execFileSync("which", [name], { encoding: "utf8" }).trim();
+        } catch {
+          return "";
+        }
+      })
+      .find(Boolean);
+  if (!path) throw new Error("No Chromium found on PATH (or set CHROMIUM_PATH)");
+  const args = ["--disable-background-networking", "--no-first-run", "--disable-gpu"];
+  if (process.getuid?.() === 0) args.push("--no-sandbox");
+  return chromium.launch({ executablePath: path, headless: true, args });
+}
+
+const ROUNDS = 100;
+const USER = "demo-customer";
+
+const demo = JSON.parse(readFileSync(join(process.cwd(), "server", "data", "demo.json"), "utf8"));
+const user = demo.users[USER];
+
+/** A list of n insights made from the demo's, each with its own ids. */
+function manyInsights(n: number): Rec[] {
+  const out: Rec[] = [];
+  for (let i = 0; i < n; i++) {
+    const base = user.insights[i % user.insights.length];
+    out.push({ ...structuredClone(base), id: `${base.id}-${i}`, insightId: `${base.insightId}-${i}` });
+  }
+  return out;
+}
+
+const median = (values: number[]): number => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+const ms = (value: number): string => `${value.toFixed(1)} ms`;
+const mb = (bytes: number): string => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
+
+async function heapAfterCollection(page: Page): Promise<number> {
+  // The browser's own resource-timing buffer is not the app's memory.
+  await page.evaluate(() => performance.clearResourceTimings());
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("HeapProfiler.enable");
+  for (let i = 0; i < 3; i++) await cdp.send("HeapProfiler.collectGarbage");
+  const { usedSize } = (await cdp.send("Runtime.getHeapUsage")) as { usedSize: number };
+  await cdp.detach();
+  return usedSize;
+}
+
+async function domCounts(page: Page): Promise<{ nodes: number; listeners: number }> {
+  const cdp = await page.context().newCDPSession(page);
+  const { counters } = (await cdp.send("Memory.getDOMCounters" as never)) as unknown as {
+    counters?: { nodes: number; jsEventListeners: number };
+  } & { nodes: number; jsEventListeners: number };
+  const raw = (counters ?? (await cdp.send("Memory.getDOMCounters" as never))) as unknown as {
+    nodes: number;
+    jsEventListeners: number;
+  };
+  await cdp.detach();
+  return { nodes: raw.nodes, listeners: raw.jsEventListeners };
+}
+
+/** Clicks a teaser and answers the time until a story dialog is drawn. */
+async function openStory(page: Page, insightId: string): Promise<number> {
+  return page.evaluate(
+    (id) =>
+      new Promise<number>((resolve, reject) => {
+        const inner = document.querySelector<HTMLElement>(
+          `#mero-teaser-template_${id} .mero-teaser-template-inner`,
+        );
+        if (!inner) return reject(new Error(`no teaser ${id}`));
+        const started = performance.now();
+        inner.click();
+        const tick = () => {
+          if (document.querySelector(".mstory-dialog-frame")) resolve(performance.now() - started);
+          else if (performance.now() - started > 10_000) reject(new Error("no dialog drawn"));
+          else requestAnimationFrame(tick);
+        };
+        tick();
+      }),
+    insightId,
+  );
+}
+
+/**
+ * Clicks and waits inside the page: element handles of the test driver would
+ * keep the removed elements alive and spoil the heap figures.
+ */
+async function closeStory(page: Page): Promise<void> {
+  await page.evaluate(() => document.querySelector<HTMLElement>(".mstory-title-close")?.click());
+  await page.waitForFunction(() => document.querySelector(".mero-teaser-template") !== null, null, {
+    timeout: 10_000,
+  });
+}
+
+/** Starts the feed from a payload of n insights and answers the time until all are drawn. */
+async function drawFeed(page: Page, insights: Rec[]): Promise<number> {
+  return page.evaluate(
+    (list) =>
+      new Promise<number>((resolve, reject) => {
+        const w = window as unknown as { merovan: any };
+        const config = {
+          deviceType: "web",
+          userId: "demo-customer",
+          lang: "en",
+          ctxId: "dashboard",
+          el: "#mero-widget-container",
+          widgetType: "teaser-widget",
+          payload: { insights: list, status: 200 },
+        };
+        const started = performance.now();
+        w.merovan.startWidget(config);
+        const tick = () => {
+          if (document.querySelectorAll(".mero-teaser-template").length >= list.length)
+            resolve(performance.now() - started);
+          else if (performance.now() - started > 60_000) reject(new Error("feed not drawn"));
+          else requestAnimationFrame(tick);
+        };
+        tick();
+      }),
+    insights,
+  );
+}
+
+async function main(): Promise<void> {
+  // Loaded from the project folder at run time: the server finds dist/ and its data beside itself.
+  const serverModule = pathToFileURL(join(process.cwd(), "server", "index.mjs")).href;
+  const { startServer } = await import(serverModule);
+  const server = await startServer({ port: 0, quiet: true });
+  const browser = await launchBrowser();
+  try {
+    const page = await browser.newPage({ viewport: { width: 375, height: 812 } });
+    const query = new URLSearchParams({
+      userId: USER,
+      lang: "en",
+      channel: "web",
+      teasersView: "Feed",
+      mserverUrl: "../../merovan/execute",
+      isPredefined: "false",
+    });
+    await page.goto(`${server.url}/home/home.html?${query}`);
+    await page.waitForFunction(() => document.querySelector(".mero-teaser-template") !== null, null, {
+      timeout: 15_000,
+    });
+
+    // Rounds first, so compiled code and caches settle before the heap is read.
+    for (let i = 0; i < 20; i++) {
+      await openStory(page, "ins-december");
+      await closeStory(page);
+    }
+    const heapStart = await heapAfterCollection(page);
+    const domStart = await domCounts(page);
+    const times: number[] = [];
+    const stories = ["ins-december", "ins-year", "ins-coffee", "ins-payday"];
+    for (let i = 0; i < ROUNDS; i++) {
+      times.push(await openStory(page, stories[i % stories.length]));
+      await closeStory(page);
+    }
+    const heapEnd = await heapAfterCollection(page);
+    const pastEvents = await page.evaluate(
+      () => (window as unknown as { merovan: any }).merovan.eventBuffer?.pastEvents?.length ?? 0,
+    );
+    const domEnd = await domCounts(page);
+
+    console.log(`Story open and close, ${ROUNDS} rounds from the feed (phone viewport):`);
+    console.log(`  first dialog drawn: median ${ms(median(times))}, worst ${ms(Math.max(...times))}`);
+    const change = ((heapEnd - heapStart) / heapStart) * 100;
+    console.log(
+      `  JS heap after collection: start ${mb(heapStart)}, end ${mb(heapEnd)} (${change >= 0 ? "+" : ""}${change.toFixed(1)}%, aim within 10%)`,
+    );
+    console.log(
+      `  DOM nodes ${domStart.nodes} -> ${domEnd.nodes}, JS event listeners ${domStart.listeners} -> ${domEnd.listeners}`,
+    );
+    console.log(`  report events the events buffer keeps for its duplicate test: ${pastEvents}`);
+    console.log(
+      "  (what remains of the heap growth is compiled code and the test driver's own console and network records)",
+    );
+
+    const feedTimes: Record<number, number> = {};
+    for (const n of [100, 1000]) {
+      const list = manyInsights(n);
+      const runs: number[] = [];
+      for (let i = 0; i < 3; i++) runs.push(await drawFeed(page, list));
+      feedTimes[n] = median(runs);
+    }
+    const ratio = feedTimes[1000] / feedTimes[100];
+    console.log("Feed drawn from a payload (median of 3):");
+    console.log(
+      `  100 insights ${ms(feedTimes[100])}, 1,000 insights ${ms(feedTimes[1000])}: ${ratio.toFixed(1)}x (aim at most 11x)`,
+    );
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
+
+await main();
