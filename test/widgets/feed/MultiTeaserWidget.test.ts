@@ -1,5 +1,6 @@
 import { meroInboxReporter } from "../../../src/api/meroInboxReporter";
 import { Base64 } from "../../../src/runtime/codec";
+import { setMeasurer } from "../../../src/runtime/measure";
 import { setConfig } from "../../../src/runtime/projectConfiguration";
 import { TAB_STORAGE_KEY } from "../../../src/widgets/feed/filterInbox";
 import { MultiTeaserWidget } from "../../../src/widgets/feed/MultiTeaserWidget";
@@ -235,5 +236,34 @@ describe("feed theme classes", () => {
     expect(
       Array.from(inners).every((el) => el.classList.contains("mero-theme-backgroundColor-background")),
     ).toBe(true);
+  });
+});
+
+describe("column sizing of a whole list", () => {
+  afterEach(() => setMeasurer());
+
+  it("sizes outer columns before the columns inside them, for every teaser", () => {
+    const reads: string[] = [];
+    setMeasurer({
+      width: (el) => {
+        reads.push((el as HTMLElement).className);
+        const own = Number.parseInt((el as HTMLElement).style.width, 10);
+        return Number.isFinite(own) ? own : 301;
+      },
+      height: () => 50,
+    });
+    const box = (id: string) =>
+      teaser(id, "new", {
+        teaserTemplate: "doubleBox",
+        teaserBlocks: [{ blockId: "box-value1", type: "text", text: "1" }],
+      });
+    startFeed({ filter: false }, answer({ insights: [box("a"), box("b")] }));
+    const inner = host.querySelectorAll<HTMLElement>(".mero-double-box-left");
+    expect(Array.from(inner, (el) => el.style.width)).toEqual(["150px", "150px"]);
+    const outer = host.querySelectorAll<HTMLElement>(".mero-double-box > .mstory-hbox-column-frame");
+    expect(Array.from(outer, (el) => el.style.width)).toEqual(["150px", "150px", "150px", "150px"]);
+    // every outer parent is read before any inner one
+    const firstInner = reads.findIndex((c) => c.startsWith("mstory-hbox-column-frame"));
+    expect(reads.slice(0, firstInner).every((c) => c.includes("teaser-body"))).toBe(true);
   });
 });
