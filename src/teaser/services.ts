@@ -18,7 +18,7 @@ import { messages as messagePanels } from "../runtime/messagePanels";
 import { Merovan } from "../runtime/namespace";
 import { getConfig as readConfig, verifyConfig as readTypedConfig } from "../runtime/projectConfiguration";
 import { remoteAssets as assets } from "../runtime/remoteAssets";
-import { dayNumber, monthName } from "../runtime/utils/date";
+import { dayNumber, getStaticDate, monthName } from "../runtime/utils/date";
 import { parseEmoji as emojiForm } from "../runtime/utils/emojisHelper";
 import { isXssScriptDetected as scriptPatternFound } from "../runtime/utils/meroValidator";
 
@@ -54,15 +54,6 @@ export const getText = (key: string, fallback?: string): string => dictionaryTex
 /** The events reporting (`MEventReporting`): setValue, notifyEvent, notifyReportingEvent. */
 export function eventReporting(): AnyRecord | undefined {
   return reporting as unknown as AnyRecord;
-}
-
-/** Queues a report record for the server and, when "reporting" is on, hands it to the host. */
-export function reportEvent(record: AnyRecord, toHost: boolean): void {
-  const reporting = eventReporting();
-  if (!reporting) return;
-  reporting.setValue?.(record);
-  reporting.notifyEvent?.();
-  if (toHost && getConfig("reporting")) reporting.notifyReportingEvent?.(record);
 }
 
 export function notifyReportEvent(record: AnyRecord, noServerMessage: boolean): void {
@@ -109,12 +100,6 @@ export function messages(): AnyRecord | undefined {
   return messagePanels as unknown as AnyRecord;
 }
 
-/** A server date text read as a local calendar date. */
-export function staticDate(text: string): Date {
-  const normalised = text.split(".")[0].replace(/T/g, " ").replace(/-/g, "/");
-  return new Date(normalised);
-}
-
 export function shortMonthName(dateText: string, lang: string): string | undefined {
   const name = monthName(dateText, lang, true);
   return typeof name === "string" ? name : undefined;
@@ -126,13 +111,17 @@ export function dayOfMonth(dateText: string): string {
   return /^\d+$/.test(text) ? String(Number(text)) : text;
 }
 
-/** True when the text reads as a valid date. */
+/**
+ * True when the text is a server date (year-month-day, with an optional time)
+ * that reads as a valid local date. Free text such as "3" or "25%" is not a
+ * date, however leniently a platform parser would read it.
+ */
 export function isDateText(text: unknown): boolean {
-  if (typeof text !== "string" || text.trim() === "") return false;
-  const helper = utils().meroHelper;
-  if (typeof helper?.isValidDate === "function") return Boolean(helper.isValidDate(text));
-  if (!/^\d{4}-\d{1,2}-\d{1,2}([T ][\d:.]+Z?)?$/.test(text.trim())) return false;
-  return !Number.isNaN(staticDate(text.trim()).getTime());
+  if (typeof text !== "string") return false;
+  const trimmed = text.trim();
+  if (!/^\d{4}-\d{1,2}-\d{1,2}([T ][\d:.]+Z?)?$/.test(trimmed)) return false;
+  const date = getStaticDate(trimmed) as unknown;
+  return date instanceof Date && !Number.isNaN(date.getTime());
 }
 
 export const parseEmoji = (text: string): string => emojiForm(text);
