@@ -149,6 +149,7 @@ export class MWorkflowCtx {
   wf: any;
   dialogs: MDialog[] = [];
   firstDialogId: string | undefined;
+  private readonly pushedIds = new Map<string, number>();
 
   constructor(story: any) {
     this.wf = story;
@@ -156,6 +157,7 @@ export class MWorkflowCtx {
 
   pushDlg(dialog: MDialog): void {
     this.dialogs.push(dialog);
+    this.count(dialog.getShortId(), 1);
     if (this.firstDialogId === undefined && isTruthy(dialog.shouldShow())) {
       this.firstDialogId = dialog.getShortId();
     }
@@ -166,7 +168,12 @@ export class MWorkflowCtx {
   }
 
   hasDlg(dialogId: string): boolean {
-    return this.dialogs.some((d) => d.getShortId() === dialogId);
+    return (this.pushedIds.get(dialogId) ?? 0) > 0;
+  }
+
+  /** Pushed dialogs by id, so the chain's "already pushed" test stays cheap on long paths. */
+  private count(dialogId: string, step: number): void {
+    this.pushedIds.set(dialogId, (this.pushedIds.get(dialogId) ?? 0) + step);
   }
 
   getDlg(dialogId: string): MDialog | undefined {
@@ -177,6 +184,7 @@ export class MWorkflowCtx {
   }
 
   getAllDlg(): MDialog[] {
+    this.pushedIds.clear();
     return this.dialogs.splice(0);
   }
 
@@ -184,6 +192,8 @@ export class MWorkflowCtx {
     if (fullId === undefined) return this.getAllDlg();
     const at = this.dialogs.findIndex((d) => d.getId() === fullId);
     if (at < 0) return [];
-    return this.dialogs.splice(at + 1);
+    const removed = this.dialogs.splice(at + 1);
+    for (const d of removed) this.count(d.getShortId(), -1);
+    return removed;
   }
 }

@@ -50,6 +50,7 @@ export class MStory extends MCtrlBase {
   el: HTMLElement | null = null;
   current: MDialog | undefined;
   private ratingStarted = false;
+  private hasTrivia: boolean | undefined;
   private ratingPending = false;
   private ownsFrame = false;
   private scrollListener: (() => void) | null = null;
@@ -124,8 +125,11 @@ export class MStory extends MCtrlBase {
   }
 
   storyHasTriviaDlg(): boolean {
-    for (const def of this.dlgCfgMap.values()) if (isTruthy(def.triviaDialog)) return true;
-    return false;
+    if (this.hasTrivia === undefined) {
+      this.hasTrivia = false;
+      for (const def of this.dlgCfgMap.values()) if (isTruthy(def.triviaDialog)) this.hasTrivia = true;
+    }
+    return this.hasTrivia;
   }
 
   addTouchScroll(): void {

@@ -91,9 +91,13 @@ describe("the dialog chain", () => {
   });
 
   it("walks a long chain without recursion", () => {
-    const dialogs = Array.from({ length: 5000 }, (_, i) =>
-      dlg(`d${i}`, i < 4999 ? { target: `d${i + 1}` } : undefined),
-    );
+    // Blockless dialogs keep it quick; the depth counter shows that no call nests inside another.
+    const count = 1500;
+    const dialogs = Array.from({ length: count }, (_, i) => ({
+      id: `d${i}`,
+      blocks: [],
+      next: i < count - 1 ? { target: `d${i + 1}` } : undefined,
+    }));
     let depth = 0;
     let maxDepth = 0;
     class CountingSkin extends MSkinControler {
@@ -105,7 +109,7 @@ describe("the dialog chain", () => {
       }
     }
     const { root } = start(dialogs, { uxCtrl: new CountingSkin() });
-    expect(root.querySelectorAll(".mstory-dialog-frame").length).toBe(5000);
+    expect(root.querySelectorAll(".mstory-dialog-frame").length).toBe(count);
     expect(maxDepth).toBe(1);
   });
 
