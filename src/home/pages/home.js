@@ -58,6 +58,17 @@ async function loadTestData(userId) {
   return window.testData;
 }
 
+/** Starts the widget; a view this build has no widget for says so in the page. */
+function start(config) {
+  try {
+    window.merovan.startWidget(config);
+  } catch (error) {
+    container.replaceChildren();
+    showMessage("This view is not available in this version of the demo");
+    console.warn(String(error));
+  }
+}
+
 function generateInsights(config) {
   const body = {
     type: "generateInsights",
@@ -117,28 +128,29 @@ async function startWebHost() {
       status: testData.richTeasers.status,
     };
     container.replaceChildren();
-    window.merovan.startWidget(config);
+    start(config);
     return;
   }
 
   if (config.widgetType === "teaser-widget-carousel") {
     config.ctxId = "sampleTopRelevant";
-    window.merovan.startWidget(config);
+    start(config);
     return;
   }
 
   const note = showMessage("Generating insights...");
   try {
     await generateInsights(config);
-    note.remove();
-    window.merovan.startWidget(config);
   } catch {
     for (const child of Array.from(container.children)) {
       if (!child.classList.contains("resize-sensor")) child.remove();
     }
     showMessage("Generate insights request failed");
     console.error("Generate insights request failed");
+    return;
   }
+  note.remove();
+  start(config);
 }
 
 function startNativeHost() {
