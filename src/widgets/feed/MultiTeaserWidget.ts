@@ -429,6 +429,9 @@ export class MultiTeaserWidget extends Widget {
     // Queued reports leave now, before the host may close the web view.
     if (typeof f.flushEvents === "function") f.flushEvents();
     delete copy.eventType;
+    // The host gets data, not the page's controllers and elements (which would keep a closed feed alive).
+    delete copy.parentCtrl;
+    delete copy.clickedTeaser;
     bridge.sessionEnded(copy);
   }
 }

@@ -184,7 +184,7 @@ describe("feed views", () => {
 describe("closing the feed", () => {
   it("queues ExitInbox, flushes, then ends the session with a copy of the configuration", () => {
     setConfig({ reporting: true });
-    const feed = startFeed();
+    const feed = startFeed({ parentCtrl: { startWidget: () => {} } });
     (host.querySelector(".mstory-title-close") as HTMLElement).click();
     expect(fake.calls.slice(-3)).toEqual(["queue", "flush", "sessionEnded"]);
     expect(fake.sessionEnded).toHaveLength(1);
@@ -192,6 +192,7 @@ describe("closing the feed", () => {
     expect(copy).not.toBe(feed.config);
     expect(copy.ExistInbox).toBe(true);
     expect(copy).not.toHaveProperty("eventType");
+    expect(copy).not.toHaveProperty("parentCtrl");
     const reports = fake.widgetEvents.map((w) => w.event).filter((e) => e.eventType === "reporting");
     expect(reports.map((r) => r.eventId)).toEqual(["closeButtonClicked"]);
   });
