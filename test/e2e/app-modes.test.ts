@@ -59,10 +59,13 @@ describe("the demo's other roads", () => {
     const { page, watch } = await openPage(browser, PHONE);
     await page.goto(`${server.url}/home/settings.html`);
     await page.check("#darkMode");
+    await page.fill("#brandColor", "#ff00aa");
+    await page.locator("#brandColor").blur();
     await page.click("#close-button");
     await page.waitForURL(/\/home\/index\.html$/);
     const stored = await page.evaluate(() => JSON.parse(sessionStorage.getItem("meroStorage") ?? "{}"));
     expect(stored["dark-mode"]).toEqual({ darkMode: true });
+    expect(stored.theme.brandColor).toBe("#ff00aa");
     await page.click("#signin-button");
     await waitForFeed(page);
     await page.waitForSelector("#mero-dark-mode.merovan-widgets-wrapper");
@@ -70,6 +73,11 @@ describe("the demo's other roads", () => {
       () => getComputedStyle(document.getElementById("mero-dark-mode") as HTMLElement).backgroundColor,
     );
     expect(background).toBe("rgb(18, 18, 18)");
+    // The host's colour lies over the dark colour set in the theme sheet.
+    const sheet = await page.evaluate(() => document.getElementById("mero-theme-style")?.textContent ?? "");
+    expect(sheet).toContain("#mero-dark-mode");
+    expect(sheet).toContain("#ff00aa");
+    expect(sheet).toContain("#121212");
     expect(await page.locator("#mero-teaser-template_ins-year img.mero-image").getAttribute("src")).toMatch(
       /\/assets\/dark\/teaser_images\/year-review\.svg$/,
     );
