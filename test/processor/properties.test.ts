@@ -1,0 +1,71 @@
+// @vitest-environment node
+import fc from "fast-check";
+import { formatAmount } from "../../src/processor/amountFormat";
+import { MExp } from "../../src/processor/MExp";
+import { MTable } from "../../src/processor/MTable";
+import { useCleanEngine } from "../support/engineCore";
+
+useCleanEngine();
+
+const rowsArb = fc.array(
+  fc.tuple(fc.constantFrom("food", "rent", "fun", "x"), fc.integer({ min: -5000, max: 5000 })),
+  {
+    maxLength: 40,
+  },
+);
+const tableOf = (rows: [string, number][]) =>
+  new MTable({
+    name: "t",
+    type: "MTable",
+    cols: ["c", "n"],
+    rows: rows.map(([c, n]) => [c, String(n)]),
+    attributesTypes: ["MText", "MNumber"],
+  });
+
+describe("table algebra properties", () => {
+  it("filterIn and filterOut split the rows", () => {
+    fc.assert(
+      fc.property(rowsArb, fc.subarray(["food", "rent", "fun"], { minLength: 1 }), (rows, values) => {
+        const t = tableOf(rows);
+        expect(t.filterIn("c", values).getRowCount() + t.filterOut("c", values).getRowCount()).toBe(
+          rows.length,
+        );
+      }),
+    );
+  });
+
+  it("groupBy keeps the total and sortBy orders a permutation, stably", () => {
+    fc.assert(
+      fc.property(rowsArb, (rows) => {
+        const t = tableOf(rows);
+        expect(t.groupBy("c", "n").sum("n")).toBe(t.sum("n"));
+        const sorted = t.sortBy("n").data.rows as string[][];
+        const expected = rows
+          .map((r, i) => ({ r, i }))
+          .sort((a, b) => a.r[1] - b.r[1] || a.i - b.i)
+          .map((x) => [x.r[0], String(x.r[1])]);
+        expect(sorted).toEqual(expected);
+      }),
+    );
+  });
+});
+
+describe("expression properties", () => {
+  it("computes integer arithmetic like the platform", () => {
+    fc.assert(
+      fc.property(fc.integer({ min: -1000, max: 1000 }), fc.integer({ min: -1000, max: 1000 }), (a, b) => {
+        expect(new MExp("a + b * 2 - a % 7").eval({ a, b })).toBe(a + b * 2 - (a % 7));
+        expect(new MExp("a / b").eval({ a, b })).toBe(b === 0 ? 0 : a / b);
+      }),
+    );
+  });
+
+  it("formats whole amounts with grouping that reads back as the number", () => {
+    fc.assert(
+      fc.property(fc.integer({ min: -999, max: 999 }), (n) => {
+        const text = formatAmount(n, "", "-@###,###") as string;
+        expect(Number(text.replace(/,/g, ""))).toBe(n === 0 ? 0 : n);
+      }),
+    );
+  });
+});
