@@ -4,6 +4,7 @@
  * block processor per block of every dialog.
  */
 
+import { logger, MLoggerModes } from "../runtime/MLogger";
 import { attachTo } from "../runtime/namespace";
 import type {
   BlockDefinition,
@@ -65,8 +66,29 @@ export interface QueryDataReceiver {
   insight?: { id?: unknown };
 }
 
+/** A deep copy of a story record (plain data; prototype keys skipped). */
 function deepCopy<T>(value: T): T {
-  return structuredClone(value);
+  if (Array.isArray(value)) return value.map((item) => deepCopy(item)) as T;
+  if (!isRecord(value)) return value;
+  const copy: Rec = {};
+  for (const key of Object.keys(value)) {
+    if (key === "__proto__" || key === "constructor" || key === "prototype") continue;
+    copy[key] = deepCopy(value[key]);
+  }
+  return copy as T;
+}
+
+function isRecord(value: unknown): value is Rec {
+  return !!value && typeof value === "object" && !Array.isArray(value);
+}
+
+function isKey(value: unknown): value is string {
+  return typeof value === "string" || typeof value === "number";
+}
+
+/** A list field of outside data; anything else counts as no list. */
+function listOf(value: unknown): any[] {
+  return Array.isArray(value) ? value : [];
 }
 
 export class BlockProcessorManager {
@@ -92,22 +114,24 @@ export class BlockProcessorManager {
     if (story) this.story = story;
 
     const options = record.customizationOptions;
-    if (options && typeof options === "object") {
+    if (isRecord(options)) {
       for (const key of Object.keys(options)) MStoryConfig.setConfig(key, options[key]);
     }
 
     this.texts = record.texts;
     this.model = new MModel(this, record);
     this.actionProcessor = new MAction();
-    setPageGlobal("model", this.model);
+    // The model is a page global only for debugging: no host reads it from the page.
+    if (logger.mode <= MLoggerModes.DEBUG.value) setPageGlobal("model", this.model);
+    else delete (globalThis as Rec).model;
 
     // A new story replaces every table: processors of the last story hold its model.
     this.dialogsToBlocksMap = Object.create(null);
-    for (const dialog of record.story?.dialogs ?? []) {
-      if (!dialog || isNil(dialog.id)) continue;
+    for (const dialog of listOf(record.story?.dialogs)) {
+      if (!isRecord(dialog) || !isKey(dialog.id)) continue;
       const entry: DialogEntry = {};
       if (dialog.class) entry.class = dialog.class;
-      (dialog.blocks ?? []).forEach((block, index) => {
+      listOf(dialog.blocks).forEach((block, index) => {
         const processor = this.createProcessor(block, dialog.id, index);
         if (processor) entry[index] = { processor, previousData: undefined };
       });
@@ -115,14 +139,14 @@ export class BlockProcessorManager {
     }
 
     this.actionsMap = Object.create(null);
-    for (const action of record.story?.actions ?? []) {
-      if (action && !isNil(action.actionId)) this.actionsMap[action.actionId] = deepCopy(action);
+    for (const action of listOf(record.story?.actions)) {
+      if (isRecord(action) && isKey(action.actionId)) this.actionsMap[action.actionId] = deepCopy(action);
     }
   }
 
   createProcessor(definition: BlockDefinition, textsId: string, index?: number): BlockProcessor | undefined {
-    const type = definition && typeof definition === "object" ? definition.type : undefined;
-    const cls = isNil(type) ? undefined : this.processorFactory[type];
+    const type = isRecord(definition) ? definition.type : undefined;
+    const cls = typeof type === "string" ? this.processorFactory[type] : undefined;
     if (!cls) {
       log("createProcessor() - invalid processor type '" + type + "'");
       return undefined;
@@ -134,11 +158,14 @@ export class BlockProcessorManager {
 
   /** The dialog's English texts with the engine language's texts laid over them. */
   private textTable(textsId: string): TextTable | undefined {
-    const entry = this.texts?.[textsId];
-    if (!entry || typeof entry !== "object") return undefined;
-    const table: TextTable = { ...(entry[this.defaultLang] ?? {}) };
-    const local = entry[String(MStoryConfig.getConfig("lang"))];
-    if (local && typeof local === "object") Object.assign(table, local);
+    const entry = isRecord(this.texts) && isKey(textsId) ? this.texts[textsId] : undefined;
+    if (!isRecord(entry)) return undefined;
+    const table: TextTable = Object.create(null);
+    for (const lang of [this.defaultLang, String(MStoryConfig.getConfig("lang"))]) {
+      const texts = entry[lang];
+      if (!isRecord(texts)) continue;
+      for (const id of Object.keys(texts)) table[id] = texts[id];
+    }
     return table;
   }
 

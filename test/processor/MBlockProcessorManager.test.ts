@@ -1,4 +1,6 @@
 // @vitest-environment node
+import { readdirSync, readFileSync } from "node:fs";
+import { join } from "node:path";
 import {
   attachBlockProcessors,
   BlockProcessorManager,
@@ -11,6 +13,7 @@ import { Merovan } from "../../src/runtime/namespace";
 import { engineStartRecord, loadStory } from "../fixtures/stories";
 import { inProductionMode, resetEngine, startStory } from "./processors/harness";
 
+const BAD_DIR = join(__dirname, "../fixtures/stories/bad");
 let captured: ReturnType<typeof resetEngine>;
 beforeEach(() => {
   captured = resetEngine();
@@ -43,12 +46,15 @@ it("places the processors on the processor namespace and the manager on the page
 });
 
 describe("start", () => {
-  it("makes one processor per known block, publishes the model and applies the story's options", () => {
+  it("makes one processor per known block, publishes the model in the debug modes and applies the story's options", () => {
     logger.mode = MLoggerModes.LOG.value;
     const manager = started("vi");
     expect(MStoryConfig.getConfig("lang")).toBe("vi");
     expect(MStoryConfig.getConfig("currencySymbol")).toBe("VND");
     expect((globalThis as any).model).toBe(manager.getModel());
+    logger.mode = MLoggerModes.ERROR.value;
+    started();
+    expect((globalThis as any).model).toBeUndefined();
     const check = manager.dialogsToBlocksMap.check;
     expect(check.class).toBe("mero-dialog-check");
     expect(Object.keys(manager.dialogsToBlocksMap.detail)).toEqual(["0", "1", "3", "4"]);
@@ -225,6 +231,36 @@ describe("story queries", () => {
       .createObj("MTable", loadStory("december-check-query").story.insightFacts.query);
     manager.handleQueryData(table as any, processor as any);
     expect((received[0] as any).rows).toHaveLength(2);
+  });
+});
+
+describe("outside data of the wrong shape", () => {
+  it.each(readdirSync(BAD_DIR).filter((f) => f.endsWith(".json")))("starts and processes %s", (file) => {
+    const { answer } = JSON.parse(readFileSync(join(BAD_DIR, file), "utf8"));
+    const manager = new BlockProcessorManager();
+    const record = {
+      story: answer.story,
+      texts: answer.text,
+      facts: answer.facts,
+      expressions: answer.expressions,
+    };
+    manager.start(record as any);
+    inProductionMode(() => {
+      for (const dialog of Array.isArray(answer.story?.dialogs) ? answer.story.dialogs : []) {
+        for (let i = 0; i < 10; i++) manager.processBlockConfig(dialog?.id, i);
+      }
+    });
+  });
+
+  it.each<[string, any]>([
+    ["dialogs that are no list", { dialogs: "x" }],
+    ["blocks that are no list", { dialogs: [{ id: "d", blocks: { 0: { type: "txt" } } }] }],
+    ["blocks that are no records", { dialogs: [{ id: "d", blocks: [null, 5, "txt", { type: 7 }] }] }],
+    ["actions that are no list", { dialogs: [], actions: { a: 1 } }],
+  ])("starts a story with %s", (_case, story) => {
+    const manager = new BlockProcessorManager();
+    manager.start({ story, texts: { d: { en: "nope" } } } as any);
+    expect(manager.processBlockConfig("d", 0)).toBeUndefined();
   });
 });
 

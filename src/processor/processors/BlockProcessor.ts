@@ -114,12 +114,14 @@ export class BlockProcessor {
   hasText(textId: unknown): boolean {
     if (!this.texts || textId === undefined || textId === null) return false;
     const key = String(textId);
-    return Object.hasOwn(this.texts, key) && !!this.texts[key];
+    if (!Object.hasOwn(this.texts, key)) return false;
+    const text: unknown = this.texts[key];
+    return (typeof text === "string" && text !== "") || typeof text === "number";
   }
 
   getText(textId: unknown): MTextTemplate | undefined {
     if (!this.hasText(textId)) return undefined;
-    return new MTextTemplate(this.texts![String(textId)], this.model);
+    return new MTextTemplate(String(this.texts![String(textId)]), this.model);
   }
 
   /** The filled text of a text id, or "-" when the dialog has no such text. */
