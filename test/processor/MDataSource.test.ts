@@ -53,7 +53,7 @@ describe("option models", () => {
     expect(option.get("label")).toBe("Label");
     expect(option.get("fallback")).toBe("");
     expect(option.get("story")).toBe("S");
-    // Decision: a name outside the white list has no value.
+    // a name outside the white list has no value.
     expect(option.get("other")).toBeUndefined();
     expect(option.hides("other")).toBe(true);
   });

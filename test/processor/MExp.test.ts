@@ -29,7 +29,7 @@ describe("rewriting of the special forms", () => {
     expect(compileText(text)).toBe(compiled);
   });
 
-  // Decision: the Date form replaces only its span; the Amount form rewrites the running text.
+  // the Date form replaces only its span; the Amount form rewrites the running text.
   it("keeps the text around a Date form", () => {
     expect(compileText("x + Date d")).toBe("x + utils.formatDate(d,null)");
   });
@@ -44,7 +44,7 @@ describe("rewriting of the special forms", () => {
     expect(compileText("Date d + String n")).toBe("Date d + utils.limitString(n,null)");
   });
 
-  // Decision: keywords start a form only at a word boundary.
+  // keywords start a form only at a word boundary.
   it.each(["txAmount - fee", "txDate - 30", "myString + 1", "noEmoji + 1", "utils.formatDate(d, 'MMM')"])(
     "%s stays an expression",
     (text) => {
@@ -144,7 +144,7 @@ describe("names and members", () => {
     expect(ev("a", { a: "" })).toBe("");
   });
 
-  // Decision: only what a story may call is callable.
+  // only what a story may call is callable.
   it.each([
     "x.constructor",
     "x['constructor']",
@@ -182,7 +182,7 @@ describe("names and members", () => {
     expect(() => ev("o.f()", { o: { f: () => 1 } })).toThrow(/Cannot find function 'f' of 'o'/);
   });
 
-  // Decision: a name outside the white list has no value (never "NOPE").
+  // a name outside the white list has no value (never "NOPE").
   it("gives no value for a name outside an option's white list, also with a parent", () => {
     const model = new MModel(undefined, { externalParams: { secret: "s" } });
     const option = new MOptionModel({ txt: "hello", other: 1, whiteListFields: { label: "txt" } }, model);
@@ -208,7 +208,7 @@ describe("failures", () => {
     expect(ev("1 === 1")).toBeUndefined();
   });
 
-  // Decision: a failing expression passes the caller's options to the error path.
+  // a failing expression passes the caller's options to the error path.
   it("hands the caller's options to the error path", () => {
     attach();
     MStoryConfig.setConfig("context", "server");
@@ -229,7 +229,7 @@ describe("failures", () => {
 });
 
 describe("the compiled form", () => {
-  it("exposes the Part's node kinds", () => {
+  it("exposes the engine's node kinds", () => {
     const exp = new MExp("a.b(1) || !c");
     expect(exp.exp?.type).toBe("LogicalExpression");
     expect(exp.isNode({ type: "Identifier" })).toBe(true);

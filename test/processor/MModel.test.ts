@@ -32,7 +32,7 @@ describe("name lookup", () => {
     expect(m.get("month")).toBe(5);
   });
 
-  // Decision: a chosen value stays as given; only no value clears.
+  // a chosen value stays as given; only no value clears.
   it.each([[0], [false], [""]])("keeps a chosen %j", (value) => {
     const m = model();
     m.setVarValue("month", value);
@@ -77,7 +77,7 @@ describe("name lookup", () => {
     expect(model().get("broken")).toBeNull();
   });
 
-  // Decision: cyclic named expressions end in a clear error.
+  // cyclic named expressions end in a clear error.
   it("ends cyclic named expressions in a clear error", () => {
     expect(() => model().get("a")).toThrow(/Cyclic named expressions: a -> b -> a/);
     setLoggerMode("PRODUCTION");
@@ -97,7 +97,7 @@ describe("name lookup", () => {
   });
 });
 
-// Decision: the result cache is cleared at each story start.
+// the result cache is cleared at each story start.
 it("starts each story with an empty result cache", () => {
   MStoryConfig.configMap.isPermutations = true;
   const first = model();
@@ -195,7 +195,7 @@ describe("queries", () => {
     expect((m.get("query") as MTable).name).toBe("query");
   });
 
-  // Decision: a failed query request ends the block's waiting state.
+  // a failed query request ends the block's waiting state.
   it("ends the wait with an empty table when the request fails or the answer is invalid", () => {
     const calls = fakeFacade();
     const received: unknown[][] = [];
@@ -208,7 +208,7 @@ describe("queries", () => {
     for (const [, data] of received) expect((data as MTable).getRowCount()).toBe(0);
   });
 
-  // Decision: invalid answers are logged by shape only.
+  // invalid answers are logged by shape only.
   it("describes an invalid answer by its shape, never its values", () => {
     const text = shapeOf({ customer: "Jane Doe", balance: 1234, rows: [[1]] });
     expect(text).toBe("{customer:string,balance:number,rows:list(1)}");

@@ -71,7 +71,7 @@ describe("reading operations", () => {
     expect(t.getValue(0, "nope")).toBeNull();
     expect(t.getValue(-1, "amount")).toBeNull();
     expect(t.getRowAsObject(4)).toBe("");
-    // Decision: getRow out of range gives null like getValue.
+    // getRow out of range gives null like getValue.
     expect(t.getRow(4)).toBeNull();
     expect(t.getColumn("nope")).toBeNull();
   });
@@ -144,7 +144,7 @@ describe("filters", () => {
     expect(t.filter("nope", "x").getRowCount()).toBe(0);
   });
 
-  // Decision: only no value, the empty text and "all" mean no filter.
+  // only no value, the empty text and "all" mean no filter.
   it.each([[undefined], [null], [""], ["all"]])("returns the table itself for %j", (value) => {
     const t = tx();
     expect(t.filter("category", value)).toBe(t);
@@ -216,7 +216,7 @@ describe("grouping", () => {
     expect(t.groupBy("category", "amount", "nope").getValue(0, "amount")).toBe(30);
   });
 
-  // Decision: min, max and standardDeviation are implemented.
+  // min, max and standardDeviation are implemented.
   it("gives min, max and the standard deviation", () => {
     const t = table({
       cols: ["k", "v"],
@@ -333,14 +333,14 @@ describe("sorting", () => {
   it.each([
     [[12, 1, 11, 2], undefined, [11, 12, 1, 2]],
     [[12, 1, 11, 2], "desc", [2, 1, 12, 11]],
-    // Decision: months that do not wrap across a year end are not rotated.
+    // months that do not wrap across a year end are not rotated.
     [[1, 3, 5], undefined, [1, 3, 5]],
     [[3, 1, 12], undefined, [12, 1, 3]],
     [[10, 11, 12, 2, 3], undefined, [10, 11, 12, 2, 3]],
     [[1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12], undefined, [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12]],
   ])("sorts the months %j (%s) as %j", (months, order, expected) => {
     const t = table({ cols: ["amount", "month"], rows: months.map((m) => [m * 10, String(m)]) });
-    // Decision: the rotation reads the sorted column, not the table's first column.
+    // the rotation reads the sorted column, not the table's first column.
     expect(t.sortByMonth("month", order).getColumn("month")?.map(Number)).toEqual(expected);
   });
 });
@@ -401,7 +401,7 @@ describe("extremes, computed columns and reductions", () => {
     expect(t.first()).toEqual({ date: "2021-03-01T10:00:00.000Z", category: "food", amount: 12.5, month: 3 });
   });
 
-  // Decision: first and last of an empty table give null.
+  // first and last of an empty table give null.
   it.each(["amount", "month", "other", undefined])(
     "gives null for first and last of an empty table (%s)",
     (col) => {

@@ -66,12 +66,12 @@ describe("actions", () => {
     ["42", "42"],
     ["", ""],
     ["Done", "Done"],
-    // Decision: a single quote inside a text stays a single quote.
+    // a single quote inside a text stays a single quote.
     ["Don't", "Don't"],
     ["total", 12.5],
     ["spent", 25],
     ["'a' + month", "aMay"],
-    // Decision: a text with a placeholder is filled like a template.
+    // a text with a placeholder is filled like a template.
     ["Hi {{name}}!", "Hi Lan!"],
     ["{{spent}} in {{month}}", "25 in May"],
   ])("turns %j into %j", (text, value) => {

@@ -17,7 +17,7 @@ describe("library entry", () => {
     expect(MUtils.getUtilsInstance("other")).toBeUndefined();
   });
 
-  // Decision: each call carries its own contexts, never the first story's.
+  // each call carries its own contexts, never the first story's.
   it("gives each call the contexts of that call", () => {
     const first = MUtils.getUtilsInstance("utils", "story 1") as Utils;
     const second = MUtils.getUtilsInstance("utils", "story 2") as Utils;
@@ -102,7 +102,7 @@ describe("join", () => {
     expect(utils().join(l, right(), "cat")).toBe(l);
   });
 
-  // Decision: join evaluates in the current call's context.
+  // join evaluates in the current call's context.
   it("runs from expressions of two stories in turn", () => {
     const story = (label: string) =>
       new MModel(undefined, {

@@ -66,7 +66,7 @@ describe("formatAmount", () => {
     );
   });
 
-  // Decision: plural unless the number is 1; a currency without a word speaks its symbol.
+  // plural unless the number is 1; a currency without a word speaks its symbol.
   it.each([
     [1, "$", "1.0 dollar"],
     [1.5, "$", "1.5 dollars"],

@@ -72,7 +72,7 @@ describe("formatDate", () => {
     expect(formatDate(value, format)).toBe(text);
   });
 
-  // Decision: names already written are never scanned again.
+  // names already written are never scanned again.
   it("keeps a weekday name intact", () => {
     expect(formatDate("2020-03-04", "weekday, MMM d")).toBe("Wednesday, Mar 4");
     expect(formatDate("2020-03-02", "MMMM d")).toBe("March 2");
@@ -102,7 +102,7 @@ describe("spoken dates", () => {
   it.each([
     ["MMM d", "Mar 5", "March 5"],
     ["d/M", "5/Mar", "5 March"],
-    // Decision: whole month tokens speak the month's name.
+    // whole month tokens speak the month's name.
     ["MMMM d", "March 5", "March 5"],
     ["DD/MM", "05/03", "5th March"],
   ])("%s shows %s and speaks %s", (format, shown, spoken) => {
