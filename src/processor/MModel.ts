@@ -133,8 +133,9 @@ export class MModel extends MDataSource<Record<string, TableRecord>> {
     if (this.evaluating.includes(name)) {
       const chain = [...this.evaluating.slice(this.evaluating.indexOf(name)), name].join(" -> ");
       const message = "MStoryModel.get('" + name + "') Error - " + CYCLE + ": " + chain;
-      this.cycleFound = true;
       engineError(message, false, errorWith(message), options);
+      // Only reached where the error path returns: the lookups of the cycle then give null.
+      this.cycleFound = true;
       return null;
     }
     this.evaluating.push(name);

@@ -79,7 +79,9 @@ describe("name lookup", () => {
 
   // cyclic named expressions end in a clear error.
   it("ends cyclic named expressions in a clear error", () => {
-    expect(() => model().get("a")).toThrow(/Cyclic named expressions: a -> b -> a/);
+    const m = model();
+    expect(() => m.get("a")).toThrow(/Cyclic named expressions: a -> b -> a/);
+    expect(m.get("total")).toBe(990);
     setLoggerMode("PRODUCTION");
     expect(model().get("a")).toBeNull();
   });
