@@ -115,6 +115,16 @@ describe("feed and filter tabs", () => {
     expect(shownIds()).toEqual(["c"]);
   });
 
+  it("a teaser block of an unknown type is skipped; its teaser and the rest of the feed render", () => {
+    const odd = teaser("a", "new", {
+      teaserTemplate: "horizontalBar",
+      teaserBlocks: [{ blockId: "chart", type: "sparkline" }],
+    });
+    startFeed({}, answer({ insights: [odd, teaser("b", "read")] }));
+    expect(shownIds()).toEqual(["a", "b"]);
+    expect(host.querySelector("#a_chart")?.innerHTML).toBe("");
+  });
+
   it("a teaser that cannot render leaves the others standing", () => {
     startFeed(
       {},
