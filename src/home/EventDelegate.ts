@@ -217,16 +217,8 @@ export class EventDelegate {
       this.sendRequestToMServer(undefined, request);
       return;
     }
-    const data = request?.data;
-    if (data?.navigateTarget === "manageBudget") {
-      this.facade.startWidget({
-        widgetType: "manage-budgets",
-        el: widgetContainer(),
-        params: data.payload,
-        insightId: data.insightId,
-        instanceId: data.instanceId,
-      });
-    }
+    // This build has no budget widget: on the web a "manageBudget" navigation
+    // is only logged (above), so the feed the customer is looking at stays.
   }
 
   widgetEvent(widget: unknown, event: Record<string, any>): void {

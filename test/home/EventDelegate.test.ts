@@ -314,23 +314,16 @@ describe("messages to the host", () => {
     expect(JSON.parse(android.navigateToPage.mock.calls[0][0])).toEqual(request);
   });
 
-  it("on the web, navigateToPage opens the budget widget for manageBudget only", () => {
-    document.body.innerHTML = '<div id="mero-widget-container"></div>';
+  it("on the web, navigateToPage only logs, even for manageBudget (no budget widget in this build)", () => {
+    document.body.innerHTML = '<div id="mero-widget-container"><p>feed</p></div>';
     const facade = fakeFacade("web");
     const bridge = new EventDelegate(facade);
     bridge.navigateToPage({ data: { navigateTarget: "cards" } });
     bridge.navigateToPage({
       data: { navigateTarget: "manageBudget", payload: { p: 1 }, insightId: "i", instanceId: "n" },
     });
-    expect(facade.started).toEqual([
-      {
-        widgetType: "manage-budgets",
-        el: document.getElementById("mero-widget-container"),
-        params: { p: 1 },
-        insightId: "i",
-        instanceId: "n",
-      },
-    ]);
+    expect(facade.started).toEqual([]);
+    expect(document.getElementById("mero-widget-container")?.innerHTML).toBe("<p>feed</p>");
   });
 });
 
