@@ -244,7 +244,7 @@ export class MStory extends MCtrlBase {
       for (const el of siblings.flatMap((s) => this.findIn(s, ".mstory-subtitle-text"))) {
         el.innerHTML = services.sanitize(subtitle);
       }
-      this.applyTitle(siblings, title);
+      this.applyTitle(siblings, services.sanitize(title));
       return;
     }
     if (this.cfg.parent?.config?.widgetType === "inbox-story-widget" || !this.el) return;
@@ -253,17 +253,17 @@ export class MStory extends MCtrlBase {
       "beforeend",
       this.getTemplateHtml("#tmpl-mstory-title-inside-story", { title: clean, backButtonText: "back" }),
     );
-    this.applyTitle([this.el], title);
+    this.applyTitle([this.el], clean);
   }
 
-  private applyTitle(scopes: Element[], title: string): void {
+  /** Title markup (already cleaned), role and spoken label on every title element in the scopes. */
+  private applyTitle(scopes: Element[], clean: string): void {
     const iconType = this.cfg.iconType;
     if (iconType) {
       for (const el of scopes.flatMap((s) => this.findIn(s, ".mstory-title .mero-teaser-image"))) {
         el.classList.add("mero-" + iconType);
       }
     }
-    const clean = services.sanitize(title);
     for (const el of scopes.flatMap((s) => this.findIn(s, ".mstory-title-text"))) {
       el.innerHTML = clean;
       el.setAttribute("role", "text");
