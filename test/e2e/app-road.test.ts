@@ -56,6 +56,11 @@ describe("the demo in server mode", () => {
     await page.click('.mero-teaser-filter-tab[data-id="all"]');
     await expect.poll(() => page.locator(".mero-teaser-template").count()).toBe(user.insights.length);
 
+    // The budget button navigates to "manageBudget", which the web host only logs.
+    await page.click("#mero-teaser-template_ins-budget .mstory-button");
+    await page.waitForTimeout(200);
+    expect(await page.locator(".mero-teaser-template").count()).toBe(user.insights.length);
+
     await recordBridge(page);
     const before = server.requests.length;
     await openTeaser(page, "ins-december");
