@@ -290,14 +290,29 @@ function getPurifier(): ReturnType<typeof DOMPurify> | null {
  * `srcdoc`, forms, frames) removed. Absent values give the empty text; with
  * no document to clean in, the text is escaped whole.
  */
+// Refreshes render the same story texts again and again; cleaning is pure for
+// a given text, so recent results are kept (bounded, oldest dropped first).
+const CACHE_LIMIT = 500;
+const cleaned = new Map<string, string>();
+
 export function sanitizeHtml(markup: unknown): string {
   const text = textOf(markup);
   if (text === "") return "";
   // Plain texts are the common case; they need no parsing.
   if (!/[<>&]/.test(text)) return text;
+  const known = cleaned.get(text);
+  if (known !== undefined) return known;
   const p = getPurifier();
   if (!p) return escapeHtml(text);
-  return String(p.sanitize(stripEventHandlerAttributes(text), PURIFY_CONFIG));
+  const result = String(p.sanitize(stripEventHandlerAttributes(text), PURIFY_CONFIG));
+  if (cleaned.size >= CACHE_LIMIT) cleaned.delete(cleaned.keys().next().value as string);
+  cleaned.set(text, result);
+  return result;
+}
+
+/** Test-only: forget the cleaned texts. */
+export function resetSanitizeCache(): void {
+  cleaned.clear();
 }
 
 /** The cleaned markup as a value the template runtime inserts unescaped. */

@@ -202,3 +202,14 @@ describe("stripEventHandlerAttributes (before any parser sees outside markup)", 
     expect(tidy(stripEventHandlerAttributes(markup))).toBe(tidy(expected));
   });
 });
+
+describe("cleaning cache", () => {
+  it("gives the same clean result for a repeated text, also past the cache bound", () => {
+    const hostile = '<b onclick="x()">hi</b><img src=x onerror=alert(1)>';
+    const first = sanitizeHtml(hostile);
+    for (let i = 0; i < 600; i++) sanitizeHtml(`<i>${i}</i>`);
+    expect(sanitizeHtml(hostile)).toBe(first);
+    expect(first).not.toMatch(/onclick|onerror/);
+    expect(sanitizeHtml("<i>599</i>")).toBe("<i>599</i>");
+  });
+});
