@@ -69,8 +69,11 @@ export function stackOf(e: unknown): string {
  * Chart labels are SVG text: markup spans become SVG text spans. Only the tag
  * names change, so words such as "lifespan" stay intact.
  */
+const SPAN_TAG = /<(\/?)span(?=[\s>/])/gi;
+
 export function toSvgText(text: string): string {
-  return text.replace(/(<\/?\s*)span(?=[\s>/])/gi, "$1tspan");
+  if (!/span/i.test(text)) return text;
+  return text.replace(SPAN_TAG, "<$1tspan");
 }
 
 export class BlockProcessor {
@@ -82,6 +85,7 @@ export class BlockProcessor {
   dlgId: string;
   index: number | undefined;
   layoutInstructions: LayoutInstructions | undefined;
+  private readonly templates = new Map<string, MTextTemplate>();
 
   constructor(
     manager: ProcessorHost,
@@ -121,7 +125,14 @@ export class BlockProcessor {
 
   getText(textId: unknown): MTextTemplate | undefined {
     if (!this.hasText(textId)) return undefined;
-    return new MTextTemplate(String(this.texts![String(textId)]), this.model);
+    // A template holds no state between fills, and a processor's texts never change: compile once.
+    const key = String(textId);
+    let template = this.templates.get(key);
+    if (!template) {
+      template = new MTextTemplate(String(this.texts![key]), this.model);
+      this.templates.set(key, template);
+    }
+    return template;
   }
 
   /** The filled text of a text id, or "-" when the dialog has no such text. */
