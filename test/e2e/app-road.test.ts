@@ -35,7 +35,9 @@ const unread = user.insights.filter((i: { status: string }) => i.status !== "rea
 describe("the demo in server mode", () => {
   it("signs in, shows the feed with both tabs, opens a story, rates it and closes it", async () => {
     const { page, watch } = await openPage(browser, PHONE);
-    await page.goto(`${server.url}/home/index.html`);
+    // The sign-in page is the start page.
+    await page.goto(`${server.url}/`);
+    expect(await page.locator("#signin-button").textContent()).toBe("Sign In");
     await page.fill("#userId", "demo-customer");
     await page.click("#signin-button");
     await page.waitForURL(/\/home\/home\.html\?/);

@@ -32,5 +32,8 @@ form.addEventListener("submit", (event) => {
   params.set("teasersView", document.getElementById("teasersView").value);
   params.set("mserverUrl", "../../merovan/execute");
   params.set("isPredefined", "false");
-  window.location.href = `${encodeURIComponent(page)}.html?${params.toString()}`;
+  // Pages sit beside this script, wherever the sign-in page itself was served from.
+  const target = new URL(`${encodeURIComponent(page)}.html`, import.meta.url);
+  target.search = params.toString();
+  window.location.href = target.href;
 });
