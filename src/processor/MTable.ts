@@ -17,6 +17,7 @@ import {
   leadingNumber,
   normalisedDateValue,
   parseStoryDate,
+  textOf,
   wholeNumber,
 } from "./values";
 
@@ -194,7 +195,17 @@ export class MTable extends MDataSource<TableRecord> {
   // ---- reading ----
 
   private get rowList(): unknown[][] {
-    return Array.isArray(this.data.rows) ? this.data.rows : [];
+    const rows = this.data.rows;
+    if (!Array.isArray(rows)) return [];
+    // A row that is no list (a broken answer) is left out rather than failing every operation.
+    for (let i = 0; i < rows.length; i++)
+      if (!Array.isArray(rows[i])) return rows.filter((r) => Array.isArray(r));
+    return rows;
+  }
+
+  /** The column names (none for a record without a list of them). */
+  private get colList(): string[] {
+    return Array.isArray(this.data.cols) ? this.data.cols : [];
   }
 
   private typedCell(row: unknown[] | undefined, index: number): unknown {
@@ -215,7 +226,7 @@ export class MTable extends MDataSource<TableRecord> {
 
   /** One row as a record of its typed cells by column name. */
   private typedRecord(row: unknown[]): Record<string, unknown> {
-    const cols = this.data.cols;
+    const cols = this.colList;
     const out: Record<string, unknown> = {};
     if (this.protoColumn) {
       for (let i = 0; i < cols.length; i++) setField(out, cols[i], this.typedCell(row, i));
@@ -243,7 +254,7 @@ export class MTable extends MDataSource<TableRecord> {
     const record: TableRecord = {
       name,
       type: this.data.type,
-      cols: extra?.cols ?? this.data.cols,
+      cols: extra?.cols ?? this.colList,
       rows,
     };
     const types = extra && "attributesTypes" in extra ? extra.attributesTypes : this.data.attributesTypes;
@@ -618,7 +629,7 @@ export class MTable extends MDataSource<TableRecord> {
     this.logCall("sortByMonth", [columns, order]);
     return MStoryCache.through("sortByMonth", this.name, [columns, order], () => {
       const idx = this.columnIndexes(columns);
-      const keysOf = (row: unknown[]) => idx.map((i) => Number.parseInt(String(row[i]), 10));
+      const keysOf = (row: unknown[]) => idx.map((i) => Number.parseInt(textOf(row[i]), 10));
       const compare = (x: unknown, y: unknown): number => {
         const a = x as number;
         const b = y as number;
@@ -674,7 +685,7 @@ export class MTable extends MDataSource<TableRecord> {
   addComputedCol(name: string, expression: string): MTable {
     this.logCall("addComputedCol", [name, expression]);
     const exp = new MExp(expression);
-    const width = this.data.cols.length;
+    const width = this.colList.length;
     const rows = this.rowList.map((row, i) => {
       let value: unknown;
       try {
@@ -697,7 +708,7 @@ export class MTable extends MDataSource<TableRecord> {
       return copy;
     });
     return this.derive(this.derivedName("addComputedCol", [name, expression]), rows, {
-      cols: [...this.data.cols, name],
+      cols: [...this.colList, name],
     });
   }
 
@@ -852,7 +863,7 @@ function isDesc(order: unknown): boolean {
  */
 function rotateAcrossYearEnd(rows: unknown[][], index: number): unknown[][] {
   if (rows.length < 2) return rows;
-  const months = rows.map((r) => Number.parseInt(String(r[index]), 10));
+  const months = rows.map((r) => Number.parseInt(textOf(r[index]), 10));
   if (months.some((m) => Number.isNaN(m))) return rows;
   let widest = 0;
   let at = -1;

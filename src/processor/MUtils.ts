@@ -414,8 +414,8 @@ function joinTables(
       rightCol +
       "')",
   );
-  const leftCols = left.data.cols;
-  const cols = [...leftCols, ...right.data.cols.filter((c) => left.colMap[c] === undefined)];
+  const listOf = (t: MTable): string[] => (Array.isArray(t.data.cols) ? t.data.cols : []);
+  const cols = [...listOf(left), ...listOf(right).filter((c) => left.colMap[c] === undefined)];
   const scope = { _JoinLeftTable: left, _JoinRightTable: right, leftIndex: 0, rightIndex: 0 };
   const rows: unknown[][] = [];
   const leftCount = left.getRowCount();

@@ -3,18 +3,27 @@
  * may carry group separators ("1,234.50"); they are removed before reading.
  */
 
+/** A value as text; a record without prototype (which has no text form) reads as the empty text. */
+export function textOf(value: unknown): string {
+  try {
+    return String(value);
+  } catch {
+    return "";
+  }
+}
+
 /** The number that the start of a text forms (blanks skipped, sign, digits, fraction, exponent). */
 export function leadingNumber(value: unknown): number {
   if (typeof value === "number") return value;
   if (value === null || value === undefined) return Number.NaN;
-  const text = String(value);
+  const text = textOf(value);
   return Number.parseFloat(text.indexOf(",") >= 0 ? text.replace(/,/g, "") : text);
 }
 
 /** The number a whole text reads as (separators removed); NaN for texts with other characters. */
 export function wholeNumber(value: unknown): number {
   if (typeof value === "number") return value;
-  if (typeof value !== "string") return Number(value);
+  if (typeof value !== "string") return Number(textOf(value) === "" && value !== "" ? Number.NaN : value);
   const text = value.indexOf(",") >= 0 ? value.replace(/,/g, "") : value;
   if (text.trim() === "") return Number.NaN;
   return Number(text);
@@ -41,7 +50,7 @@ export function normaliseDateText(text: string): string {
 export function parseStoryDate(value: unknown): Date {
   if (value instanceof Date) return new Date(value.getTime());
   if (typeof value === "number") return new Date(value);
-  const text = String(value);
+  const text = textOf(value);
   const normalised = new Date(normaliseDateText(text));
   if (!Number.isNaN(normalised.getTime())) return normalised;
   return new Date(text);
@@ -63,6 +72,6 @@ export function atMidnight(d: Date): Date {
 
 /** A value written as text for names and keys: lists joined by ",", no value as "undefined". */
 export function argText(value: unknown): string {
-  if (Array.isArray(value)) return value.map((v) => String(v)).join(",");
-  return String(value);
+  if (Array.isArray(value)) return value.map((v) => textOf(v)).join(",");
+  return textOf(value);
 }

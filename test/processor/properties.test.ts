@@ -69,3 +69,52 @@ describe("expression properties", () => {
     );
   });
 });
+
+describe("broken table records from a server answer", () => {
+  // What a server answer can hold: JSON values.
+  const cell = fc.jsonValue();
+  const record = fc.record({
+    cols: fc.oneof(fc.array(fc.constantFrom("a", "b", "__proto__", "constructor")), fc.jsonValue()),
+    rows: fc.oneof(fc.array(fc.oneof(fc.array(cell), fc.jsonValue())), fc.jsonValue()),
+    attributesTypes: fc.oneof(
+      fc.array(fc.constantFrom("MText", "MAmount", "MNumber", "x")),
+      fc.constant(undefined),
+    ),
+  });
+
+  it("never makes the table operations throw", () => {
+    fc.assert(
+      fc.property(record, (rec) => {
+        const t = new MTable({ name: "t", ...(rec as object) } as never);
+        t.getRowCount();
+        t.getValue(0, "a");
+        t.getRow(0);
+        t.getObjArray();
+        t.getRowAsObject(0);
+        t.getColumn("a");
+        t.filter("a", "x");
+        t.filterIn("b", ["x", 1]);
+        t.filterByDays("a", "2021-03-01", -3, 3);
+        t.groupBy(["a", "b"], "b", "avg");
+        t.sortBy(["a", "b"], "desc");
+        t.sortByDate("a");
+        t.sortByMonth("a");
+        t.max("a");
+        t.min("b");
+        t.sum("a");
+        t.avg("b");
+        t.first("a");
+        t.last();
+        t.abs("a");
+        t.mod("b", 3);
+        t.floor("a", 2);
+        t.selectColumns("a", "b");
+        t.getFirstRows(1);
+        t.getLastRows(1);
+        String(t);
+        expect(Object.getPrototypeOf({})).toBe(Object.prototype);
+      }),
+      { numRuns: 300 },
+    );
+  });
+});
