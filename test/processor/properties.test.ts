@@ -3,7 +3,7 @@ import fc from "fast-check";
 import { formatAmount } from "../../src/processor/amountFormat";
 import { MExp } from "../../src/processor/MExp";
 import { MTable } from "../../src/processor/MTable";
-import { useCleanEngine } from "../support/engineCore";
+import { setLoggerMode, useCleanEngine } from "../support/engineCore";
 
 useCleanEngine();
 
@@ -115,6 +115,47 @@ describe("broken table records from a server answer", () => {
         expect(Object.getPrototypeOf({})).toBe(Object.prototype);
       }),
       { numRuns: 300 },
+    );
+  });
+});
+
+describe("expression texts from a server answer", () => {
+  const pieces = fc.constantFrom(
+    "a",
+    "tx",
+    ".",
+    "(",
+    ")",
+    "[",
+    "]",
+    "'",
+    ",",
+    " ",
+    "+",
+    "||",
+    "==",
+    "Amount ",
+    "Date ",
+    "String ",
+    "Emoji ",
+    "format='@ ###'",
+    "utils",
+    "sum('n')",
+    "constructor",
+    "__proto__",
+    "1",
+  );
+  const text = fc.array(pieces, { maxLength: 12 }).map((p) => p.join(""));
+
+  it("never escape the error path in PRODUCTION mode", () => {
+    setLoggerMode("PRODUCTION");
+    const context = { a: 2, tx: tableOf([["food", 1]]) };
+    fc.assert(
+      fc.property(fc.oneof(text, fc.string()), (t) => {
+        new MExp(t).eval(context);
+        expect(Object.getPrototypeOf({})).toBe(Object.prototype);
+      }),
+      { numRuns: 400 },
     );
   });
 });
