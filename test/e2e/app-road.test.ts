@@ -44,6 +44,11 @@ describe("the demo in server mode", () => {
     expect(new URL(page.url()).searchParams.get("isPredefined")).toBe("false");
     await waitForFeed(page);
     await page.waitForTimeout(300);
+    const classes = (await page.locator("#mero-responsive-container").getAttribute("class")) ?? "";
+    expect(classes.split(" ")).toEqual(
+      expect.arrayContaining(["mero-mobile", "mero-medium", "mero-device-system-ios"]),
+    );
+    expect(classes).toMatch(/mero-font-(small|medium|large)/);
 
     const tabs = await page.locator(".mero-teaser-filter-tab").allTextContents();
     expect(tabs.map((t) => t.trim())).toEqual([

@@ -6,6 +6,8 @@ import { join } from "node:path";
 import type { Browser, Page } from "playwright-core";
 
 export const PHONE = { width: 375, height: 812 };
+const PHONE_AGENT =
+  "Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Mobile/15E148 Safari/604.1";
 export const DESKTOP = { width: 1280, height: 800 };
 export const USER = "demo-customer";
 const SHOTS = join(process.cwd(), "test-results", "screenshots");
@@ -17,7 +19,11 @@ export interface Watch {
 
 /** A page that records page errors, console errors and CSP violations. */
 export async function openPage(browser: Browser, viewport = PHONE): Promise<{ page: Page; watch: Watch }> {
-  const context = await browser.newContext({ viewport });
+  // The phone viewport also looks like a phone to the widget's device detection.
+  const phone = viewport.width < 600;
+  const context = await browser.newContext(
+    phone ? { viewport, userAgent: PHONE_AGENT, isMobile: true, hasTouch: true } : { viewport },
+  );
   const page = await context.newPage();
   const watch: Watch = { errors: [], failedRequests: [] };
   page.on("pageerror", (err) => watch.errors.push(`pageerror: ${err.message}`));
