@@ -15,12 +15,18 @@ const files = [];
 })(dist);
 let min = 0;
 let gz = 0;
+let pageGz = 0;
 const kb = (n) => `${(n / 1024).toFixed(1)} KB`.padStart(10);
 for (const f of files.sort()) {
   const buf = readFileSync(f);
   const g = gzipSync(buf, { level: 9 }).length;
   min += buf.length;
   gz += g;
+  // The interception script goes to the native app's other web views only.
+  if (!f.includes("merovan-intercept")) pageGz += g;
   console.log(`${relative(dist, f).padEnd(48)} ${kb(buf.length)} min ${kb(g)} gzip`);
 }
-console.log(`${"total".padEnd(48)} ${kb(min)} min ${kb(gz)} gzip (budget 150 KB gzip)`);
+console.log(`${"total".padEnd(48)} ${kb(min)} min ${kb(gz)} gzip`);
+console.log(
+  `${"loaded by the home page".padEnd(48)} ${"".padStart(14)} ${kb(pageGz)} gzip (budget 150 KB gzip)`,
+);

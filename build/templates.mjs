@@ -17,6 +17,16 @@ function listTemplates(dir) {
   return out.sort();
 }
 
+// The helpers the runtime registers. Declaring them lets the compiler call
+// them directly and read every other name as a context field, which keeps
+// the compiled code small; a template naming any other helper fails the build.
+export const KNOWN_HELPERS = ["sanitize", "toLowerCase", "for", "math", "getItemInArray"];
+const COMPILE_OPTIONS = {
+  strict: false,
+  knownHelpersOnly: true,
+  knownHelpers: Object.fromEntries(KNOWN_HELPERS.map((name) => [name, true])),
+};
+
 export function templateFiles(dir) {
   return listTemplates(dir);
 }
@@ -32,7 +42,7 @@ export function generateTemplatesModule(dir) {
     seen.set(id, relative(dir, file));
     let spec;
     try {
-      spec = Handlebars.precompile(readFileSync(file, "utf8"), { strict: false });
+      spec = Handlebars.precompile(readFileSync(file, "utf8"), COMPILE_OPTIONS);
     } catch (err) {
       throw new Error(`Template ${relative(dir, file)} does not compile: ${err.message}`);
     }
