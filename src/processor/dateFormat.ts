@@ -213,8 +213,8 @@ export function formatDate(value: unknown, format?: unknown, accessible?: unknow
   const text = value === undefined || value === null ? "" : String(value);
   if (text === "") {
     const inner = "utils.formatDate(" + value + ", " + format + ") Error: invalid dateStr parameter";
-    const err = errorWith(inner);
-    engineError(" Error message: " + inner + " Error stack: " + err.stack, false, err);
+    // Reported without an error object: a missing date leaves its text empty instead of failing the text.
+    engineError(" Error message: " + inner + " Error stack: " + errorWith(inner).stack, false);
     return "";
   }
   const fmt =

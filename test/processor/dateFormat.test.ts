@@ -3,6 +3,7 @@ import { formatDate, spokenFormat } from "../../src/processor/dateFormat";
 import { MExp } from "../../src/processor/MExp";
 import { MStoryConfig } from "../../src/processor/MStoryConfig";
 import { type DateUtils, MUtils, type Utils } from "../../src/processor/MUtils";
+import { Merovan } from "../../src/runtime/namespace";
 import { useCleanEngine } from "../support/engineCore";
 
 useCleanEngine();
@@ -88,8 +89,19 @@ describe("formatDate", () => {
     expect(formatDate("soon", "MMM d")).toBe("soon");
   });
 
-  it("fails on an empty value through the error path", () => {
-    expect(() => formatDate("", "MMM")).toThrow(/utils.formatDate\(, MMM\) Error: invalid dateStr parameter/);
+  it("reports an empty value and gives the empty text", () => {
+    const reports: unknown[] = [];
+    Merovan.API.merovan = { notifyReportEvent: (event: unknown) => reports.push(event) };
+    try {
+      expect(formatDate("", "MMM")).toBe("");
+      expect(formatDate(null, "MMM")).toBe("");
+    } finally {
+      delete Merovan.API.merovan;
+    }
+    expect(reports[0]).toMatchObject({ type: "errorOccured" });
+    expect(String((reports[0] as { value: string }).value)).toMatch(
+      /^ Error message: utils.formatDate\(, MMM\) Error: invalid dateStr parameter Error stack: /,
+    );
   });
 
   it("is reached through the Date form of an expression", () => {
