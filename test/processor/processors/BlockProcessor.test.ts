@@ -1,4 +1,5 @@
 // @vitest-environment node
+import fc from "fast-check";
 import { BlockProcessor, toSvgText } from "../../../src/processor/processors";
 import { resetEngine, runBlock, startStory } from "./harness";
 
@@ -26,6 +27,21 @@ describe("copyConfig", () => {
     expect(definition.style.color.fg).toBe("red");
     expect(copy.options).not.toBe(definition.options);
     expect(copy.options[0]).toBe(option);
+  });
+
+  it("copies any JSON definition to an equal record minus showIf", () => {
+    fc.assert(
+      fc.property(fc.dictionary(fc.string(), fc.jsonValue()), (generated) => {
+        // Keys that reach prototypes are never copied; they have a test of their own.
+        const unsafe = new Set(["__proto__", "constructor", "prototype"]);
+        const fields = JSON.parse(JSON.stringify(generated), (k, v) => (unsafe.has(k) ? undefined : v));
+        const definition = { ...fields, type: "txt", showIf: "x" };
+        const copy = bare(definition).processor.processData()!;
+        const { showIf: _dropped, ...rest } = definition;
+        expect(copy).toEqual(rest);
+      }),
+      { numRuns: 200 },
+    );
   });
 
   it("never copies prototype keys out of outside records", () => {
