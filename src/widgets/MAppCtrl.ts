@@ -165,11 +165,22 @@ export class MAppCtrl extends MWidgetCtrl {
     first.start(firstEl);
   }
 
-  /** Stops what this master started that outlives a render (its resize detector). */
+  /**
+   * Stops what this master started that outlives a render: its resize
+   * detector, and its widgets' subscriptions and timers.
+   */
   stop(): void {
     this.resizeDetector?.stop();
     this.resizeDetector = undefined;
     if (currentMaster === this) currentMaster = undefined;
+    for (const widget of Object.values(this.widgets ?? {})) {
+      if (widget === this || typeof widget?.stop !== "function") continue;
+      try {
+        widget.stop();
+      } catch {
+        // one widget that cannot stop cleanly must not keep the others running
+      }
+    }
   }
 
   addClassesToMainContainer(

@@ -130,6 +130,8 @@ describe("master controller", () => {
     startMaster();
     expect(detector?.active).toBe(false);
     expect(observers[0].disconnected).toBe(true);
+    // and its widgets were told to stop
+    expect(log.filter((row) => row[0] === "stop")).toHaveLength(1);
     expect(first.resizeDetector).toBeUndefined();
     vi.unstubAllGlobals();
   });
