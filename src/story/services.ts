@@ -7,6 +7,7 @@
  * `resetStoryServices`.
  */
 import { eventReporting } from "../api/MEventReporting";
+import { MWidgetFactory } from "../api/MWidgetFactory";
 import { MBlockProcessorManager } from "../processor/MBlockProcessorManager";
 import { MExp } from "../processor/MExp";
 import { MStoryConfig } from "../processor/MStoryConfig";
@@ -21,8 +22,11 @@ import { getConfig, setConfig, verifyConfig } from "../runtime/projectConfigurat
 import { remoteAssets } from "../runtime/remoteAssets";
 import { sanitizeHtml } from "../runtime/sanitize";
 import { getTemplateEngine } from "../runtime/templateHelpers";
+import { parseEmoji } from "../runtime/utils/emojisHelper";
+import { meroBrowserDetector } from "../runtime/utils/meroBrowserDetector";
 import { isXssScriptDetected } from "../runtime/utils/meroValidator";
 import { templateTable } from "../templates/TemplateEngine";
+import { type WidgetClassName, widgetClass } from "../widgets/widgetClasses";
 
 export type Layout = Record<string, any>;
 export type CompiledTemplate = (context?: unknown) => string;
@@ -126,8 +130,8 @@ const defaults: StoryServices = {
   },
   putFocus: (el) => fn(accessibility, "putFocus")?.(el),
   formatAccessibleDate: (date) => fn(accessibility, "formatAccessibleDate")?.(date),
-  parseEmoji: (text) => fn(ns().utils?.emojisHelper, "parseEmoji")?.(text) ?? text,
-  getBrowserData: () => fn(ns().utils?.meroBrowserDetector, "getBrowserData")?.() ?? {},
+  parseEmoji: (text) => parseEmoji(text),
+  getBrowserData: () => (meroBrowserDetector.getBrowserData() ?? {}) as Record<string, any>,
   engine: () => MBlockProcessorManager.getInstance() as unknown as StoryEngine,
   engineLang: () => MStoryConfig.getConfig("lang"),
   isRtl: () => MStoryConfig.isRtl(),
@@ -139,9 +143,8 @@ const defaults: StoryServices = {
   registerChartHelper: (key, registration) =>
     fn(ns().utils?.BlockChartFactory, "registerChartHelper")?.(key, registration),
   chartHelperClass: (name) => ns().utils?.chartHelpers?.[name],
-  registerWidget: (type, registration) =>
-    fn(ns().API?.MWidgetFactory, "registerWidget")?.(type, registration),
-  widgetClass: (name) => ns().UI?.[name],
+  registerWidget: (type, registration) => MWidgetFactory.registerWidget(type, registration as never),
+  widgetClass: (name) => widgetClass(name as WidgetClassName),
 };
 
 /** The services in force; members are replaced, never the object. */
