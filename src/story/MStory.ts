@@ -156,10 +156,10 @@ export class MStory extends MCtrlBase {
     try {
       if (this.blockSessionManager.engineFailure !== undefined) throw this.blockSessionManager.engineFailure;
       const markup = this.getTemplateHtml("#mstory-frame", frameContext);
-      if (!container.querySelector(".mstory-frame")) {
-        container.insertAdjacentHTML("beforeend", markup);
-        this.ownsFrame = true;
-      }
+      // A frame left by an earlier story would mix two stories' dialogs: the new frame replaces it.
+      for (const old of Array.from(container.querySelectorAll(".mstory-frame"))) old.remove();
+      container.insertAdjacentHTML("beforeend", markup);
+      this.ownsFrame = true;
       this.frameEl = container.querySelector<HTMLElement>(".mstory-frame");
       this.el = this.frameEl?.querySelector<HTMLElement>(".mstory-container") ?? null;
       if (!this.el) throw new Error("Story frame has no container");

@@ -233,3 +233,16 @@ describe("story start", () => {
     expect(container.style.height).toBe("550px");
   });
 });
+
+describe("a container that already holds a story frame", () => {
+  it("gets the new story's frame in place of the old one", () => {
+    const root = document.createElement("div");
+    root.innerHTML = '<div class="mstory-frame"><div class="mstory-container"><p id="stale"></p></div></div>';
+    new MStory(
+      storyCfg({ storyId: "s2", dialogs: [{ id: "a", blocks: [{ id: "t", type: "txt", text: "new" }] }] }),
+    ).start(root);
+    expect(root.querySelectorAll(".mstory-frame").length).toBe(1);
+    expect(root.querySelector("#stale")).toBeNull();
+    expect(root.querySelector(".mstory-frame")!.getAttribute("data-id")).toBe("mstory-frame_s2");
+  });
+});
