@@ -209,3 +209,26 @@ describe("block events", () => {
     expect(h.engine.model.vars.choice).toBeUndefined();
   });
 });
+
+describe("answered story queries", () => {
+  it("draw the block again in its place with the new layout instructions", () => {
+    const { story, root, manager } = start([
+      {
+        id: "a",
+        blocks: [
+          { id: "1", type: "txt", text: "before" },
+          { id: "2", type: "txt", text: "after it" },
+        ],
+      },
+    ]);
+    const old = manager.dialogsToBlocksMap.get("a")![0].renderer;
+    story.handleQueryData({ id: "1", type: "txt", text: "fetched" }, { dlgId: "a", index: 0 });
+    const texts = Array.from(root.querySelectorAll(".mstory-block-content")).map((e) => e.textContent);
+    expect(texts).toEqual(["fetched", "after it"]);
+    expect(manager.dialogsToBlocksMap.get("a")![0].renderer).not.toBe(old);
+    story.handleQueryData({ id: "1", type: "txt", text: "<img src=x onerror=1>" }, { dlgId: "a", index: 0 });
+    expect(h.reports).toContain("Query data could not be shown: XSS script was detected");
+    story.handleQueryData({ text: "x" }, { dlgId: "nope", index: 9 });
+    expect(root.querySelectorAll(".mstory-block-frame").length).toBe(2);
+  });
+});
