@@ -148,6 +148,42 @@ describe("the demo's other roads", () => {
     await page.context().close();
   });
 
+  it("opens the feed for the inbox-and-story choice on a phone; a desktop says the view is missing", async () => {
+    const phone = await openPage(browser, PHONE);
+    await phone.page.goto(homeUrl(server.url, { teasersView: "SideBySide" }));
+    await waitForFeed(phone.page);
+    await phone.page.context().close();
+    const desktop = await openPage(browser, DESKTOP);
+    await desktop.page.goto(homeUrl(server.url, { teasersView: "SideBySide" }));
+    await desktop.page.waitForSelector(".host-message");
+    expect(await desktop.page.locator(".host-message").textContent()).toBe(
+      "This view is not available in this version of the demo",
+    );
+    expect(desktop.watch.errors.filter((e) => e.startsWith("pageerror"))).toEqual([]);
+    await desktop.page.context().close();
+  });
+
+  it("a failed generate-insights request leaves its message and starts no widget", async () => {
+    const { page } = await openPage(browser, PHONE);
+    garbage.add("generateInsights");
+    await page.goto(homeUrl(server.url));
+    await page.waitForSelector(".host-message");
+    garbage.delete("generateInsights");
+    expect(await page.locator(".host-message").textContent()).toBe("Generate insights request failed");
+    expect(await page.locator("#mero-responsive-container").count()).toBe(0);
+    await page.context().close();
+  });
+
+  it("stored settings that are not JSON leave the defaults in force", async () => {
+    const { page } = await openPage(browser, PHONE);
+    await page.goto(`${server.url}/home/index.html`);
+    await page.evaluate(() => sessionStorage.setItem("meroStorage", "{not json"));
+    await page.goto(homeUrl(server.url));
+    await waitForFeed(page);
+    expect(await page.locator("#mero-dark-mode").count()).toBe(0);
+    await page.context().close();
+  });
+
   it("has no serious or critical accessibility violation on the feed and on an open story", async () => {
     const { page } = await openPage(browser, PHONE);
     await page.goto(homeUrl(server.url));
