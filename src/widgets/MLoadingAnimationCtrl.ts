@@ -42,7 +42,8 @@ export class MLoadingAnimationCtrl extends MWidgetCtrl {
     let taken = 0;
     for (const sibling of Array.from(parent.children)) {
       if (sibling === el) continue;
-      if (getComputedStyle(sibling).position === "static") taken += measure.outerHeight(sibling);
+      const position = getComputedStyle(sibling).position || "static";
+      if (position === "static") taken += measure.outerHeight(sibling);
     }
     const height = measure.height(parent) - taken;
     if (height > 0) loading.style.height = `${height}px`;

@@ -1,4 +1,5 @@
 import { MWidgetFactory } from "../../src/api/MWidgetFactory";
+import { setMeasurer } from "../../src/runtime/measure";
 import { meroTheming } from "../../src/runtime/meroTheming";
 import { MAppCtrl, MAppCtrlProduct } from "../../src/widgets/MAppCtrl";
 import { MLoadingAnimationCtrl } from "../../src/widgets/MLoadingAnimationCtrl";
@@ -221,13 +222,23 @@ describe("master controller", () => {
 describe("loading animation", () => {
   beforeEach(resetWidgetWorld);
 
-  it("renders into #merovan-story-widget when given no element", () => {
+  it("renders into #merovan-story-widget when given no element and fills what its static siblings leave", () => {
+    const parent = document.createElement("div");
+    const header = document.createElement("div");
+    const floating = document.createElement("div");
+    floating.style.position = "absolute";
     const host = document.createElement("div");
     host.id = "merovan-story-widget";
-    document.body.appendChild(host);
+    parent.append(header, floating, host);
+    document.body.appendChild(parent);
+    setMeasurer({
+      height: (el) => (el === parent ? 600 : 0),
+      outerHeight: (el) => (el === header ? 52 : el === floating ? 300 : 0),
+    });
     const loading = new MLoadingAnimationCtrl({});
     loading.start(undefined);
     expect(host.querySelector("#mero-loading-widget .mero-loading")).not.toBeNull();
+    expect(host.querySelector<HTMLElement>("#mero-loading-widget")?.style.height).toBe("548px");
     loading.removeLoading();
     expect(host.querySelector("#mero-loading-widget")).toBeNull();
     expect(host.isConnected).toBe(true);
