@@ -94,6 +94,20 @@ try {
         void root.offsetHeight;
         framework.push(performance.now() - t0);
       }
+      // The same story with texts no earlier run made (every cleaned text is new).
+      const fresh: number[] = [];
+      for (let i = 0; i < runs; i++) {
+        const copy = structuredClone(answer) as any;
+        copy.facts.userName.rows = [[`Lan ${i}`]];
+        w.__story?.close();
+        root.textContent = "";
+        void root.offsetHeight;
+        const t0 = performance.now();
+        w.startTestStory(copy, { lang: "en" });
+        void root.offsetHeight;
+        fresh.push(performance.now() - t0);
+      }
+      w.startTestStory(structuredClone(answer), { lang: "en" });
       const markup = root.innerHTML;
       const blocks = root.querySelectorAll(".mstory-block-frame").length;
       const dialogs = root.querySelectorAll(".mstory-dialog-frame").length;
@@ -106,16 +120,19 @@ try {
         void root.offsetHeight;
         staticTimes.push(performance.now() - t0);
       }
-      return { framework, staticTimes, blocks, dialogs, errors: w.storyTestState() };
+      return { framework, fresh, staticTimes, blocks, dialogs, errors: w.storyTestState() };
     },
     [benchStory(), RUNS, WARM_UP] as const,
   );
   const f = median(result.framework);
+  const n = median(result.fresh);
   const s = median(result.staticTimes);
   console.log(`story: ${result.dialogs} dialogs, ${result.blocks} blocks, ${RUNS} runs (median)`);
-  console.log(`framework start : ${f.toFixed(2)} ms`);
-  console.log(`static markup   : ${s.toFixed(2)} ms`);
-  console.log(`ratio           : ${(f / s).toFixed(2)}x (aim: <= 3x)`);
+  console.log(`framework start           : ${f.toFixed(2)} ms`);
+  console.log(`framework start, new texts: ${n.toFixed(2)} ms`);
+  console.log(`static markup             : ${s.toFixed(2)} ms`);
+  console.log(`ratio                     : ${(f / s).toFixed(2)}x (aim: <= 3x)`);
+  console.log(`ratio, new texts          : ${(n / s).toFixed(2)}x`);
   if (result.errors.storyErrors.length)
     console.log("story errors:", JSON.stringify(result.errors.storyErrors));
 } finally {
