@@ -9,6 +9,11 @@ import { MSG_SECURITY_ERROR, services } from "./services";
 /** The skin class in force; product and bank modules replace it at load. */
 export const skinControllerSlot: { current: new () => any } = { current: MSkinControler };
 
+/** Test-only: the base skin in force again. */
+export function resetSkinControllerSlot(): void {
+  skinControllerSlot.current = MSkinControler;
+}
+
 const UNSAFE_KEYS = new Set(["__proto__", "constructor", "prototype"]);
 const TRAN_LIST_SUBTYPES = ["basic", "dateAndAmountComment", "amountComment", "dateComment"] as const;
 const isRecord = (value: unknown): value is Record<string, any> =>

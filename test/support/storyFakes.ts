@@ -3,6 +3,7 @@
 // language, and recorders for reports and page messages.
 import { resetBlockFactory } from "../../src/story/MBlockFactory";
 import { resetSkinFlags } from "../../src/story/MSkinControler";
+import { resetSkinControllerSlot } from "../../src/story/MStory";
 import {
   type CompiledExpression,
   type Layout,
@@ -185,6 +186,7 @@ export function installStoryFakes(): StoryHarness {
 }
 
 export function removeStoryFakes(): void {
+  resetSkinControllerSlot();
   resetStoryServices();
   resetBlockFactory();
   resetSkinFlags();
