@@ -1,4 +1,3 @@
-import $ from "jquery";
 import { eventReporting as reporting } from "../api/MEventReporting";
 /**
  * What the teaser blocks and the teaser widgets use of the runtime, the facade
@@ -78,14 +77,6 @@ export function base64DecodeJson(text: string): unknown {
 /** The remote-assets utility (image loading state and asset bases). */
 export function remoteAssets(): AnyRecord {
   return assets as unknown as AnyRecord;
-}
-
-const TRIES = "data-asset-loading-tries";
-
-/** The tries counter the remote-assets utility keeps with an image. */
-export function assetTries(img: Element): number {
-  const n = Number($(img).data(TRIES) ?? 0);
-  return Number.isFinite(n) ? n : 0;
 }
 
 export function addThemeClass(el: Element | ArrayLike<Element> | null | undefined, cls: string): void {

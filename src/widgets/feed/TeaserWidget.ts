@@ -11,7 +11,6 @@ import {
 import { type AssetType, ensureSkinSetup } from "../../teaser/SkinSetup";
 import {
   type AnyRecord,
-  assetTries,
   copyPlain,
   dayOfMonth,
   deepMerge,
@@ -514,36 +513,40 @@ export class TeaserWidget extends Widget implements TeaserParent {
     bridge.widgetEvent(undefined, request);
   }
 
-  /** Image fall-backs of this teaser's own images, bound once. */
+  /**
+   * Image fall-backs of this teaser's own images, bound once, by the shared
+   * asset rule: the default of the image's type first (an image whose block
+   * has no image type goes straight to the general default), the general
+   * default once that failed too, then no more listening.
+   */
   bindEvents(container: Element): void {
     const root = this.teaserEl ?? this.findTeaserElement(container);
     if (!root) return;
-    const images = Array.from(root.querySelectorAll(IMAGE_SELECTOR)).filter((el) => el.tagName === "IMG");
+    const images = Array.from(root.querySelectorAll<HTMLImageElement>(IMAGE_SELECTOR)).filter(
+      (el) => el.tagName === "IMG",
+    );
+    const general = this.generalDefaultSrc();
     for (const image of images) {
-      $(image)
-        .on("load", () => this.remoteAssetsMgr.finishedLoading?.(image))
-        .on("error", (event) => this.guard(() => this.onImageError(image, event)));
+      this.remoteAssetsMgr.bindAssetLoading?.(image, this.typeDefaultSrc(image) ?? general, general);
     }
   }
 
-  onImageError(image: Element, event: JQuery.TriggeredEvent): void {
-    const tries = assetTries(image);
+  /** The default asset of the image's type (by its block id), if its block has one. */
+  typeDefaultSrc(image: Element): string | undefined {
     const blockId = image.getAttribute("data-block-id") ?? "";
     const type = Object.hasOwn(this.imageTypes, blockId) ? this.imageTypes[blockId] : undefined;
-    if (type && tries <= this.defaultAssetConfig.loadingAssetMaxTries) {
-      const src = `${this.localBaseUrl}/${type.defaultAssetDirectory}/${type.defaultAsset}.${type.defaultAssetExtension}`;
-      image.setAttribute("src", src);
-      this.remoteAssetsMgr.setAssetLoadingTriesAttr?.(image);
-      event.stopImmediatePropagation();
-      return;
-    }
-    this.fallbackAsset(image);
+    if (!type) return undefined;
+    return `${this.localBaseUrl}/${type.defaultAssetDirectory}/${type.defaultAsset}.${type.defaultAssetExtension}`;
+  }
+
+  /** The general default asset under the local base. */
+  generalDefaultSrc(): string {
+    const d = this.defaultAssetConfig;
+    return `${this.localBaseUrl}/${d.defaultAssetDirectory}/${d.defaultAssetName}.${d.defaultAssetExtension}`;
   }
 
   fallbackAsset(image: Element): void {
-    const d = this.defaultAssetConfig;
-    const src = `${this.localBaseUrl}/${d.defaultAssetDirectory}/${d.defaultAssetName}.${d.defaultAssetExtension}`;
-    this.remoteAssetsMgr.setDefaultAsset?.(image, src);
+    this.remoteAssetsMgr.setDefaultAsset?.(image, this.generalDefaultSrc());
     this.remoteAssetsMgr.removeAssetLoadingTriesAttr?.(image);
     $(image).off("error");
   }

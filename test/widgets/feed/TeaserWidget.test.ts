@@ -280,29 +280,59 @@ describe("images", () => {
       teaserBlocks: [...header(), { blockId: "main-image", type: "image", url: "missing" }],
     });
 
-  it("a failing image takes its type default, then the general default, and then stops", () => {
+  const TYPE_DEFAULT = "/assets/teaser_images/teaser-image-default.svg";
+  const GENERAL_DEFAULT = "/assets/category_icons/category-default.svg";
+
+  it("a failing image takes its type default, the general default once that fails, and then stops", () => {
     start(imageInsight("a"));
     const img = list.querySelector("img.mero-image") as HTMLImageElement;
     const fail = () => img.dispatchEvent(new Event("error"));
     fail();
-    expect(img.getAttribute("src")).toBe("/assets/teaser_images/teaser-image-default.svg");
+    expect(img.getAttribute("src")).toBe(TYPE_DEFAULT);
+    // the type default fails too
     fail();
-    fail();
-    expect(img.getAttribute("src")).toBe("/assets/teaser_images/teaser-image-default.svg");
-    fail();
-    expect(img.getAttribute("src")).toBe("/assets/category_icons/category-default.svg");
+    expect(img.getAttribute("src")).toBe(GENERAL_DEFAULT);
+    // no more listening: a later failure leaves the image alone
     img.setAttribute("src", "/other.svg");
     fail();
     expect(img.getAttribute("src")).toBe("/other.svg");
   });
 
+  it("an image whose every new source fails takes the general default after more than two tries", () => {
+    start(imageInsight("a"));
+    const img = list.querySelector("img.mero-image") as HTMLImageElement;
+    for (let i = 0; i < 3; i += 1) {
+      img.setAttribute("src", `/retry-${i}.svg`);
+      img.dispatchEvent(new Event("error"));
+      expect(img.getAttribute("src")).toBe(TYPE_DEFAULT);
+    }
+    img.setAttribute("src", "/retry-3.svg");
+    img.dispatchEvent(new Event("error"));
+    expect(img.getAttribute("src")).toBe(GENERAL_DEFAULT);
+  });
+
+  it("an image whose block has no image type goes straight to the general default", () => {
+    start(imageInsight("a"));
+    const img = list.querySelector("img.mero-image") as HTMLImageElement;
+    img.setAttribute("data-block-id", "no-such-type");
+    // binding again replaces the first binding, now for an image without a type
+    const again = new TeaserWidget(config);
+    again.teaserId = "mero-teaser-template_a";
+    again.bindEvents(list);
+    img.dispatchEvent(new Event("error"));
+    expect(img.getAttribute("src")).toBe(GENERAL_DEFAULT);
+  });
+
   it("each teaser binds its own images once", () => {
     start(imageInsight("a"), imageInsight("b"), imageInsight("c"));
     const first = list.querySelector("#mero-teaser-template_a img") as HTMLImageElement;
-    for (let i = 0; i < 3; i += 1) first.dispatchEvent(new Event("error"));
-    expect(first.getAttribute("src")).toBe("/assets/teaser_images/teaser-image-default.svg");
     first.dispatchEvent(new Event("error"));
-    expect(first.getAttribute("src")).toBe("/assets/category_icons/category-default.svg");
+    expect(first.getAttribute("src")).toBe(TYPE_DEFAULT);
+    first.dispatchEvent(new Event("error"));
+    expect(first.getAttribute("src")).toBe(GENERAL_DEFAULT);
+    // one binding: had a second teaser bound it again, this error would restart the cycle
+    first.dispatchEvent(new Event("error"));
+    expect(first.getAttribute("src")).toBe(GENERAL_DEFAULT);
   });
 
   it("in dark mode the images come from the dark folder", () => {
