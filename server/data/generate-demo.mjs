@@ -466,6 +466,83 @@ const insights = [
 ];
 for (const item of insights) if (item.teaserTemplate === undefined) delete item.teaserTemplate;
 
+// Vietnamese teaser texts: the server lays "translations" over an insight for
+// the request's language (the predefined page does the same).
+const VI_TEXTS = {
+  "Your 2025 in spending": "Chi tiêu năm 2025 của bạn",
+  "December at a glance": "Tháng 12 trong nháy mắt",
+  "Your coffee habit": "Thói quen cà phê",
+  "Payday is coming": "Sắp đến ngày lương",
+  "Your salary usually arrives on the 25th.": "Lương của bạn thường về vào ngày 25.",
+  "Next salary": "Lương tiếp theo",
+  "Transport in 2025": "Đi lại năm 2025",
+  "25 Jan": "25 thg 1",
+  "Groceries this year": "Thực phẩm năm nay",
+  "Your biggest category in 2025.": "Hạng mục lớn nhất của bạn năm 2025.",
+  "of your spending": "chi tiêu của bạn",
+  "Dining out in December": "Ăn ngoài trong tháng 12",
+  "Holiday season at the table.": "Mùa lễ bên bàn ăn.",
+  December: "Tháng 12",
+  Groceries: "Thực phẩm",
+  "Your bills are steady": "Hóa đơn của bạn ổn định",
+  "Electricity and phone were paid on time all year.": "Điện và điện thoại được trả đúng hạn cả năm.",
+  Electricity: "Điện",
+  Phone: "Điện thoại",
+  "Set a budget for 2026": "Đặt ngân sách cho năm 2026",
+  "Budgets help you stay on track month by month.": "Ngân sách giúp bạn theo dõi từng tháng.",
+  "Plan budgets": "Lập ngân sách",
+  "Two trips this year": "Hai chuyến đi năm nay",
+  "Flights in April and September.": "Các chuyến bay vào tháng 4 và tháng 9.",
+  "Online shopping": "Mua sắm trực tuyến",
+  "Health first": "Sức khỏe là trên hết",
+  "Pharmacy visits stayed low this year.": "Năm nay bạn ít phải đến nhà thuốc.",
+  "Welcome to your insights. New ones appear here every week.":
+    "Chào mừng bạn đến với thông tin chi tiêu. Thông tin mới xuất hiện tại đây mỗi tuần.",
+  "Movie nights": "Những tối xem phim",
+  "Your entertainment spending.": "Chi tiêu giải trí của bạn.",
+  "In 2025": "Năm 2025",
+  Shopping: "Mua sắm",
+  "A calendar with a rising line": "Lịch với đường tăng dần",
+  "A cup of coffee": "Một tách cà phê",
+  Income: "Thu nhập",
+  Transport: "Đi lại",
+  "A shopping basket": "Giỏ mua sắm",
+  Dining: "Ăn uống",
+  "A plane in the sky": "Máy bay trên trời",
+  "A heart": "Trái tim",
+  Entertainment: "Giải trí",
+};
+const VI_PATTERNS = [
+  [
+    /^You spent ([\d,]+) VND this year\. See where it went\.$/,
+    "Bạn đã chi $1 VND trong năm nay. Xem tiền đã đi đâu.",
+  ],
+  [/^([\d,]+) VND spent in December\.$/, "Đã chi $1 VND trong tháng 12."],
+  [/^([\d,]+) VND at coffee shops this year\.$/, "$1 VND cho quán cà phê năm nay."],
+  [/^([\d,]+) VND on Shopee in 2025\.$/, "$1 VND trên Shopee năm 2025."],
+];
+const toVi = (text) => {
+  if (typeof text !== "string") return text;
+  if (Object.hasOwn(VI_TEXTS, text)) return VI_TEXTS[text];
+  for (const [pattern, replacement] of VI_PATTERNS)
+    if (pattern.test(text)) return text.replace(pattern, replacement);
+  return text;
+};
+for (const item of insights) {
+  const vi = {};
+  if (item.text) vi.text = toVi(item.text);
+  if (item.teaserBlocks.length > 0) {
+    vi.teaserBlocks = item.teaserBlocks.map((block) => {
+      const copy = structuredClone(block);
+      if (copy.text) copy.text = toVi(copy.text);
+      if (copy.alt) copy.alt = toVi(copy.alt);
+      for (const option of copy.options ?? []) option.text = toVi(option.text);
+      return copy;
+    });
+  }
+  item.translations = { vi };
+}
+
 const ratings = {};
 for (const item of insights) ratings[item.id] = { id: `rating-${item.id}`, rating: 0 };
 ratings["ins-december"].rating = 4;

@@ -116,6 +116,10 @@ describe("the demo in server mode", () => {
     const { page, watch } = await openPage(browser, DESKTOP);
     await page.goto(homeUrl(server.url, { lang: "vi" }));
     await waitForFeed(page);
+    expect(
+      await page.locator("#mero-teaser-template_ins-december .mero-insight-title-text").textContent(),
+    ).toContain("Tháng 12 trong nháy mắt");
+    await screenshot(page, "feed-desktop-light-vi");
     await openTeaser(page, "ins-december");
     const texts = await page.locator(".mstory-dialog-frame .mstory-block-content").allTextContents();
     expect(texts[0]).toMatch(/^Bạn đã chi VND [\d.,]+Tr trong tháng 12\.$/);

@@ -39,15 +39,20 @@ function showMessage(text) {
 }
 
 /** The sample data for the predefined mode, as the page-global testData. */
-async function loadTestData(userId) {
+async function loadTestData(userId, lang) {
   const response = await fetch("/data/demo.json", { cache: "no-store" });
   if (!response.ok) throw new Error(`sample data: ${response.status}`);
   const file = await response.json();
   const users = file.users ?? {};
   const user = users[userId] ?? users[file.defaultUser] ?? Object.values(users)[0] ?? {};
+  // The insight in the page's language, as the server would send it.
+  const insights = (user.insights ?? []).map(({ translations, ...insight }) => ({
+    ...insight,
+    ...(translations?.[lang] ?? {}),
+  }));
   window.testData = {
     richTeasers: {
-      insights: user.insights ?? [],
+      insights,
       numberOfUnreadInsights: user.numberOfUnreadInsights,
       status: 200,
     },
@@ -118,7 +123,7 @@ async function startWebHost() {
   }
 
   if (param("isPredefined") === "true") {
-    const testData = await loadTestData(config.userId);
+    const testData = await loadTestData(config.userId, config.lang);
     config.payload = {
       lang: config.lang,
       deviceType: "web",
