@@ -280,6 +280,8 @@ function getPurifier(): ReturnType<typeof DOMPurify> | null {
       node.setAttribute("rel", "noopener noreferrer");
     }
   });
+  // Set once: a configuration passed with every call is parsed again each time.
+  instance.setConfig(PURIFY_CONFIG);
   purifier = instance;
   return purifier;
 }
@@ -304,7 +306,7 @@ export function sanitizeHtml(markup: unknown): string {
   if (known !== undefined) return known;
   const p = getPurifier();
   if (!p) return escapeHtml(text);
-  const result = String(p.sanitize(stripEventHandlerAttributes(text), PURIFY_CONFIG));
+  const result = String(p.sanitize(stripEventHandlerAttributes(text)));
   if (cleaned.size >= CACHE_LIMIT) cleaned.delete(cleaned.keys().next().value as string);
   cleaned.set(text, result);
   return result;
