@@ -2,6 +2,7 @@
 // settings page, a server that answers garbage, and accessibility.
 import type { Browser } from "playwright-core";
 import {
+  bridgeLog,
   cspViolations,
   DESKTOP,
   demoUser,
@@ -9,6 +10,7 @@ import {
   openPage,
   openTeaser,
   PHONE,
+  recordBridge,
   screenshot,
   seriousViolations,
   waitForFeed,
@@ -41,6 +43,12 @@ describe("the demo's other roads", () => {
     await page.goto(homeUrl(server.url, { isPredefined: "true" }));
     await waitForFeed(page);
     await expect.poll(() => page.locator(".mero-teaser-template").count()).toBe(user.insights.length);
+    const tabs = await page.locator(".mero-teaser-filter-tab").allTextContents();
+    expect(tabs.map((t) => t.trim())).toEqual([
+      `All insights (${user.insights.length})`,
+      `Unread insights (${user.numberOfUnreadInsights})`,
+    ]);
+    await recordBridge(page);
     await openTeaser(page, "ins-coffee");
     const texts = await page.locator(".mstory-dialog-frame .mstory-block-content").allTextContents();
     expect(texts[0]).toMatch(/^Coffee shops took VND [\d.]+M this year\.$/);
@@ -50,6 +58,9 @@ describe("the demo's other roads", () => {
     await expect.poll(() => page.locator(".mero-ratings-icons").getAttribute("data-val")).toBe("5");
     await page.click(".mstory-title-close");
     await waitForFeed(page);
+    const log = await bridgeLog(page);
+    const ended = log.indexOf("sessionEnded");
+    expect(log[ended - 1]).toMatch(/^sendEvents:.*ExitInsight/);
     expect(server.requests.slice(before)).toEqual([]);
     expect(watch.errors).toEqual([]);
     await page.context().close();
