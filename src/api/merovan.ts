@@ -132,6 +132,21 @@ function initialConfig(): StartConfig {
   };
 }
 
+/**
+ * The container a start configuration names: an element (or list of them) as
+ * it is, a text only as a selector to look up. A text is never read as
+ * markup, so no element can be made from it; a text that is no selector
+ * gives nothing.
+ */
+function containerOf(el: unknown): JQuery | undefined {
+  if (typeof el !== "string") return $(el as HTMLElement);
+  try {
+    return $(globalThis.document).find(el);
+  } catch {
+    return undefined;
+  }
+}
+
 /** Fills a body's members from the configuration (see `callMerovanAPI`). */
 function fillFromConfig(body: Params, config: StartConfig): Params {
   const out: Params = {};
@@ -187,7 +202,15 @@ export class MerovanFacade {
     }
     let container: JQuery;
     if (startConfig.el) {
-      if (!startConfig.el.jquery) startConfig.el = $(startConfig.el);
+      if (!startConfig.el.jquery) {
+        const found = containerOf(startConfig.el);
+        if (!found) {
+          const err = new Error("merovan.startWidget Error: invalid widget configuration object");
+          error("Error Message: " + err.message + " Error Stack:" + err.stack, false, err);
+          return;
+        }
+        startConfig.el = found;
+      }
       container = startConfig.el;
     } else {
       container = $(globalThis.document.body);

@@ -46,6 +46,14 @@ function bodySummary(body: unknown): string {
   return `[${size} characters]`;
 }
 
+// Credentials a request may carry in its address; their values are never printed.
+const SECRET_PARAM = /([?&;](?:jwt|authToken|Authorization)=)[^&#;]*/gi;
+
+/** The request address as it is printed: credential values masked. */
+export function printableUrl(url: unknown): string {
+  return String(url).replace(SECRET_PARAM, "$1***");
+}
+
 /** Installs the interception once per page; a second call keeps the page's own operations. */
 export function interceptXMLHttpRequest(scope: { XMLHttpRequest?: unknown } = globalThis): void {
   const Xhr = scope.XMLHttpRequest as PatchedXhr | undefined;
@@ -67,7 +75,7 @@ export function interceptXMLHttpRequest(scope: { XMLHttpRequest?: unknown } = gl
     password?: string | null,
   ) {
     if (method === "POST") {
-      console.log(`v4  METHOD-${method}  ASYNC-${async}   URL-${url}`);
+      console.log(`v4  METHOD-${method}  ASYNC-${async}   URL-${printableUrl(url)}`);
       requestID = generateRandom();
       reallyOpen.call(this, method, `${url}${URL_MARK}${requestID}`, true, user, password);
     } else {

@@ -2,6 +2,7 @@
  * The option tables of the teaser charts, handed to each teaser block of a
  * type as its default configuration.
  */
+import { escapeHtml } from "../runtime/sanitize";
 import { facadeConfig } from "./services";
 
 export const SCREEN_RATIOS = { ratio_medium: 1.08, ratio_large: 1.23 } as const;
@@ -139,11 +140,7 @@ function barChartSvg() {
       return (index: number): string => {
         if (!names || names.length === 0) return "";
         const name = String(names[index] ?? "").replace(/[^\w-]/g, "");
-        const text = String(names[index] ?? "").replace(
-          /[&<>"']/g,
-          (c) => ({ "&": "&amp;", "<": "&lt;", ">": "&gt;", '"': "&quot;", "'": "&#39;" })[c] as string,
-        );
-        return `<span class="${name}">${text}</span>`;
+        return `<span class="${name}">${escapeHtml(names[index])}</span>`;
       };
     },
   };

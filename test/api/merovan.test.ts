@@ -67,6 +67,18 @@ describe("startWidget", () => {
     expect(Master.made[0].container).toBe(config.el);
   });
 
+  it("looks a text container up as a selector and never builds elements from markup in it", () => {
+    logger.mode = 5;
+    const config: Record<string, any> = {
+      deviceType: "ios",
+      el: '<img src="x" onerror="window.__hit = 1">',
+      mDelegate: bridge,
+    };
+    expect(() => merovan.startWidget(config)).not.toThrow();
+    expect(Master.made).toHaveLength(0);
+    expect(typeof config.el).toBe("string");
+  });
+
   it.each([
     ["teaser-widget-carousel", undefined, false],
     ["teaser-widget", undefined, true],

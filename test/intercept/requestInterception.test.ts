@@ -89,6 +89,16 @@ describe("request interception", () => {
     expect(printed).toContain("v4  BODY-");
   });
 
+  it("prints no credential carried in a request address, but opens the address as it is", () => {
+    const xhr = new scope.XMLHttpRequest() as unknown as XMLHttpRequest;
+    xhr.open("POST", "https://bank.example/api?jwt=eyJhbGci.x.y&page=2&AUTHTOKEN=u-42");
+    const printed = (console.log as any).mock.calls.flat().join(" ");
+    expect(printed).not.toContain("eyJhbGci");
+    expect(printed).not.toContain("u-42");
+    expect(printed).toContain("URL-https://bank.example/api?jwt=***&page=2&AUTHTOKEN=***");
+    expect(String(FakeXhr.opened[0][1])).toContain("?jwt=eyJhbGci.x.y&page=2&AUTHTOKEN=u-42");
+  });
+
   it("still sends when the native object is missing, and installs only once", () => {
     delete (globalThis as any).interception;
     interceptXMLHttpRequest(scope);

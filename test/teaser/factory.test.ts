@@ -3,6 +3,7 @@ import { eventReporting } from "../../src/api/MEventReporting";
 import { logger, MLoggerModes, resetLogger, setLogSink } from "../../src/runtime/MLogger";
 import { setMeasurer } from "../../src/runtime/measure";
 import { Block, composeAssetBases, type TeaserBlockData, type TeaserParent } from "../../src/teaser/Block";
+import { blockConfigs } from "../../src/teaser/defaultConfigs";
 import {
   registerTeaserBlockClass,
   resetTeaserBlockClasses,
@@ -237,5 +238,19 @@ describe("teaser block base", () => {
     const block = new FakeChart(parent(), {});
     expect(block.isBlockPositionInViewport(el)).toBe(inView);
     setMeasurer();
+  });
+});
+
+describe("chart series labels", () => {
+  it("give each series name as escaped text in a span whose class keeps only word characters", () => {
+    const label = blockConfigs.barChartSvg.barChartMultiSeriesLabels([
+      '<b onclick="x()">A&B\'s</b>',
+      "plain",
+    ]);
+    expect(label(0)).toBe(
+      '<span class="bonclickxABsb">&lt;b onclick&#x3D;&quot;x()&quot;&gt;A&amp;B&#x27;s&lt;/b&gt;</span>',
+    );
+    expect(label(1)).toBe('<span class="plain">plain</span>');
+    expect(blockConfigs.barChartSvg.barChartMultiSeriesLabels([])(0)).toBe("");
   });
 });
