@@ -4,6 +4,7 @@
  * opens a free-text feedback box; the bank control never does.
  */
 
+import $ from "jquery";
 import { isTruthy } from "../runtime/loose";
 import { measure } from "../runtime/measure";
 import { MWidgetCtrl, type WidgetConfig } from "./bases";
@@ -314,6 +315,8 @@ export class MRatingCtrl extends MWidgetCtrl {
     }
     if (reaction) reaction.style.display = "none";
     if (box) {
+      this.scrollToEnd(el, this.find("$meroFeedbackWrapper"));
+      box.addEventListener("click", () => this.scrollStoryToBox());
       box.addEventListener("focus", () => this.feedbackTextFocus());
       box.addEventListener("blur", () => this.feedbackTextBlur());
       box.addEventListener("input", () => this.feedbackTextInput());
@@ -330,6 +333,7 @@ export class MRatingCtrl extends MWidgetCtrl {
     const submit = this.find("$meroFeedbackSubmit");
     if (submit) submit.style.display = "";
     setConfig("enableCollapse", false);
+    this.scrollStoryToBox();
   }
 
   feedbackTextBlur(): void {
@@ -351,6 +355,7 @@ export class MRatingCtrl extends MWidgetCtrl {
     if (submit) submit.disabled = box.value === "";
     if (this.textareaSize) this.textareaSize.textContent = `${box.value}\n`;
     setConfig("enableCollapse", false);
+    if (this.el) this.el.scrollTop = this.el.scrollHeight;
   }
 
   sendFeedback(bound: AnyRecord): void {
@@ -385,13 +390,35 @@ export class MRatingCtrl extends MWidgetCtrl {
 
   showFeedbackReaction(): void {
     const reaction = this.find("$meroFeedbackReaction");
-    if (!reaction) return;
+    const wrapper = this.find("$meroFeedbackWrapper");
+    if (!reaction || !wrapper) return;
+    wrapper.style.height = `${measure.outerHeight(wrapper)}px`;
     reaction.style.display = "";
     reaction.addEventListener("keydown", (event) => this.keyUpEvent(event as KeyboardEvent));
     reaction.focus();
-    this.disableFeedBack = false;
-    const area = this.el?.querySelector<HTMLElement>(".mero-textarea-wrapper");
-    if (area) area.style.display = "none";
+    wrapper.style.overflow = "auto";
+    $(wrapper).animate({ scrollTop: 150, height: measure.outerHeight(reaction) }, 400, () => {
+      this.disableFeedBack = false;
+      const area = this.el?.querySelector<HTMLElement>(".mero-textarea-wrapper");
+      if (area) area.style.display = "none";
+    });
+  }
+
+  /** Brings the target into view inside the container, the text box taking the focus. */
+  scrollToEnd(container: HTMLElement | undefined, target: HTMLElement | null): void {
+    if (!container || !target) return;
+    this.feedbackText?.focus();
+    const top = measure.rect(target).top - measure.rect(container).top + measure.scrollTop(container);
+    $(container).animate({ scrollTop: top }, 500);
+  }
+
+  /** Scrolls the story widget so the rating and the box below it are in view. */
+  private scrollStoryToBox(): void {
+    const el = this.el;
+    const story = document.getElementById("merovan-story-widget");
+    if (!el || !story) return;
+    const top = measure.outerHeight(el) + measure.scrollTop(el) + measure.rect(el).top;
+    $(story).animate({ scrollTop: top }, 500);
   }
 
   handleButtonKeyUp(event: KeyboardEvent): void {

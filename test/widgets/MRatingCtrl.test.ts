@@ -107,3 +107,30 @@ describe("rating control", () => {
     expect(el.querySelector(".mero-feedback-wrapper .mero-ratings-error")).not.toBeNull();
   });
 });
+
+describe("feedback box answers", () => {
+  beforeEach(() => {
+    resetWidgetWorld();
+    setDevice("mero-mobile");
+    setConfig({ showFeedback: true });
+  });
+
+  it("a sent text goes to the server and shows the thank-you text", () => {
+    const { el, stars } = start(MRatingCtrl, { id: "r1", rating: 0 });
+    vi.spyOn(merovan, "updateInsightRating").mockImplementation((_p, ok) => ok?.({ ok: true }));
+    const feedback = vi
+      .spyOn(merovan, "updateInsightFeedback")
+      .mockImplementation((_p, ok) => ok?.({ ok: true }));
+    stars[4].click();
+    expect(el.querySelector("#txtFeedbackBoxLabel")?.textContent).toBe(
+      "Great! What did you like about this insight? ,double tap to edit",
+    );
+    const box = el.querySelector<HTMLTextAreaElement>(".mero-feedback-text") as HTMLTextAreaElement;
+    box.value = "Clear and useful";
+    box.dispatchEvent(new Event("input"));
+    (el.querySelector(".mero-feedback-submit") as HTMLElement).click();
+    expect(feedback.mock.calls[0][0]).toEqual({ id: "abc", feedback: "Clear and useful" });
+    expect((el.querySelector(".mero-feedback-reaction") as HTMLElement).style.display).toBe("");
+    expect(el.querySelector(".mero-ratings-error")).toBeNull();
+  });
+});
