@@ -2,12 +2,15 @@ import { eventReporting } from "../../src/api/MEventReporting";
 import { MWidgetFactory } from "../../src/api/MWidgetFactory";
 import { merovan } from "../../src/api/merovan";
 import { encodeDecode } from "../../src/runtime/codec";
+import { getText } from "../../src/runtime/dictionary";
 import { listenerCount, messenger } from "../../src/runtime/messenger";
 import { Merovan } from "../../src/runtime/namespace";
+import { setConfig } from "../../src/runtime/projectConfiguration";
 import { MAppCtrlProduct } from "../../src/widgets/MAppCtrl";
 import { MLoadingAnimationCtrl } from "../../src/widgets/MLoadingAnimationCtrl";
 import { MStoryWidgetCtrlProduct, STORY_FAILURE_MESSAGE } from "../../src/widgets/MStoryWidgetCtrl";
-import { recordingWidget, resetWidgetWorld, setDevice } from "./helpers";
+import { ZVKSkinControler } from "../../src/widgets/skins";
+import { recordingWidget, resetWidgetWorld, setDevice, setFacadeConfig } from "./helpers";
 
 type AnyRecord = Record<string, any>;
 
@@ -178,6 +181,50 @@ describe("story widget", () => {
     expect(listenerCount(STORY_FAILURE_MESSAGE)).toBe(before - 1);
     expect(FakeStory.made[0].closed).toBe(true);
     (merovan as AnyRecord).eventBuffer = undefined;
+  });
+
+  it("without the title the loading animation goes to #merovan-story-widget and the story into the widget", () => {
+    new ZVKSkinControler(); // the skin's start-up flags are written once per page
+    setConfig({ showTitle: false });
+    vi.spyOn(merovan, "getInsightDetails").mockImplementation(() => {});
+    const { widget } = setup();
+    const el = widget.el as HTMLElement;
+    expect(el.id).toBe("merovan-story-widget");
+    expect(el.querySelector(".mstory-title-outer-wrapper, #story-frame-container")).toBeNull();
+    expect(el.querySelector("#mero-loading-widget")).not.toBeNull();
+    widget.onGetStoryResponse(answer);
+    expect(el.querySelector(":scope > .mstory-frame")).not.toBeNull();
+    expect(el.querySelector("#mero-loading-widget")).toBeNull();
+  });
+
+  it("a trivia story gets no ratings from the widget", () => {
+    FakeStory.prototype.storyHasTriviaDlg = () => true;
+    setup({ payload: answer });
+    FakeStory.prototype.storyHasTriviaDlg = () => false;
+    expect(ratings).toEqual([]);
+  });
+
+  it("editor mode hides the back button and starts no ratings", () => {
+    setFacadeConfig({ meroEBMode: true });
+    const { widget } = setup({ payload: answer });
+    expect((widget.el?.querySelector(".mstory-title-close") as HTMLElement).style.display).toBe("none");
+    expect(ratings).toEqual([]);
+  });
+
+  it("in the inbox layout the error view keeps the title with the story title text", () => {
+    MWidgetFactory.registerWidget("inbox-story-widget", {
+      widgetClass: MStoryWidgetCtrlProduct,
+      widgetName: "inbox",
+    });
+    const { master } = setup({
+      widgetType: "inbox-story-widget",
+      showStoryTitle: true,
+      payload: { nothing: 1 },
+    });
+    const widget = master.widgets["inbox-story-widget"] as MStoryWidgetCtrlProduct;
+    const title = widget.el?.querySelector(".mstory-title-text");
+    expect(title?.textContent).toBe(getText("storyTitle"));
+    expect(widget.el?.querySelector("#merovan-error-container")).not.toBeNull();
   });
 
   it("a story widget replaced by a new one lets go of its subscription", () => {
