@@ -207,7 +207,7 @@ describe("story widget", () => {
   it("editor mode hides the back button and starts no ratings", () => {
     setFacadeConfig({ meroEBMode: true });
     const { widget } = setup({ payload: answer });
-    expect((widget.el?.querySelector(".mstory-title-close") as HTMLElement).style.display).toBe("none");
+    expect(widget.el?.querySelector<HTMLElement>(".mstory-title-close")?.style.display).toBe("none");
     expect(ratings).toEqual([]);
   });
 
