@@ -195,6 +195,26 @@ describe("the demo's other roads", () => {
     await page.context().close();
   });
 
+  it("the sign-in form asks for a user id and marks the focused field's label", async () => {
+    const { page } = await openPage(browser, DESKTOP);
+    await page.goto(`${server.url}/`);
+    await page.fill("#userId", "");
+    await page.focus("#password");
+    expect(await page.locator("#password-label").getAttribute("class")).toContain("active");
+    await page.focus("#userId");
+    expect(await page.locator("#password-label").getAttribute("class")).not.toContain("active");
+    const message = new Promise<string>((resolve) =>
+      page.once("dialog", (dialog) => {
+        resolve(dialog.message());
+        void dialog.dismiss();
+      }),
+    );
+    await page.click("#signin-button");
+    expect(await message).toBe("Please fill out all inputs");
+    expect(new URL(page.url()).pathname).toBe("/");
+    await page.context().close();
+  });
+
   it("has no serious or critical accessibility violation on the feed and on an open story", async () => {
     const { page } = await openPage(browser, PHONE);
     await page.goto(homeUrl(server.url));
