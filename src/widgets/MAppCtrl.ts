@@ -84,14 +84,18 @@ export class MAppCtrl extends MWidgetCtrl {
   }
 
   /**
-   * Builds the theme sheet from the facade's theme (over the dark colours in
-   * dark mode). A later start rebuilds it, so other colours take effect.
+   * Builds the theme sheet from this start's theme (laid over the dark
+   * colours in dark mode). A later start builds it again from its own
+   * colours, so a switch of colours or of dark mode takes effect; the
+   * facade's merged record would still hold the earlier start's colours.
    */
   startTheme(): void {
     const fc = facadeConfig();
-    if (fc.darkMode) {
-      fc.theme = deepObjectExtend(deepObjectExtend({}, colorsConfigObjectMapping.darkMode), fc.theme);
-    }
+    const own = this.config.theme && typeof this.config.theme === "object" ? this.config.theme : undefined;
+    const dark = this.config.darkMode ?? fc.darkMode;
+    if (dark)
+      fc.theme = deepObjectExtend(deepObjectExtend({}, colorsConfigObjectMapping.darkMode), own ?? fc.theme);
+    else if (own) fc.theme = deepObjectExtend({}, own);
     const t = theming();
     if (t?.initTheme && fc.theme) t.initTheme(fc.theme);
   }

@@ -185,6 +185,17 @@ describe("master controller", () => {
     expect(initTheme.mock.calls[1][0]).toEqual({ brandColor: "#222222" });
   });
 
+  it("a light start after a dark one builds the sheet from its own colours only", () => {
+    setDevice("mero-desktop");
+    const initTheme = vi.spyOn(meroTheming, "initTheme");
+    setFacadeConfig({ darkMode: true, theme: { brandColor: "#111111" } });
+    startMaster({ darkMode: true, theme: { brandColor: "#111111" } });
+    setFacadeConfig({ darkMode: false, theme: { brandColor: "#222222" } });
+    const { responsive } = startMaster({ darkMode: false, theme: { brandColor: "#222222" } });
+    expect(initTheme.mock.calls[1][0]).toEqual({ brandColor: "#222222" });
+    expect(responsive.querySelector(".merovan-widgets-wrapper")?.id).not.toBe("mero-dark-mode");
+  });
+
   it("startWidget keeps the last widget per type, stops the one it replaces and sets the width mode", () => {
     setDevice("mero-desktop");
     const { master } = startMaster();
