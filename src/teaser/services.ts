@@ -29,6 +29,19 @@ export const getConfig = (path: string): any => readConfig(path);
 export const verifyConfig = <T>(path: string, fallback: T): T => readTypedConfig(path, fallback);
 export const log = (message: unknown): void => logLine(message);
 
+/**
+ * Runs the work of an event handler or a step that must not take the widget
+ * down: a failure is logged (the error path has reported it already) and
+ * goes no further.
+ */
+export function guarded(run: () => void): void {
+  try {
+    run();
+  } catch (err) {
+    log(err instanceof Error ? err.message : String(err));
+  }
+}
+
 /** The single error path (reports "errorOccured"; rethrows outside PRODUCTION). */
 export function raiseError(message: string, errorObject?: unknown, options?: AnyRecord): void {
   errorPath(message, false, errorObject, options ?? null);

@@ -10,6 +10,7 @@ import {
   teaserBlockFactory,
 } from "../../src/teaser/MBlockFactory";
 import { renewSkinSetup, SkinSetup } from "../../src/teaser/SkinSetup";
+import { guarded } from "../../src/teaser/services";
 import { TeaserHelpers } from "../../src/teaser/TeaserHelpers";
 import { type FakeFacade, installFakeFacade, setUpTeasers, tearDownTeasers } from "../support/teaserFakes";
 
@@ -252,5 +253,21 @@ describe("chart series labels", () => {
     );
     expect(label(1)).toBe('<span class="plain">plain</span>');
     expect(blockConfigs.barChartSvg.barChartMultiSeriesLabels([])(0)).toBe("");
+  });
+});
+
+describe("guarded work", () => {
+  it("logs a failure and lets nothing escape; work that succeeds runs once", () => {
+    let runs = 0;
+    expect(() =>
+      guarded(() => {
+        throw new Error("tab list gone");
+      }),
+    ).not.toThrow();
+    guarded(() => {
+      runs += 1;
+    });
+    expect(lines).toContain("tab list gone");
+    expect(runs).toBe(1);
   });
 });

@@ -11,6 +11,7 @@ import {
   facadeConfig,
   getConfig,
   getText,
+  guarded,
   inboxReporter,
   isXssScriptDetected,
   jsBridge,
@@ -257,13 +258,9 @@ export class MultiTeaserWidget extends Widget {
     this.bindClose();
     if (this.inboxReporter && this.teaserView !== "carousel" && this.el) {
       const wrapper = this.el;
-      wrapper.addEventListener("scroll", () => {
-        try {
-          inboxReporter()?.onScrollInboxReporter?.(wrapper);
-        } catch (err) {
-          log(err instanceof Error ? err.message : String(err));
-        }
-      });
+      wrapper.addEventListener("scroll", () =>
+        guarded(() => inboxReporter()?.onScrollInboxReporter?.(wrapper)),
+      );
     }
   }
 
@@ -273,13 +270,7 @@ export class MultiTeaserWidget extends Widget {
     const close = this.parentEl?.querySelector(".mstory-title-close");
     if (!close || this.closeBound.has(close)) return;
     this.closeBound.add(close);
-    close.addEventListener("click", () => {
-      try {
-        this.closeHandler();
-      } catch (err) {
-        log(err instanceof Error ? err.message : String(err));
-      }
-    });
+    close.addEventListener("click", () => guarded(() => this.closeHandler()));
   }
 
   setThemeClasses(): void {
@@ -333,11 +324,7 @@ export class MultiTeaserWidget extends Widget {
     const holder = target.ownerDocument.createElement("div");
     holder.className = "mero-loading-container";
     target.appendChild(holder);
-    try {
-      this.config.parentCtrl?.startWidget?.("loading-animation", { el: holder });
-    } catch (err) {
-      log(err instanceof Error ? err.message : String(err));
-    }
+    guarded(() => this.config.parentCtrl?.startWidget?.("loading-animation", { el: holder }));
   }
 
   hideLoading(): void {
@@ -347,11 +334,7 @@ export class MultiTeaserWidget extends Widget {
 
   private closeLoading(): void {
     if (!this.loadingAnimation) return;
-    try {
-      this.config.parentCtrl?.closeLoading?.();
-    } catch (err) {
-      log(err instanceof Error ? err.message : String(err));
-    }
+    guarded(() => this.config.parentCtrl?.closeLoading?.());
     this.hideLoading();
   }
 
@@ -396,13 +379,11 @@ export class MultiTeaserWidget extends Widget {
     notifyReportEvent({ type: "errorOccured", value: text }, true);
     const retry = this.parentEl?.querySelector(".merovan-no-insights-btn");
     const parent = this.parentEl;
-    retry?.addEventListener("click", () => {
-      try {
+    retry?.addEventListener("click", () =>
+      guarded(() => {
         if (parent) this.start(parent);
-      } catch (err) {
-        log(err instanceof Error ? err.message : String(err));
-      }
-    });
+      }),
+    );
     // The close button stays usable while the error view shows.
     this.bindClose();
     this.setThemeClasses();

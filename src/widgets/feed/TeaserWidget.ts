@@ -18,6 +18,7 @@ import {
   facade,
   facadeConfig,
   getConfig,
+  guarded,
   inboxReporter,
   isDateText,
   jsBridge,
@@ -286,9 +287,7 @@ export class TeaserWidget extends Widget implements TeaserParent {
     if (buttons.length > 0 && (buttons[0].getAttribute("action-id") ?? "") !== "") {
       const withActions: BoundRecord = { ...record, actions: this.actionsMap };
       for (const button of buttons) {
-        button.addEventListener("click", (event) =>
-          this.guard(() => this.optionClickEvent(event, withActions)),
-        );
+        button.addEventListener("click", (event) => guarded(() => this.optionClickEvent(event, withActions)));
       }
       return;
     }
@@ -296,24 +295,15 @@ export class TeaserWidget extends Widget implements TeaserParent {
       this.config.widgetType === "inbox-story-widget"
         ? (event: Event) => this.teaserInboxClick(event, record)
         : (event: Event) => this.teaserClick(event, record);
-    inner.addEventListener("click", (event) => this.guard(() => handler(event)));
+    inner.addEventListener("click", (event) => guarded(() => handler(event)));
     inner.addEventListener("keydown", (event) => {
       const key = (event as KeyboardEvent).keyCode || (event as KeyboardEvent).which;
       if (key === ENTER || key === SPACE) {
         event.preventDefault();
-        this.guard(() => handler(event));
+        guarded(() => handler(event));
       }
     });
     inner.setAttribute("tabindex", "0");
-  }
-
-  /** Handlers never let an exception escape: the error path has reported it already. */
-  guard(run: () => void): void {
-    try {
-      run();
-    } catch (err) {
-      log(err instanceof Error ? err.message : String(err));
-    }
   }
 
   innerOf(event: Event): Element | null {

@@ -1,5 +1,5 @@
 import templates from "virtual:merovan-templates";
-import { getText, inboxReporter, log, widgetFactory } from "../../teaser/services";
+import { getText, guarded, inboxReporter, log, widgetFactory } from "../../teaser/services";
 import { type InsightRecord, isUnread } from "./InsightRecord";
 
 /** The local-storage key of the feed's selected tab. */
@@ -128,21 +128,13 @@ export class FilterInbox {
 
   afterRender(): void {
     for (const tab of this.tabElements()) {
-      tab.addEventListener("click", () => this.safely(() => this.onSelectTab(tab)));
+      tab.addEventListener("click", () => guarded(() => this.onSelectTab(tab)));
       tab.addEventListener("keyup", (event) => {
         const key = (event as KeyboardEvent).keyCode || (event as KeyboardEvent).which;
         if ((key === ENTER || key === SPACE) && !tab.classList.contains("mero-selected")) {
-          this.safely(() => this.onSelectTab(tab));
+          guarded(() => this.onSelectTab(tab));
         }
       });
-    }
-  }
-
-  safely(run: () => void): void {
-    try {
-      run();
-    } catch (err) {
-      log(err instanceof Error ? err.message : String(err));
     }
   }
 
