@@ -44,6 +44,30 @@ export interface DefaultAssetConfig {
   loadingAssetTriesAttrName: string;
 }
 
+/** What the default-asset fall-back needs of a teaser or block. */
+export interface DefaultAssetOwner {
+  remoteAssetsMgr: AnyRecord;
+  localBaseUrl: string;
+  defaultAssetConfig: Pick<
+    DefaultAssetConfig,
+    "defaultAssetName" | "defaultAssetDirectory" | "defaultAssetExtension"
+  >;
+}
+
+/** The owner's default asset under its local base. */
+export function defaultAssetSrc(owner: DefaultAssetOwner): string {
+  const d = owner.defaultAssetConfig;
+  return `${owner.localBaseUrl}/${d.defaultAssetDirectory}/${d.defaultAssetName}.${d.defaultAssetExtension}`;
+}
+
+/** Sets the owner's default asset, clears the error mark and unbinds the image's error handlers. */
+export function fallbackToDefaultAsset(owner: DefaultAssetOwner, image: Element | null | undefined): void {
+  if (!image) return;
+  owner.remoteAssetsMgr.setDefaultAsset?.(image, defaultAssetSrc(owner));
+  owner.remoteAssetsMgr.removeAssetLoadingTriesAttr?.(image);
+  $(image).off("error");
+}
+
 export interface AssetBases {
   useRemoteAssets: unknown;
   localBaseUrl: string;
@@ -196,12 +220,7 @@ export class Block {
 
   /** The general default asset for an image that failed for good; no further error handling. */
   fallbackAsset(image: Element | null | undefined): void {
-    if (!image) return;
-    const d = this.defaultAssetConfig;
-    const src = `${this.localBaseUrl}/${d.defaultAssetDirectory}/${d.defaultAssetName}.${d.defaultAssetExtension}`;
-    this.remoteAssetsMgr.setDefaultAsset?.(image, src);
-    this.remoteAssetsMgr.removeAssetLoadingTriesAttr?.(image);
-    $(image).off("error");
+    fallbackToDefaultAsset(this, image);
   }
 
   /** True when the element's bottom edge is inside the visible height of the widget wrapper. */

@@ -1,10 +1,12 @@
 import templates from "virtual:merovan-templates";
-import $ from "jquery";
 import { looselyEquals } from "../../runtime/loose";
 import { textOfMarkup } from "../../runtime/sanitize";
 import {
   type AssetBases,
   composeAssetBases,
+  type DefaultAssetConfig,
+  defaultAssetSrc,
+  fallbackToDefaultAsset,
   type TeaserBlockData,
   type TeaserParent,
 } from "../../teaser/Block";
@@ -82,7 +84,7 @@ export class TeaserWidget extends Widget implements TeaserParent {
   baseUrl: string;
   imageTypes: Record<string, AssetType>;
   teaserTemplateConfig: Record<string, AnyRecord>;
-  defaultAssetConfig: AnyRecord;
+  defaultAssetConfig: DefaultAssetConfig;
   teaserTemplateMapping: Record<string, string> = {
     dateInput: "transactionFeedback",
     numberInput: "transactionFeedback",
@@ -515,7 +517,7 @@ export class TeaserWidget extends Widget implements TeaserParent {
     const images = Array.from(root.querySelectorAll<HTMLImageElement>(IMAGE_SELECTOR)).filter(
       (el) => el.tagName === "IMG",
     );
-    const general = this.generalDefaultSrc();
+    const general = defaultAssetSrc(this);
     for (const image of images) {
       this.remoteAssetsMgr.bindAssetLoading?.(image, this.typeDefaultSrc(image) ?? general, general);
     }
@@ -529,15 +531,7 @@ export class TeaserWidget extends Widget implements TeaserParent {
     return `${this.localBaseUrl}/${type.defaultAssetDirectory}/${type.defaultAsset}.${type.defaultAssetExtension}`;
   }
 
-  /** The general default asset under the local base. */
-  generalDefaultSrc(): string {
-    const d = this.defaultAssetConfig;
-    return `${this.localBaseUrl}/${d.defaultAssetDirectory}/${d.defaultAssetName}.${d.defaultAssetExtension}`;
-  }
-
   fallbackAsset(image: Element): void {
-    this.remoteAssetsMgr.setDefaultAsset?.(image, this.generalDefaultSrc());
-    this.remoteAssetsMgr.removeAssetLoadingTriesAttr?.(image);
-    $(image).off("error");
+    fallbackToDefaultAsset(this, image);
   }
 }

@@ -323,6 +323,16 @@ describe("images", () => {
     expect(img.getAttribute("src")).toBe(GENERAL_DEFAULT);
   });
 
+  it("the last-resort fall-back sets the general default and ends the image's error handling", () => {
+    start(imageInsight("a"));
+    const img = list.querySelector("img.mero-image") as HTMLImageElement;
+    new TeaserWidget(config).fallbackAsset(img);
+    expect(img.getAttribute("src")).toBe(GENERAL_DEFAULT);
+    img.setAttribute("src", "/other.svg");
+    img.dispatchEvent(new Event("error"));
+    expect(img.getAttribute("src")).toBe("/other.svg");
+  });
+
   it("each teaser binds its own images once", () => {
     start(imageInsight("a"), imageInsight("b"), imageInsight("c"));
     const first = list.querySelector("#mero-teaser-template_a img") as HTMLImageElement;
