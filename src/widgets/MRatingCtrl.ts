@@ -16,6 +16,7 @@ import {
   getBrowserData,
   getConfig,
   getText,
+  guarded,
   log,
   notifyReportEvent,
   predefinedData,
@@ -189,7 +190,10 @@ export class MRatingCtrl extends MWidgetCtrl {
     label.htmlFor = input.id;
     label.className = "mero-rating-label";
     const bound = { id, me: this };
-    input.addEventListener("click", (event) => this.rateClick(event, bound));
+    input.addEventListener(
+      "click",
+      guarded((event: Event) => this.rateClick(event, bound)),
+    );
     return [input, label];
   }
 

@@ -19,6 +19,7 @@ import {
   getBrowserData,
   getConfig,
   getText,
+  guarded,
   isPredefinedMode,
   listen,
   log,
@@ -104,8 +105,9 @@ export class MStoryWidgetCtrl extends MWidgetCtrl {
   }
 
   private on(el: Element, type: string, handler: (event: any) => void): void {
-    el.addEventListener(type, handler);
-    this.cleanups.push(() => el.removeEventListener(type, handler));
+    const safe = guarded(handler);
+    el.addEventListener(type, safe);
+    this.cleanups.push(() => el.removeEventListener(type, safe));
   }
 
   start(elArg?: unknown): void {
@@ -349,10 +351,10 @@ export class MStoryWidgetCtrl extends MWidgetCtrl {
     const close = el.querySelector<HTMLElement>(".mstory-title-close");
     if (close && !close.dataset.meroErrorClose) {
       close.dataset.meroErrorClose = "1";
-      const once = () => {
+      const once = guarded(() => {
         close.removeEventListener("click", once);
         this.closeHandler();
-      };
+      });
       close.addEventListener("click", once);
       this.cleanups.push(() => close.removeEventListener("click", once));
     }

@@ -139,3 +139,19 @@ export function predefinedData(): AnyRecord | undefined {
   const data = (globalThis as AnyRecord).testData;
   return data && typeof data === "object" ? data : undefined;
 }
+
+/**
+ * Wraps a page-event handler so an exception inside it is reported
+ * ("errorOccured", no server message) instead of escaping to the page.
+ */
+export function guarded<A extends unknown[]>(handler: (...args: A) => void): (...args: A) => void {
+  return (...args: A) => {
+    try {
+      handler(...args);
+    } catch (error) {
+      const message = error instanceof Error ? error.message : String(error);
+      logLine(message);
+      notifyReportEvent({ type: "errorOccured", value: message }, true);
+    }
+  };
+}

@@ -227,6 +227,19 @@ describe("story widget", () => {
     expect(widget.el?.querySelector("#merovan-error-container")).not.toBeNull();
   });
 
+  it("a failure inside a click handler is reported, not thrown at the page", () => {
+    vi.spyOn(merovan, "getJSBridge").mockReturnValue({
+      sessionEnded: () => {
+        throw new Error("host went away");
+      },
+    } as never);
+    const report = vi.spyOn(merovan, "notifyReportEvent");
+    const { widget } = setup({ payload: answer });
+    const close = widget.el?.querySelector<HTMLElement>(".mstory-title-close");
+    expect(() => close?.click()).not.toThrow();
+    expect(report).toHaveBeenCalledWith({ type: "errorOccured", value: "host went away" }, true);
+  });
+
   it("a story widget replaced by a new one lets go of its subscription", () => {
     const { master } = setup({ payload: answer });
     const before = listenerCount(STORY_FAILURE_MESSAGE);
