@@ -3,7 +3,7 @@
  * identity, sends widget events to the host through the facade and looks
  * templates up by id.
  */
-import { type CompiledTemplate, findTemplate } from "../templates/TemplateEngine";
+import { type CompiledTemplate, findTemplate, unknownTemplateMessage } from "../templates/TemplateEngine";
 import { currentFacade } from "./facadeLink";
 import { error, log } from "./runtimeLink";
 
@@ -42,14 +42,14 @@ export class MWidgetCtrl {
 
   getTemplateHtml(id: string, context?: unknown): string {
     const template = this.getTemplate(id);
-    if (typeof template !== "function") throw new Error("Unknown template '" + id + "'");
+    if (typeof template !== "function") throw new Error(unknownTemplateMessage(id));
     return template(context);
   }
 
   getTemplate(id: string): CompiledTemplate | undefined {
     const template = this.getPrecompiledTemplate(id);
     if (!template) {
-      const message = "Unknown template '" + id + "'";
+      const message = unknownTemplateMessage(id);
       error(message, false, new Error(message));
     }
     return template;
