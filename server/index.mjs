@@ -24,6 +24,8 @@ const TYPES = {
   ".jpg": "image/jpeg",
 };
 
+const LOCAL_ASSET_BASES = ["/merovan-zvk/resources/assets/", "/merovan-product/resources/assets/"];
+
 function serveStatic(req, res, log, root = DIST, path = undefined) {
   const url = new URL(req.url, "http://localhost");
   if (path === undefined) {
@@ -31,6 +33,10 @@ function serveStatic(req, res, log, root = DIST, path = undefined) {
     // The sign-in page is the demo's start page.
     if (path === "/")
       path = existsSync(join(DIST, "home", "index.html")) ? "/home/index.html" : "/home/plain.html";
+    // The build's local asset base (a path beside the host pages) is the assets folder here.
+    for (const prefix of LOCAL_ASSET_BASES) {
+      if (path.startsWith(prefix)) path = `/assets/${path.slice(prefix.length)}`;
+    }
   }
   const file = normalize(join(root, path));
   if (!file.startsWith(root.endsWith(sep) ? root : root + sep)) {

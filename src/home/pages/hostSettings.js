@@ -13,7 +13,7 @@ export const COLOUR_KEYS = [
 
 export function defaultSettings() {
   return {
-    "remote-assets": { baseUrl: "/assets", useRemoteAssets: true },
+    "remote-assets": { baseUrl: "/assets", useRemoteAssets: false },
     "context-id": { ctxId: "dashboard" },
     "dark-mode": { darkMode: false },
     theme: { adjustableColoring: false },
