@@ -139,7 +139,8 @@ describe("the demo in server mode", () => {
     await openTeaser(page, "ins-year");
     await page.waitForSelector(".mstory-block-image img.mero-image");
     const src = await page.locator(".mstory-block-image img.mero-image").getAttribute("src");
-    expect(src).toMatch(/\/story_images\/year-review\.svg$/);
+    // The local asset copy by default (the settings page can switch to the remote base).
+    expect(src).toMatch(/resources\/assets\/story_images\/year-review\.svg$/);
     const texts = await page.locator(".mstory-dialog-frame .mstory-block-content").allTextContents();
     expect(texts.join(" ")).toMatch(/over \d+ card payments in 2025 you spent VND [\d.]+M/);
     expect(texts.join(" ")).toMatch(/Groceries were \d+% of everything you spent\./);
