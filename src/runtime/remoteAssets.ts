@@ -2,6 +2,7 @@ import $ from "jquery";
 import { facadeConfig } from "./facadeConfig";
 import { error } from "./MLogger";
 import { getConfig, setConfig } from "./projectConfiguration";
+import { isHttpOrRelativeUrl } from "./utils/url";
 
 /**
  * Image loading state and asset base paths. Images carry "mero-asset-loading"
@@ -24,11 +25,7 @@ type ImgArg = Element | JQuery<Element> | string;
 
 /** An asset address built from data may only be http(s) or relative. */
 export function isSafeAssetUrl(url: unknown): url is string {
-  if (typeof url !== "string") return false;
-  const trimmed = url.trim();
-  const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(trimmed);
-  if (!scheme) return true;
-  return scheme[1].toLowerCase() === "http" || scheme[1].toLowerCase() === "https";
+  return typeof url === "string" && isHttpOrRelativeUrl(url.trim());
 }
 
 export const remoteAssets = {

@@ -24,6 +24,10 @@ describe("remoteAssets", () => {
     [" JavaScript:alert(1)", false],
     ["data:image/svg+xml,<svg onload=alert(1)>", false],
     ["file:///etc/passwd", false],
+    ["java\tscript:alert(1)", false],
+    ["da\nta:image/svg+xml,<svg/>", false],
+    ["\u0001javascript:alert(1)", false],
+    ["//cdn.example/a.svg", true],
     [42, false],
   ])("accepts only http(s) or relative asset addresses: %j -> %s", (url, ok) => {
     expect(isSafeAssetUrl(url)).toBe(ok);

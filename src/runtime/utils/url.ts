@@ -49,10 +49,23 @@ export function getAbsoluteUrl(url: string, href: string = pageHref()): string |
   return absolute;
 }
 
+/**
+ * True for an http(s) address or one relative to the page. The browser's own
+ * URL parser decides, so disguised schemes ("java\tscript:", a leading
+ * control character) are read the way the browser would read them.
+ */
+export function isHttpOrRelativeUrl(url: string): boolean {
+  try {
+    const protocol = new URL(url, "https://relative.invalid/").protocol;
+    return protocol === "http:" || protocol === "https:";
+  } catch {
+    return false;
+  }
+}
+
 /** True when a URL may be requested or posted to: http(s), or relative to the page. */
 export function isAllowedRequestUrl(url: unknown): boolean {
-  const text = String(url ?? "").trim();
-  return !SCHEME.test(text) || HTTP_SCHEME.test(text);
+  return isHttpOrRelativeUrl(String(url ?? "").trim());
 }
 
 function appendHiddenInputs(

@@ -178,6 +178,17 @@ describe("network", () => {
     expect(onFailure).toHaveBeenCalledWith({ x: 1 }, "parsererror", expect.stringContaining("Base64"));
   });
 
+  it.each(["java\tscript:alert(1)", "da\nta:text/plain,x", "\u0001javascript:alert(1)"])(
+    "refuses the disguised script or data URL %j the way the browser reads it",
+    (url) => {
+      const ajax = vi.spyOn($, "ajax").mockImplementation((() => ({})) as any);
+      const onFailure = vi.fn();
+      doAjaxPost(url, "{}", { onFailure });
+      expect(ajax).not.toHaveBeenCalled();
+      expect(onFailure).toHaveBeenCalledWith(null, "error", "refused URL");
+    },
+  );
+
   it("refuses a script URL without a request and reports a missing one", () => {
     const ajax = vi.spyOn($, "ajax").mockImplementation((() => ({})) as any);
     const onFailure = vi.fn();
