@@ -46,8 +46,9 @@ export function setLogSink(next?: LogSink): void {
 
 // Credentials never reach a log line, whoever builds the message.
 const SECRET_KEYS = /^(jwt|authtoken|authorization)$/i;
+// Keys may stand quoted, or quoted with escapes inside a JSON text held in JSON.
 const SECRET_IN_TEXT =
-  /((?:["']?)(?:jwt|authToken|Authorization)(?:["']?)\s*[:=]\s*)("(?:[^"\\]|\\.)*"|'[^']*'|(?:Bearer\s+)?[^\s,&;}]+)/gi;
+  /((?:\\*["']?)(?:jwt|authToken|Authorization)(?:\\*["']?)\s*[:=]\s*)("(?:[^"\\]|\\.)*"|'[^']*'|(?:Bearer\s+)?[^\s,&;}]+)/gi;
 
 function redactValue(value: unknown, seen: WeakSet<object>, depth: number): unknown {
   if (typeof value === "string") return value.replace(SECRET_IN_TEXT, '$1"***"');

@@ -179,4 +179,11 @@ describe("secrets", () => {
     expect(lines[1]).toEqual({ Authorization: "***", nested: { jwt: "***" }, keep: 1 });
     expect(redactSecrets("Authorization: Bearer abc, next")).toBe('Authorization: "***", next');
   });
+
+  it("masks a credential inside a JSON text that is itself held in JSON", () => {
+    const nested = JSON.stringify({ data: JSON.stringify({ jwt: "S3CRET", userId: "u1" }) });
+    const masked = String(redactSecrets(nested));
+    expect(masked).not.toContain("S3CRET");
+    expect(masked).toContain("u1");
+  });
 });
