@@ -239,28 +239,10 @@ export class Block {
       .animate({ scrollTop: offset }, duration || 0);
   }
 
-  /**
-   * Image error rule shared by blocks that show pictures: the block's own
-   * default first, tried up to the limit, then the base default once.
-   */
-  handleImageError(img: HTMLImageElement, blockDefaultSrc: string): boolean {
-    const tries = Number($(img).data(this.defaultAssetConfig.loadingAssetTriesAttrName));
-    if (tries && tries > this.defaultAssetConfig.loadingAssetMaxTries) {
-      this.fallbackAsset(img);
-      return false;
-    }
-    services.remoteAssets.setDefaultAsset(img, blockDefaultSrc);
-    services.remoteAssets.setAssetLoadingTriesAttr(img);
-    return true;
-  }
-
-  fallbackAsset(img: HTMLImageElement | null | undefined): void {
-    if (!img) return;
+  /** The base default picture, the last resort of every image of a block. */
+  generalDefaultAsset(): string {
     const cfg = this.defaultAssetConfig;
-    const src = `${this.localBaseUrl ?? ""}/${cfg.defaultAssetDirectory}/${cfg.defaultAssetName}.${cfg.defaultAssetExtension}`;
-    services.remoteAssets.setDefaultAsset(img, src);
-    services.remoteAssets.removeAssetLoadingTriesAttr(img);
-    $(img).off("error");
+    return `${this.localBaseUrl ?? ""}/${cfg.defaultAssetDirectory}/${cfg.defaultAssetName}.${cfg.defaultAssetExtension}`;
   }
 
   /** Unbinds what the base bound; a dropped block must not keep handlers. */

@@ -90,15 +90,9 @@ export class ImageBlock extends Block {
     if (!img) return;
     const cfg = this.imageConfig;
     const blockDefault = `${this.localBaseUrl ?? ""}/${cfg.defaultAssetDirectory}/${cfg.defaultAssetName}.${cfg.defaultAssetExtension}`;
-    img.addEventListener("load", () => {
-      services.remoteAssets.finishedLoading(img);
-      this.setImageDimensions(img);
-    });
-    const onError = (event: Event) => {
-      if (this.handleImageError(img, blockDefault)) event.stopImmediatePropagation();
-      else img.removeEventListener("error", onError);
-    };
-    img.addEventListener("error", onError);
+    // The shared loading road: the block's default first, then the base default.
+    services.remoteAssets.bindAssetLoading(img, blockDefault, this.generalDefaultAsset());
+    img.addEventListener("load", () => this.setImageDimensions(img));
   }
 
   setImageDimensions(img: HTMLImageElement): void {

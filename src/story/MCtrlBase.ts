@@ -1,3 +1,4 @@
+import { unknownTemplateMessage } from "../templates/TemplateEngine";
 import { type CompiledTemplate, services } from "./services";
 
 export interface PartialEntry {
@@ -27,9 +28,6 @@ const PARTIALS: readonly PartialEntry[] = [
   { name: "entitySelectorIcons", id: "tmpl-mstory-entity-selector-icons" },
   { name: "entitySelectorCards", id: "tmpl-mstory-entity-selector-cards" },
 ];
-
-/** The message of a failed lookup; kept exact, hosts and tests read it. */
-export const unknownTemplateMessage = (id: string): string => `Unknown template '${id}'`;
 
 /**
  * The base of the story controller and the one place where story code turns

@@ -1,3 +1,4 @@
+import $ from "jquery";
 import { isTruthy } from "../runtime/loose";
 import { measure } from "../runtime/measure";
 import { MBlockSessionManager, XSS_MESSAGE } from "./MBlockSessionManager";
@@ -559,6 +560,8 @@ export class MStory extends MCtrlBase {
    */
   close(): void {
     this.unbindScroll();
+    // Scrolls a block started are jQuery animations: stop them before the frame goes.
+    if (this.frameEl) $(this.frameEl).find("*").addBack().stop(true);
     this.blockSessionManager.destroy();
     for (const dialog of this.ctx.getAllDlg()) dialog.remove();
     this.current = undefined;

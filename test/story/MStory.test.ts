@@ -4,6 +4,7 @@ vi.mock("../../src/processor/MBlockProcessorManager", () => ({
 vi.mock("../../src/processor/MExp", () => ({ MExp: class {} }));
 vi.mock("../../src/processor/MTextTemplate", () => ({ MTextTemplate: class {} }));
 
+import $ from "jquery";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { setMeasurer } from "../../src/runtime/measure";
 import { MStory } from "../../src/story/MStory";
@@ -244,5 +245,27 @@ describe("a container that already holds a story frame", () => {
     expect(root.querySelectorAll(".mstory-frame").length).toBe(1);
     expect(root.querySelector("#stale")).toBeNull();
     expect(root.querySelector(".mstory-frame")!.getAttribute("data-id")).toBe("mstory-frame_s2");
+  });
+});
+
+describe("closing a story during a scroll", () => {
+  it("stops the scroll animation of its frame", () => {
+    const frame = document.createElement("div");
+    frame.innerHTML = '<div class="mstory-container"></div>';
+    document.body.appendChild(frame);
+    const container = frame.firstElementChild as HTMLElement;
+    $(container).animate({ scrollTop: 500 }, 10_000);
+    expect($(container).is(":animated")).toBe(true);
+    const story = Object.create(MStory.prototype) as MStory;
+    Object.assign(story, {
+      frameEl: frame,
+      unbindScroll: () => {},
+      blockSessionManager: { destroy: () => {} },
+      ctx: { getAllDlg: () => [] },
+      ownsFrame: true,
+    });
+    story.close();
+    expect($(container).is(":animated")).toBe(false);
+    expect(frame.isConnected).toBe(false);
   });
 });

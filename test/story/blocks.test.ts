@@ -126,7 +126,7 @@ describe("ImageBlock", () => {
     expect(root.querySelector("img")!.getAttribute("src")).toBe("/story_images/x.png");
   });
 
-  it("a failing picture tries the block default three times, then the base default once", () => {
+  it("a failing picture takes the block default, then the base default once that fails too, then stops", () => {
     h.config.localBaseUrl = "L";
     const { root } = render([{ id: "i", type: "image", url: "x" }]);
     const img = root.querySelector("img")!;
@@ -137,8 +137,8 @@ describe("ImageBlock", () => {
     }
     expect(srcs).toEqual([
       "L/story_images/image-default.svg",
-      "L/story_images/image-default.svg",
-      "L/story_images/image-default.svg",
+      "L/category_icons/category-default.svg",
+      "L/category_icons/category-default.svg",
       "L/category_icons/category-default.svg",
       "L/category_icons/category-default.svg",
     ]);
