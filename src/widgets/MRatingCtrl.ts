@@ -42,6 +42,8 @@ export class MRatingCtrl extends MWidgetCtrl {
   declare textareaSize: HTMLElement | undefined;
   declare currentRating: number;
   declare private timers: Set<ReturnType<typeof setTimeout>>;
+  /** Elements this control animates; their animations stop with it. */
+  declare private animated: Set<HTMLElement>;
 
   constructor(config: WidgetConfig) {
     super(config);
@@ -61,6 +63,7 @@ export class MRatingCtrl extends MWidgetCtrl {
     this.disableFeedBack = false;
     this.currentRating = 0;
     this.timers = new Set();
+    this.animated = new Set();
   }
 
   protected later(fn: () => void, ms: number): void {
@@ -401,6 +404,7 @@ export class MRatingCtrl extends MWidgetCtrl {
     reaction.addEventListener("keydown", (event) => this.keyUpEvent(event as KeyboardEvent));
     reaction.focus();
     wrapper.style.overflow = "auto";
+    this.animated.add(wrapper);
     $(wrapper).animate({ scrollTop: 150, height: measure.outerHeight(reaction) }, 400, () => {
       this.disableFeedBack = false;
       const area = this.el?.querySelector<HTMLElement>(".mero-textarea-wrapper");
@@ -413,6 +417,7 @@ export class MRatingCtrl extends MWidgetCtrl {
     if (!container || !target) return;
     this.feedbackText?.focus();
     const top = measure.rect(target).top - measure.rect(container).top + measure.scrollTop(container);
+    this.animated.add(container);
     $(container).animate({ scrollTop: top }, 500);
   }
 
@@ -422,6 +427,7 @@ export class MRatingCtrl extends MWidgetCtrl {
     const story = document.getElementById("merovan-story-widget");
     if (!el || !story) return;
     const top = measure.outerHeight(el) + measure.scrollTop(el) + measure.rect(el).top;
+    this.animated.add(story);
     $(story).animate({ scrollTop: top }, 500);
   }
 
@@ -479,6 +485,9 @@ export class MRatingCtrl extends MWidgetCtrl {
   stop(): void {
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
+    // Stopped without jumping to the end, so no completion runs on a closed story.
+    for (const el of this.animated) $(el).stop(true);
+    this.animated.clear();
   }
 }
 

@@ -1,3 +1,4 @@
+import $ from "jquery";
 import { merovan } from "../../src/api/merovan";
 import { setConfig } from "../../src/runtime/projectConfiguration";
 import { MRatingCtrl, ZvkMRatingCtrl } from "../../src/widgets/MRatingCtrl";
@@ -132,5 +133,28 @@ describe("feedback box answers", () => {
     expect(feedback.mock.calls[0][0]).toEqual({ id: "abc", feedback: "Clear and useful" });
     expect((el.querySelector(".mero-feedback-reaction") as HTMLElement).style.display).toBe("");
     expect(el.querySelector(".mero-ratings-error")).toBeNull();
+  });
+});
+
+describe("stopping the control", () => {
+  beforeEach(() => {
+    resetWidgetWorld();
+    setDevice("mero-mobile");
+    setConfig({ showFeedback: true });
+  });
+
+  it("stops its animations, so nothing completes on a closed story", () => {
+    const { control, el, stars } = start(MRatingCtrl, { id: "r1", rating: 0 });
+    vi.spyOn(merovan, "updateInsightRating").mockImplementation((_p, ok) => ok?.({ ok: true }));
+    vi.spyOn(merovan, "updateInsightFeedback").mockImplementation((_p, ok) => ok?.({ ok: true }));
+    stars[4].click();
+    const box = el.querySelector<HTMLTextAreaElement>(".mero-feedback-text") as HTMLTextAreaElement;
+    box.value = "Clear";
+    box.dispatchEvent(new Event("input"));
+    (el.querySelector(".mero-feedback-submit") as HTMLElement).click();
+    const animatedBefore = $(el).find("*").addBack().filter(":animated").length;
+    control.stop();
+    expect(animatedBefore).toBeGreaterThan(0);
+    expect($(el).find("*").addBack().filter(":animated")).toHaveLength(0);
   });
 });

@@ -57,8 +57,10 @@ window.selectInDialog = selectInDialog;
 window.storyTestState = () => ({ violations: violations.slice(), storyErrors: storyErrors.slice() });
 
 const fromUrl = new URLSearchParams(location.search).get("story");
-if (fromUrl && fromUrl.startsWith("/")) {
-  fetch(fromUrl)
+// Stories are read from this page's own server only ("//host/..." is another origin).
+const storyUrl = fromUrl ? new URL(fromUrl, location.href) : null;
+if (storyUrl && storyUrl.origin === location.origin) {
+  fetch(storyUrl)
     .then((r) => r.json())
     .then((answer) =>
       startTestStory(answer, { lang: new URLSearchParams(location.search).get("lang") || "en" }),
