@@ -9,21 +9,9 @@ import {
   messageOf,
   type Rec,
 } from "./BlockProcessor";
-import { isNil, MStoryConfig, verifyConfig, weekDayNames } from "./engineLink";
+import { isNil, MONDAY_FIRST_WEEKDAYS, MStoryConfig, verifyConfig, weekDayNames } from "./engineLink";
 
 const TRANSACTION_TYPES: Rec = { C: "In", D: "Out" };
-
-/** The weekday lists that begin on Monday; every other list begins on Sunday. */
-const MONDAY_FIRST_LISTS = new Set([
-  "en-short-default",
-  "de",
-  "zh",
-  "zh-short",
-  "it",
-  "it-short",
-  "pt",
-  "pt-short",
-]);
 
 /**
  * One setting orders the week for the header and the grid: the project's
@@ -37,7 +25,7 @@ export function calendarSunFirst(): boolean {
 /** A list of seven weekday names turned to begin on Sunday or on Monday. */
 function inWeekOrder(list: string[], code: string, sunFirst: boolean): string[] {
   if (list.length !== 7) return list;
-  const mondayFirst = MONDAY_FIRST_LISTS.has(code);
+  const mondayFirst = MONDAY_FIRST_WEEKDAYS.has(code);
   if (sunFirst && mondayFirst) return [list[6], ...list.slice(0, 6)];
   if (!sunFirst && !mondayFirst) return [...list.slice(1), list[0]];
   return list;

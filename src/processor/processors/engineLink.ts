@@ -6,6 +6,7 @@ import { calendarNames } from "../runtimeLink";
 
 export { isNil, isTruthy, looselyEquals } from "../../runtime/loose";
 export { error, log } from "../../runtime/MLogger";
+export { MONDAY_FIRST_WEEKDAYS } from "../../runtime/mstoryDictionary";
 export { setPageGlobal } from "../../runtime/namespace";
 export { verifyConfig } from "../../runtime/projectConfiguration";
 export { QUIET } from "../engineLog";
