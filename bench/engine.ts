@@ -13,6 +13,7 @@ import { MTextTemplate } from "../src/processor/MTextTemplate";
 import { utilsLibrary } from "../src/processor/MUtils";
 import { logger, MLoggerModes, setLogSink } from "../src/runtime/MLogger";
 import { runProcessorBench } from "./processors";
+import { medianMs } from "./timing";
 
 const CATEGORIES = [
   "food",
@@ -243,18 +244,6 @@ function handRun(record: ReturnType<typeof startRecord>): string[] {
     );
   }
   return out;
-}
-
-function medianMs(run: () => unknown, rounds: number): number {
-  for (let i = 0; i < 3; i++) run();
-  const times: number[] = [];
-  for (let i = 0; i < rounds; i++) {
-    const started = performance.now();
-    run();
-    times.push(performance.now() - started);
-  }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)];
 }
 
 function main(): void {

@@ -7,6 +7,7 @@
 import { BlockProcessorManager } from "../src/processor/MBlockProcessorManager";
 import { logger, MLoggerModes, setLogSink } from "../src/runtime/MLogger";
 import spendingYear from "../test/fixtures/stories/spending-year.json";
+import { medianMs } from "./timing";
 
 type Rec = Record<string, any>;
 
@@ -91,18 +92,6 @@ function engineThreeBlocks(manager: BlockProcessorManager): number {
   const pie = manager.processBlockConfig("categories", 1);
   const list = manager.processBlockConfig("transactions", 0);
   return (bars?.series.length ?? 0) + (pie?.slices.length ?? 0) + (list?.rows?.length ?? 0);
-}
-
-function medianMs(run: () => unknown, rounds: number): number {
-  for (let i = 0; i < 3; i++) run();
-  const times: number[] = [];
-  for (let i = 0; i < rounds; i++) {
-    const started = performance.now();
-    run();
-    times.push(performance.now() - started);
-  }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)];
 }
 
 export function runProcessorBench(rounds = 30): void {

@@ -6,6 +6,7 @@ import { execFileSync } from "node:child_process";
 import { join } from "node:path";
 import { pathToFileURL } from "node:url";
 import { chromium } from "playwright-core";
+import { median } from "./timing";
 
 /** The system's Chromium, as the browser tests start it. */
 function chromiumPath(): string {
@@ -68,11 +69,6 @@ function benchStory(): Record<string, unknown> {
     },
   };
 }
-
-const median = (xs: number[]): number => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
-};
 
 const [browser, server] = await Promise.all([launchBrowser(), startServer({ port: 0, quiet: true })]);
 try {
