@@ -125,6 +125,28 @@ function nameOf(node: ExpNode): string {
   return "";
 }
 
+/**
+ * An operator with two sides (arithmetic, comparison, "&&" and "||"). Both
+ * sides always run, before the operator is looked at: a failure on the right
+ * fails the expression, also where the left side would decide it.
+ */
+function compileTwoSided(
+  leftNode: ExpNode,
+  rightNode: ExpNode,
+  operator: string,
+  table: Readonly<Record<string, BinaryOp>>,
+): Evaluator {
+  const left = compileNode(leftNode);
+  const right = compileNode(rightNode);
+  const op = Object.hasOwn(table, operator) ? table[operator] : undefined;
+  return (c, p, o) => {
+    const l = left(c, p, o);
+    const r = right(c, p, o);
+    if (!op) throw new Error("Unsupported operator '" + operator + "'");
+    return op(l, r);
+  };
+}
+
 function compileNode(node: ExpNode): Evaluator {
   switch (node.type) {
     case "Literal": {
@@ -140,31 +162,10 @@ function compileNode(node: ExpNode): Evaluator {
       const elements = node.elements.map(compileNode);
       return (c, p, o) => elements.map((e) => e(c, p, o));
     }
-    case "BinaryExpression": {
-      const left = compileNode(node.left);
-      const right = compileNode(node.right);
-      const op = Object.hasOwn(binops, node.operator) ? binops[node.operator] : undefined;
-      const operator = node.operator;
-      return (c, p, o) => {
-        const l = left(c, p, o);
-        const r = right(c, p, o);
-        if (!op) throw new Error("Unsupported operator '" + operator + "'");
-        return op(l, r);
-      };
-    }
-    case "LogicalExpression": {
-      const left = compileNode(node.left);
-      const right = compileNode(node.right);
-      const op = Object.hasOwn(logicOps, node.operator) ? logicOps[node.operator] : undefined;
-      const operator = node.operator;
-      return (c, p, o) => {
-        // Both sides always run: a failure on the right fails the expression.
-        const l = left(c, p, o);
-        const r = right(c, p, o);
-        if (!op) throw new Error("Unsupported operator '" + operator + "'");
-        return op(l, r);
-      };
-    }
+    case "BinaryExpression":
+      return compileTwoSided(node.left, node.right, node.operator, binops);
+    case "LogicalExpression":
+      return compileTwoSided(node.left, node.right, node.operator, logicOps);
     case "UnaryExpression": {
       const argument = compileNode(node.argument);
       const op = Object.hasOwn(unops, node.operator) ? unops[node.operator] : undefined;
