@@ -236,6 +236,20 @@ export class MTable extends MDataSource<TableRecord> {
     return out;
   }
 
+  /**
+   * An expression over one row's record. A row it fails on is logged (the
+   * message starts with `failure`, then the row's index) and gives undefined.
+   */
+  private evalOnRow(exp: MExp, row: unknown[], index: number, failure: string): unknown {
+    try {
+      return exp.eval(this.typedRecord(row));
+    } catch (e) {
+      const message = failure + index + ", ignoring row  Error message: " + messageOf(e);
+      engineError(message, false, errorWith(message, e));
+      return undefined;
+    }
+  }
+
   private logCall(operation: string, args: readonly unknown[]): void {
     if (logOn())
       engineLog("Calling '" + this.name + "'." + operation + "(" + args.map(argText).join(", ") + ")");
@@ -505,20 +519,12 @@ export class MTable extends MDataSource<TableRecord> {
     const exp = new MExp(expression);
     const groups = new Map<string, unknown[][]>();
     this.rowList.forEach((row, i) => {
-      let value: unknown;
-      try {
-        value = exp.eval(this.typedRecord(row));
-      } catch (e) {
-        const message =
-          this.name +
-          "'.groupByExpression(" +
-          expression +
-          ") Error: Failed to evaluate row " +
-          i +
-          ", ignoring row  Error message: " +
-          messageOf(e);
-        engineError(message, false, errorWith(message, e));
-      }
+      const value = this.evalOnRow(
+        exp,
+        row,
+        i,
+        this.name + "'.groupByExpression(" + expression + ") Error: Failed to evaluate row ",
+      );
       const key = String(value);
       const list = groups.get(key);
       if (list) list.push(row);
@@ -687,22 +693,12 @@ export class MTable extends MDataSource<TableRecord> {
     const exp = new MExp(expression);
     const width = this.colList.length;
     const rows = this.rowList.map((row, i) => {
-      let value: unknown;
-      try {
-        value = exp.eval(this.typedRecord(row));
-      } catch (e) {
-        const message =
-          this.name +
-          "'.addComputedCol(" +
-          name +
-          ", " +
-          expression +
-          ") Error: Failed to valuate row " +
-          i +
-          ", ignoring row  Error message: " +
-          messageOf(e);
-        engineError(message, false, errorWith(message, e));
-      }
+      const value = this.evalOnRow(
+        exp,
+        row,
+        i,
+        this.name + "'.addComputedCol(" + name + ", " + expression + ") Error: Failed to valuate row ",
+      );
       const copy = row.slice();
       copy[width] = value;
       return copy;
