@@ -23,6 +23,32 @@ const WRAPPER_LOCAL_BASE: Record<string, string> = {
 
 type ImgArg = Element | JQuery<Element> | string;
 
+/** Where a teaser or story block finds its fall-back image, and how often an image is retried. */
+export interface DefaultAssetConfig {
+  defaultAssetName: string;
+  defaultAssetDirectory: string;
+  defaultAssetExtension: string;
+  loadingAssetMaxTries: number;
+  loadingAssetTriesAttrName: string;
+}
+
+/**
+ * The default-asset settings of one configuration section (for example
+ * "teasersConfigurations/base"), read through the caller's configuration reader.
+ */
+export function readDefaultAssetConfig(
+  section: string,
+  verify: (path: string, fallback: string) => string,
+): DefaultAssetConfig {
+  return {
+    defaultAssetName: verify(`${section}/defaultAssetName`, "category-default"),
+    defaultAssetDirectory: verify(`${section}/defaultAssetDirectory`, "category_icons"),
+    defaultAssetExtension: verify(`${section}/defaultIconExtension`, "svg"),
+    loadingAssetMaxTries: 2,
+    loadingAssetTriesAttrName: TRIES_KEY,
+  };
+}
+
 /** An asset address built from data may only be http(s) or relative. */
 export function isSafeAssetUrl(url: unknown): url is string {
   return typeof url === "string" && isHttpOrRelativeUrl(url.trim());

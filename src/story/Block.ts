@@ -1,14 +1,7 @@
 import $ from "jquery";
 import { measure } from "../runtime/measure";
+import { type DefaultAssetConfig, readDefaultAssetConfig } from "../runtime/remoteAssets";
 import { type CompiledTemplate, type Layout, services } from "./services";
-
-export interface DefaultAssetConfig {
-  defaultAssetName: string;
-  defaultAssetDirectory: string;
-  defaultAssetExtension: string;
-  loadingAssetMaxTries: number;
-  loadingAssetTriesAttrName: string;
-}
 
 const KEY_LEFT = 37;
 const KEY_RIGHT = 39;
@@ -95,22 +88,9 @@ export class Block {
   }
 
   getDefaultAssetConfig(): DefaultAssetConfig {
-    return {
-      defaultAssetName: services.verifyConfig(
-        "storyBlocksConfigurations/base/defaultAssetName",
-        "category-default",
-      ),
-      defaultAssetDirectory: services.verifyConfig(
-        "storyBlocksConfigurations/base/defaultAssetDirectory",
-        "category_icons",
-      ),
-      defaultAssetExtension: services.verifyConfig(
-        "storyBlocksConfigurations/base/defaultIconExtension",
-        "svg",
-      ),
-      loadingAssetMaxTries: 2,
-      loadingAssetTriesAttrName: "data-asset-loading-tries",
-    };
+    return readDefaultAssetConfig("storyBlocksConfigurations/base", (path, fallback) =>
+      services.verifyConfig(path, fallback),
+    );
   }
 
   getHtmlTemplateId(_class?: unknown, _type?: unknown, _subType?: unknown): string | undefined {

@@ -1,6 +1,7 @@
 import templates from "virtual:merovan-templates";
 import $ from "jquery";
 import { measure } from "../runtime/measure";
+import { type DefaultAssetConfig, readDefaultAssetConfig } from "../runtime/remoteAssets";
 import {
   type AnyRecord,
   eventReporting,
@@ -36,13 +37,7 @@ export interface ReportEvent extends AnyRecord {
   instanceId?: string;
 }
 
-export interface DefaultAssetConfig {
-  defaultAssetName: string;
-  defaultAssetDirectory: string;
-  defaultAssetExtension: string;
-  loadingAssetMaxTries: number;
-  loadingAssetTriesAttrName: string;
-}
+export type { DefaultAssetConfig } from "../runtime/remoteAssets";
 
 /** What the default-asset fall-back needs of a teaser or block. */
 export interface DefaultAssetOwner {
@@ -167,16 +162,7 @@ export class Block {
   }
 
   getDefaultAssetConfig(): DefaultAssetConfig {
-    return {
-      defaultAssetName: verifyConfig("teasersConfigurations/base/defaultAssetName", "category-default"),
-      defaultAssetDirectory: verifyConfig(
-        "teasersConfigurations/base/defaultAssetDirectory",
-        "category_icons",
-      ),
-      defaultAssetExtension: verifyConfig("teasersConfigurations/base/defaultIconExtension", "svg"),
-      loadingAssetMaxTries: 2,
-      loadingAssetTriesAttrName: "data-asset-loading-tries",
-    };
+    return readDefaultAssetConfig("teasersConfigurations/base", verifyConfig);
   }
 
   beforeRender(host: Element, blockData: TeaserBlockData, _insightId?: string): void {

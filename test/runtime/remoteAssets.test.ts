@@ -1,7 +1,12 @@
 import $ from "jquery";
 import { Merovan } from "../../src/runtime/namespace";
-import { getConfig, resetProjectConfiguration, setConfig } from "../../src/runtime/projectConfiguration";
-import { isSafeAssetUrl, remoteAssets } from "../../src/runtime/remoteAssets";
+import {
+  getConfig,
+  resetProjectConfiguration,
+  setConfig,
+  verifyConfig,
+} from "../../src/runtime/projectConfiguration";
+import { isSafeAssetUrl, readDefaultAssetConfig, remoteAssets } from "../../src/runtime/remoteAssets";
 
 function image(src = "https://cdn.example/x.png"): HTMLImageElement {
   const wrap = document.createElement("div");
@@ -136,5 +141,25 @@ describe("asset settings", () => {
     Merovan.API.merovan = { config: start };
     setConfig(settings);
     expect(remoteAssets.getAssetBaseUrl("story")).toBe(base);
+  });
+
+  it("reads a section's default asset, with its fall-backs where the section is silent", () => {
+    setConfig({
+      teasersConfigurations: { base: { defaultAssetName: "other", defaultIconExtension: "png" } },
+    });
+    expect(readDefaultAssetConfig("teasersConfigurations/base", verifyConfig)).toEqual({
+      defaultAssetName: "other",
+      defaultAssetDirectory: "category_icons",
+      defaultAssetExtension: "png",
+      loadingAssetMaxTries: 2,
+      loadingAssetTriesAttrName: "data-asset-loading-tries",
+    });
+    expect(readDefaultAssetConfig("storyBlocksConfigurations/base", verifyConfig)).toEqual({
+      defaultAssetName: "category-default",
+      defaultAssetDirectory: "category_icons",
+      defaultAssetExtension: "svg",
+      loadingAssetMaxTries: 2,
+      loadingAssetTriesAttrName: "data-asset-loading-tries",
+    });
   });
 });

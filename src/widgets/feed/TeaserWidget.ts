@@ -1,5 +1,6 @@
 import templates from "virtual:merovan-templates";
 import { looselyEquals } from "../../runtime/loose";
+import { readDefaultAssetConfig } from "../../runtime/remoteAssets";
 import { textOfMarkup } from "../../runtime/sanitize";
 import {
   type AssetBases,
@@ -109,16 +110,7 @@ export class TeaserWidget extends Widget implements TeaserParent {
     const setup = ensureSkinSetup();
     this.imageTypes = setup.getTeaserAssetsTypes();
     this.teaserTemplateConfig = setup.getTeaserTemplateConfig();
-    this.defaultAssetConfig = {
-      defaultAssetName: verifyConfig("teasersConfigurations/general/defaultAssetName", "category-default"),
-      defaultAssetDirectory: verifyConfig(
-        "teasersConfigurations/general/defaultAssetDirectory",
-        "category_icons",
-      ),
-      defaultAssetExtension: verifyConfig("teasersConfigurations/general/defaultIconExtension", "svg"),
-      loadingAssetMaxTries: 2,
-      loadingAssetTriesAttrName: "data-asset-loading-tries",
-    };
+    this.defaultAssetConfig = readDefaultAssetConfig("teasersConfigurations/general", verifyConfig);
     this.lang = config.lang;
   }
 
