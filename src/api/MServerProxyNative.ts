@@ -4,8 +4,8 @@
  * bridge and routes the bridge's answer back to the right callbacks.
  */
 import { looselyEquals } from "../runtime/loose";
-import { isPlainRecord, mergePlain } from "./plainCopy";
-import { base64Decode, base64Encode, CORE_VERSION, getApiCtxId, log } from "./runtimeLink";
+import { mergePlain } from "./plainCopy";
+import { base64Decode, base64Encode, CORE_VERSION, getApiCtxId, isPlainRecord, log } from "./runtimeLink";
 
 export type AnswerCallback = (answer: any) => void;
 

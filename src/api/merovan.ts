@@ -18,8 +18,8 @@ import {
   type RequestBridge,
 } from "./MServerProxyNative";
 import { MWidgetFactory } from "./MWidgetFactory";
-import { deepCopyPlain, isPlainRecord, mergePlain } from "./plainCopy";
-import { error, getConfig, log, logger, setConfig } from "./runtimeLink";
+import { deepCopyPlain, mergePlain } from "./plainCopy";
+import { error, getConfig, isPlainRecord, log, logger, setConfig, UNSAFE_KEYS } from "./runtimeLink";
 
 export type StartConfig = Record<string, any>;
 type Params = Record<string, any>;
@@ -97,7 +97,6 @@ export const URLS = {
 
 /** Body keys `callMerovanAPI` never fills from the configuration: credentials stay with the proxy. */
 const CREDENTIAL_KEYS = new Set(["jwt", "requestHeaders", "authToken", "Authorization"]);
-const UNSAFE_KEYS = new Set(["__proto__", "constructor", "prototype"]);
 
 const has = (record: unknown, key: string): boolean =>
   record !== null && typeof record === "object" && Object.hasOwn(record, key);

@@ -4,14 +4,7 @@
  * bridge object and functions are kept by reference, so a host's container
  * or delegate stays the very object it handed in.
  */
-
-const UNSAFE_KEYS = new Set(["__proto__", "constructor", "prototype"]);
-
-export function isPlainRecord(value: unknown): value is Record<string, unknown> {
-  if (value === null || typeof value !== "object" || Array.isArray(value)) return false;
-  const proto = Object.getPrototypeOf(value);
-  return proto === Object.prototype || proto === null;
-}
+import { isPlainRecord, UNSAFE_KEYS } from "./runtimeLink";
 
 /** Keys that are never copied: they hold objects the host owns. */
 const BY_REFERENCE = new Set(["el", "mDelegate", "parentCtrl", "eventsDelegate"]);

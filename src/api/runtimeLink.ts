@@ -11,6 +11,7 @@ import { doAjaxPost } from "../runtime/utils/network";
 import { getParameterByName as urlParameter } from "../runtime/utils/url";
 
 export { getApiCtxId, getConfig, setConfig, verifyConfig } from "../runtime/projectConfiguration";
+export { isPlainRecord, UNSAFE_KEYS } from "../runtime/records";
 export { debug, error, log, logger, redactSecrets };
 
 /** The core version every request body carries as "clientVersion". */

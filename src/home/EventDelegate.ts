@@ -6,9 +6,9 @@
  * sample host: it posts requests itself and restarts widgets on the page.
  */
 import { decodeAnswer, failureAnswer } from "../api/MServerProxyNative";
-import { isPlainRecord } from "../api/plainCopy";
 import { consoleLine, debug, getConfig, getParameterByName, log, logger, postJson } from "../api/runtimeLink";
 import { Merovan } from "../runtime/namespace";
+import { isPlainRecord } from "../runtime/records";
 
 /** What the bridge needs of the facade. */
 export interface BridgeFacade {

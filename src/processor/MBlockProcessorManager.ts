@@ -24,12 +24,14 @@ import {
 import {
   error,
   isNil,
+  isRecord,
   log,
   MAction,
   MExp,
   MModel,
   MStoryConfig,
   setPageGlobal,
+  UNSAFE_KEYS,
 } from "./processors/engineLink";
 
 /** The record with which the story starts the engine. */
@@ -72,14 +74,10 @@ function deepCopy<T>(value: T): T {
   if (!isRecord(value)) return value;
   const copy: Rec = {};
   for (const key of Object.keys(value)) {
-    if (key === "__proto__" || key === "constructor" || key === "prototype") continue;
+    if (UNSAFE_KEYS.has(key)) continue;
     copy[key] = deepCopy(value[key]);
   }
   return copy as T;
-}
-
-function isRecord(value: unknown): value is Rec {
-  return !!value && typeof value === "object" && !Array.isArray(value);
 }
 
 function isKey(value: unknown): value is string {

@@ -9,9 +9,9 @@ import {
   type TextTable,
 } from "./dictionaryTexts";
 import { log } from "./MLogger";
+import { UNSAFE_KEYS } from "./records";
 
 const DEFAULT_LANG = "en";
-const UNSAFE_KEYS = new Set(["__proto__", "constructor", "prototype"]);
 
 function ownText(table: TextTable | undefined, key: string): string | undefined {
   if (!table || typeof table !== "object" || !Object.hasOwn(table, key)) return undefined;

@@ -4,6 +4,7 @@
  * time. Writes replace a top-level key whole; reads go by key or "/" path.
  */
 import { logger } from "./MLogger";
+import { UNSAFE_KEYS } from "./records";
 
 export type ConfigTable = Record<string, any>;
 
@@ -144,9 +145,6 @@ export function bankBuildOverrides(): ConfigTable {
     },
   };
 }
-
-// Keys that would reach the table's prototype instead of the table.
-const UNSAFE_KEYS = new Set(["__proto__", "constructor", "prototype"]);
 
 const table: ConfigTable = {};
 

@@ -3,6 +3,8 @@
  * (type or class text) and subtype. Skins fill it at every story start; a
  * later registration of a slot replaces the earlier one.
  */
+
+import { isRecord } from "../runtime/records";
 import { type BlockClass, MBlockMappingUtility, storyBlockClasses } from "./MBlockCatalog";
 import { services } from "./services";
 
@@ -19,9 +21,6 @@ export interface RegistryEntry {
   type: string;
   widthModes: Record<string, Record<string, Slot>>;
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  !!value && typeof value === "object" && !Array.isArray(value);
 
 export const MBlockFactory = {
   blockFactoryMap: Object.create(null) as Record<string, RegistryEntry>,

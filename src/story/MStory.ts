@@ -1,6 +1,7 @@
 import $ from "jquery";
 import { isTruthy } from "../runtime/loose";
 import { measure } from "../runtime/measure";
+import { isRecord, UNSAFE_KEYS } from "../runtime/records";
 import { MBlockSessionManager, XSS_MESSAGE } from "./MBlockSessionManager";
 import { MCtrlBase } from "./MCtrlBase";
 import { type DialogDefinition, evaluateCondition, MDialog, MWorkflowCtx } from "./MDialog";
@@ -15,10 +16,7 @@ export function resetSkinControllerSlot(): void {
   skinControllerSlot.current = MSkinControler;
 }
 
-const UNSAFE_KEYS = new Set(["__proto__", "constructor", "prototype"]);
 const TRAN_LIST_SUBTYPES = ["basic", "dateAndAmountComment", "amountComment", "dateComment"] as const;
-const isRecord = (value: unknown): value is Record<string, any> =>
-  !!value && typeof value === "object" && !Array.isArray(value);
 
 interface ChainRun {
   ended: boolean;

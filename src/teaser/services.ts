@@ -16,6 +16,7 @@ import { meroTheming } from "../runtime/meroTheming";
 import { messages as messagePanels } from "../runtime/messagePanels";
 import { Merovan } from "../runtime/namespace";
 import { getConfig as readConfig, verifyConfig as readTypedConfig } from "../runtime/projectConfiguration";
+import { UNSAFE_KEYS } from "../runtime/records";
 import { remoteAssets as assets } from "../runtime/remoteAssets";
 import { dayNumber, getStaticDate, monthName } from "../runtime/utils/date";
 import { parseEmoji as emojiForm } from "../runtime/utils/emojisHelper";
@@ -161,7 +162,7 @@ export function convertTableToObject(table: AnyRecord | undefined): AnyRecord[] 
 export function deepMerge(target: AnyRecord, source: unknown): AnyRecord {
   if (!source || typeof source !== "object") return target;
   for (const [key, value] of Object.entries(source)) {
-    if (key === "__proto__" || key === "constructor" || key === "prototype") continue;
+    if (UNSAFE_KEYS.has(key)) continue;
     if (Array.isArray(value)) target[key] = value.map((v) => copyPlain(v));
     else if (value && typeof value === "object")
       target[key] = deepMerge(target[key] && typeof target[key] === "object" ? target[key] : {}, value);

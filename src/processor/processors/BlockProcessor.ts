@@ -2,7 +2,7 @@
  * The base of every block processor: turns one block definition, the texts of
  * its dialog and the story model into the block's layout instructions.
  */
-import { error, MExp, MTextTemplate } from "./engineLink";
+import { error, isPlainRecord, MExp, MTextTemplate, UNSAFE_KEYS } from "./engineLink";
 
 export type Rec = Record<string, any>;
 
@@ -41,15 +41,6 @@ export type ProcessorClass = new (
   dialogId: string,
   index?: number,
 ) => BlockProcessor;
-
-// Keys never copied out of outside records (they would reach prototypes).
-const UNSAFE_KEYS = new Set(["__proto__", "constructor", "prototype"]);
-
-export function isPlainRecord(value: unknown): value is Rec {
-  if (value === null || typeof value !== "object" || Array.isArray(value)) return false;
-  const proto = Object.getPrototypeOf(value);
-  return proto === Object.prototype || proto === null;
-}
 
 export function isNonEmptyText(value: unknown): value is string {
   return typeof value === "string" && value !== "";

@@ -6,13 +6,21 @@
 import {
   BlockProcessor,
   isNonEmptyText,
-  isPlainRecord,
   type LayoutInstructions,
   messageOf,
   type Rec,
   stackOf,
 } from "./BlockProcessor";
-import { isNil, looselyEquals, MExp, MOptionModel, MStoryConfig, QUIET } from "./engineLink";
+import {
+  isNil,
+  isPlainRecord,
+  looselyEquals,
+  MExp,
+  MOptionModel,
+  MStoryConfig,
+  QUIET,
+  UNSAFE_KEYS,
+} from "./engineLink";
 
 /** An element of a block's option list. */
 export type OptionDefinition = Rec;
@@ -143,7 +151,7 @@ export class OptionsProcessorBlock extends BlockProcessor {
     if (Object.hasOwn(source, "class")) record.class = source.class;
     record.text = this.processText(source.txt ?? source.text, this.optionContext(source));
     for (const key of Object.keys(source)) {
-      if (key === "__proto__" || key === "constructor" || key === "prototype") continue;
+      if (UNSAFE_KEYS.has(key)) continue;
       if (!Object.hasOwn(record, key)) record[key] = source[key];
     }
     return record;
@@ -273,7 +281,7 @@ export class ButtonsProcessorBlock extends OptionsProcessorBlock {
   private fillPayloadRecord(record: Rec): Rec {
     const filled: Rec = {};
     for (const key of Object.keys(record)) {
-      if (key === "__proto__" || key === "constructor" || key === "prototype") continue;
+      if (UNSAFE_KEYS.has(key)) continue;
       filled[key] = this.fillPayloadValue(record[key]);
     }
     return filled;

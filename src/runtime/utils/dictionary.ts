@@ -1,11 +1,7 @@
 /** Record helpers (`utils.dictionary`): defaults, key tests and clean copies. */
-
-const UNSAFE_KEYS = new Set(["__proto__", "constructor", "prototype"]);
+import { isRecord, UNSAFE_KEYS } from "../records";
 
 const isMissing = (value: unknown): boolean => value === undefined || value === null;
-
-const isRecord = (value: unknown): value is Record<string, any> =>
-  typeof value === "object" && value !== null && !Array.isArray(value);
 
 /**
  * A new record: the options, with the defaults written in where the force flag

@@ -1,14 +1,5 @@
 /** Deep merge and Android version checks (`utils.meroHelper`). */
-
-// Keys that would reach an object's prototype instead of the object.
-const UNSAFE_KEYS = new Set(["__proto__", "constructor", "prototype"]);
-
-/** Plain key-value records; lists, elements, dates and class instances are values. */
-function isPlainRecord(value: unknown): value is Record<string, any> {
-  if (typeof value !== "object" || value === null || Array.isArray(value)) return false;
-  const proto = Object.getPrototypeOf(value);
-  return proto === Object.prototype || proto === null;
-}
+import { isPlainRecord, UNSAFE_KEYS } from "../records";
 
 function mergeInto(target: any, source: any): void {
   for (const key of Object.keys(source)) {
