@@ -1,5 +1,6 @@
 /** Text helpers (`utils.string`). */
 import { measure } from "../measure";
+import { escapeRegExp } from "../regexp";
 import { setSafeHtml, textOfMarkup } from "../sanitize";
 
 export const isString = (value: unknown): value is string => typeof value === "string";
@@ -75,8 +76,6 @@ function classText(value: ClassValue): string {
   if (value && typeof value === "object") return String(value.animVal ?? value.baseVal ?? "");
   return value === undefined || value === null ? "" : String(value);
 }
-
-const escapeRegExp = (text: string): string => text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
 
 /** The class text with the first whole occurrence of the name replaced by one space. */
 export function removeClass(value: ClassValue, name: string): string {

@@ -1,11 +1,10 @@
 /** Page URL parameters, absolute URLs and posts into a new tab or a frame (`utils.url`). */
 import { Base64 } from "../codec";
 import { error } from "../MLogger";
+import { escapeRegExp } from "../regexp";
 import { toJSON } from "./json";
 
 const pageHref = (): string => String(globalThis.location?.href ?? "");
-
-const escapeRegExp = (text: string): string => text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
 
 /**
  * The first value of a query parameter of the page URL: "+" read as a space,
