@@ -4,12 +4,12 @@
  * at the start and at the end), and the feed drawn with 100 and with 1,000
  * insights. Run: npm run bench:app (builds first).
  */
-import { execFileSync } from "node:child_process";
 import { readFileSync } from "node:fs";
 import * as nodeModule from "node:module";
 import { join } from "node:path";
 import { pathToFileURL } from "node:url";
 import type { Browser, Page } from "playwright-core";
+import { chromiumPath } from "./chromium";
 
 type Rec = Record<string, any>;
 
@@ -20,19 +20,7 @@ const projectRequire = nodeModule.createRequire(join(process.cwd(), "package.jso
 /** The system's Chromium, as the browser tests start it. */
 async function launchBrowser(): Promise<Browser> {
   const { chromium } = projectRequire("playwright-core") as typeof import("playwright-core");
-  const fromEnv = process.env.CHROMIUM_PATH;
-  const path =
-    fromEnv ??
-    ["chromium", "chromium-browser", "google-chrome"]
-      .map((name) => {
-        try {
-          return execFileSync("which", [name], { encoding: "utf8" }).trim();
-        } catch {
-          return "";
-        }
-      })
-      .find(Boolean);
-  if (!path) throw new Error("No Chromium found on PATH (or set CHROMIUM_PATH)");
+  const path = chromiumPath();
   const args = ["--disable-background-networking", "--no-first-run", "--disable-gpu"];
   if (process.getuid?.() === 0) args.push("--no-sandbox");
   return chromium.launch({ executablePath: path, headless: true, args });

@@ -2,25 +2,11 @@
 // dialogs with 50 text and image blocks started through the framework, and
 // the same final markup assigned once as a static string. Prints both
 // times (median of several runs) and their ratio. Run after `npm run build`.
-import { execFileSync } from "node:child_process";
 import { join } from "node:path";
 import { pathToFileURL } from "node:url";
 import { chromium } from "playwright-core";
+import { chromiumPath } from "./chromium";
 import { median } from "./timing";
-
-/** The system's Chromium, as the browser tests start it. */
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ["chromium", "chromium-browser", "google-chrome"]) {
-    try {
-      const path = execFileSync("which", [name], { encoding: "utf8" }).trim();
-      if (path) return path;
-    } catch {
-      // not on PATH
-    }
-  }
-  throw new Error("No Chromium found on PATH (set CHROMIUM_PATH)");
-}
 
 const launchBrowser = () =>
   chromium.launch({
