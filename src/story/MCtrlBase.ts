@@ -1,10 +1,5 @@
-import { unknownTemplateMessage } from "../templates/TemplateEngine";
+import { type PartialEntry, unknownTemplateMessage } from "../templates/TemplateEngine";
 import { type CompiledTemplate, services } from "./services";
-
-export interface PartialEntry {
-  name: string;
-  id: string;
-}
 
 const PARTIALS: readonly PartialEntry[] = [
   { name: "innerCard", id: "mstory-block-account-selector-inner-card" },
