@@ -3,6 +3,7 @@
  * first lies wholly inside the visible part of its scrolling container, and
  * the feed's start as "inboxWidgetStarted".
  */
+import { elementOf } from "../runtime/elementOf";
 import { measure } from "../runtime/measure";
 import { currentFacade } from "./facadeLink";
 import { eventReporting, type ReportEvent } from "./MEventReporting";
@@ -46,13 +47,6 @@ function byId(list: unknown): Map<string, InsightRecord> {
   return map;
 }
 
-/** A DOM element from an element or a DOM-library object. */
-function toElement(target: unknown): Element | undefined {
-  if (target instanceof Element) return target;
-  const first = (target as { 0?: unknown } | null)?.[0];
-  return first instanceof Element ? first : undefined;
-}
-
 function cssId(id: string): string {
   return typeof CSS !== "undefined" && typeof CSS.escape === "function"
     ? CSS.escape(id)
@@ -94,7 +88,7 @@ class InboxReporter {
   }
 
   initializeInboxReporter(container: unknown): void {
-    const el = toElement(container);
+    const el = elementOf(container);
     if (!el) return;
     this.inboxScrollTop = 0;
     this.container = el;
@@ -122,7 +116,7 @@ class InboxReporter {
   onScrollInboxReporter(scrolled: unknown): void {
     const facade = currentFacade();
     if (facade?.config) facade.config.didScroll = true;
-    const el = toElement(scrolled);
+    const el = elementOf(scrolled);
     if (!el || this.insightsQueue <= 0) return;
     const top = measure.scrollTop(el);
     if (top > this.inboxScrollTop) {
@@ -132,7 +126,7 @@ class InboxReporter {
   }
 
   handleCarouselReporter(teaser: unknown): void {
-    const el = toElement(teaser);
+    const el = elementOf(teaser);
     const id = el?.getAttribute("data-id");
     if (id === null || id === undefined) return;
     if (!this.checkInsightReportStatus(id)) this.handleInsight(id);

@@ -1,3 +1,4 @@
+import { elementOf } from "../runtime/elementOf";
 import { Block } from "./Block";
 import { ImageBlock } from "./ImageBlock";
 import { type BlockClass, storyBlockClasses } from "./MBlockCatalog";
@@ -59,12 +60,8 @@ export function resetSkinFlags(): void {
   flagsWritten = false;
 }
 
-const asElement = (value: unknown): HTMLElement | null => {
-  if (!value) return null;
-  if (value instanceof Element) return value as HTMLElement;
-  const first = (value as { [0]?: unknown })[0];
-  return first instanceof Element ? (first as HTMLElement) : null;
-};
+const asElement = (value: unknown): HTMLElement | null =>
+  (elementOf(value) as HTMLElement | undefined) ?? null;
 
 /**
  * The skin-controller base: which widgets, block classes and chart helpers

@@ -4,6 +4,7 @@
  * child asks for, and carries messages between widgets.
  */
 
+import { elementOf } from "../runtime/elementOf";
 import { measure } from "../runtime/measure";
 import { MWidgetCtrl, type WidgetConfig } from "./bases";
 import { MeroResizeDetector } from "./MeroResizeDetector";
@@ -43,9 +44,7 @@ export function resetMasterState(): void {
 export function toElement(el: unknown): HTMLElement | undefined {
   if (!el) return undefined;
   if (typeof el === "string") return (document.querySelector(el) as HTMLElement | null) ?? undefined;
-  if (el instanceof Element) return el as HTMLElement;
-  const first = (el as ArrayLike<unknown>)[0];
-  return first instanceof Element ? (first as HTMLElement) : undefined;
+  return elementOf(el) as HTMLElement | undefined;
 }
 
 export class MAppCtrl extends MWidgetCtrl {

@@ -1,4 +1,5 @@
 import templates from "virtual:merovan-templates";
+import { elementOf } from "../../runtime/elementOf";
 import { isTruthy, looselyEquals } from "../../runtime/loose";
 import { measure } from "../../runtime/measure";
 import {
@@ -30,14 +31,6 @@ import { Widget, type WidgetConfig } from "./Widget";
 type Template = (context?: unknown) => string;
 
 const INBOX_LAYOUT = "inbox-story-widget";
-
-/** An element, also when a caller hands a DOM-library wrapper of one. */
-export function toElement(target: unknown): Element | undefined {
-  if (!target) return undefined;
-  if (target instanceof Element) return target;
-  const first = (target as { 0?: unknown })[0];
-  return first instanceof Element ? first : undefined;
-}
 
 function template(id: string): Template {
   if (!Object.hasOwn(templates, id)) throw new Error(`Unknown template '${id}'`);
@@ -81,7 +74,7 @@ export class MultiTeaserWidget extends Widget {
   }
 
   override start(element: Element): void {
-    const target = toElement(element);
+    const target = elementOf(element);
     if (!target) return;
     super.start(target);
     this.parentEl = target;
