@@ -2,7 +2,7 @@
  * The base of every block processor: turns one block definition, the texts of
  * its dialog and the story model into the block's layout instructions.
  */
-import { error, isPlainRecord, MExp, MTextTemplate, UNSAFE_KEYS } from "./engineLink";
+import { error, isPlainRecord, MExp, MTextTemplate, messageOf, UNSAFE_KEYS } from "./engineLink";
 
 export type Rec = Record<string, any>;
 
@@ -46,11 +46,8 @@ export function isNonEmptyText(value: unknown): value is string {
   return typeof value === "string" && value !== "";
 }
 
-export function messageOf(e: unknown): string {
-  if (e instanceof Error) return e.message;
-  if (e && typeof e === "object" && "message" in e) return String((e as Rec).message);
-  return String(e);
-}
+/** The message of a thrown value, as the engine reads it. */
+export { messageOf };
 
 export function stackOf(e: unknown): string {
   return e instanceof Error && e.stack ? e.stack : "";

@@ -10,7 +10,7 @@ export { MONDAY_FIRST_WEEKDAYS } from "../../runtime/mstoryDictionary";
 export { setPageGlobal } from "../../runtime/namespace";
 export { verifyConfig } from "../../runtime/projectConfiguration";
 export { isPlainRecord, isRecord, UNSAFE_KEYS } from "../../runtime/records";
-export { QUIET } from "../engineLog";
+export { messageOf, QUIET } from "../engineLog";
 export { MAction } from "../MAction";
 export { Future, MOptionModel } from "../MDataSource";
 export { MExp } from "../MExp";
