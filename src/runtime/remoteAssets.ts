@@ -49,6 +49,14 @@ export function readDefaultAssetConfig(
   };
 }
 
+/** The address of a default asset under a base: base/directory/name.extension. */
+export function defaultAssetPath(
+  base: string,
+  asset: Pick<DefaultAssetConfig, "defaultAssetName" | "defaultAssetDirectory" | "defaultAssetExtension">,
+): string {
+  return `${base}/${asset.defaultAssetDirectory}/${asset.defaultAssetName}.${asset.defaultAssetExtension}`;
+}
+
 /** An asset address built from data may only be http(s) or relative. */
 export function isSafeAssetUrl(url: unknown): url is string {
   return typeof url === "string" && isHttpOrRelativeUrl(url.trim());

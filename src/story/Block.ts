@@ -1,6 +1,6 @@
 import $ from "jquery";
 import { measure } from "../runtime/measure";
-import { type DefaultAssetConfig, readDefaultAssetConfig } from "../runtime/remoteAssets";
+import { type DefaultAssetConfig, defaultAssetPath, readDefaultAssetConfig } from "../runtime/remoteAssets";
 import { type CompiledTemplate, type Layout, services } from "./services";
 
 const KEY_LEFT = 37;
@@ -221,8 +221,7 @@ export class Block {
 
   /** The base default picture, the last resort of every image of a block. */
   generalDefaultAsset(): string {
-    const cfg = this.defaultAssetConfig;
-    return `${this.localBaseUrl ?? ""}/${cfg.defaultAssetDirectory}/${cfg.defaultAssetName}.${cfg.defaultAssetExtension}`;
+    return defaultAssetPath(this.localBaseUrl ?? "", this.defaultAssetConfig);
   }
 
   /** Unbinds what the base bound; a dropped block must not keep handlers. */

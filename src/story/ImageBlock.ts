@@ -1,4 +1,5 @@
 import { measure } from "../runtime/measure";
+import { defaultAssetPath } from "../runtime/remoteAssets";
 import { Block } from "./Block";
 import { type Layout, services } from "./services";
 
@@ -88,8 +89,7 @@ export class ImageBlock extends Block {
     super.bindEvents();
     const img = this.image();
     if (!img) return;
-    const cfg = this.imageConfig;
-    const blockDefault = `${this.localBaseUrl ?? ""}/${cfg.defaultAssetDirectory}/${cfg.defaultAssetName}.${cfg.defaultAssetExtension}`;
+    const blockDefault = defaultAssetPath(this.localBaseUrl ?? "", this.imageConfig);
     // The shared loading road: the block's default first, then the base default.
     services.remoteAssets.bindAssetLoading(img, blockDefault, this.generalDefaultAsset());
     img.addEventListener("load", () => this.setImageDimensions(img));

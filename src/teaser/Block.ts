@@ -1,7 +1,7 @@
 import templates from "virtual:merovan-templates";
 import $ from "jquery";
 import { measure } from "../runtime/measure";
-import { type DefaultAssetConfig, readDefaultAssetConfig } from "../runtime/remoteAssets";
+import { type DefaultAssetConfig, defaultAssetPath, readDefaultAssetConfig } from "../runtime/remoteAssets";
 import {
   type AnyRecord,
   eventReporting,
@@ -51,8 +51,7 @@ export interface DefaultAssetOwner {
 
 /** The owner's default asset under its local base. */
 export function defaultAssetSrc(owner: DefaultAssetOwner): string {
-  const d = owner.defaultAssetConfig;
-  return `${owner.localBaseUrl}/${d.defaultAssetDirectory}/${d.defaultAssetName}.${d.defaultAssetExtension}`;
+  return defaultAssetPath(owner.localBaseUrl, owner.defaultAssetConfig);
 }
 
 /** Sets the owner's default asset, clears the error mark and unbinds the image's error handlers. */

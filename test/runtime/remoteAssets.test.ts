@@ -6,7 +6,12 @@ import {
   setConfig,
   verifyConfig,
 } from "../../src/runtime/projectConfiguration";
-import { isSafeAssetUrl, readDefaultAssetConfig, remoteAssets } from "../../src/runtime/remoteAssets";
+import {
+  defaultAssetPath,
+  isSafeAssetUrl,
+  readDefaultAssetConfig,
+  remoteAssets,
+} from "../../src/runtime/remoteAssets";
 
 function image(src = "https://cdn.example/x.png"): HTMLImageElement {
   const wrap = document.createElement("div");
@@ -161,5 +166,15 @@ describe("asset settings", () => {
       loadingAssetMaxTries: 2,
       loadingAssetTriesAttrName: "data-asset-loading-tries",
     });
+  });
+
+  it("places a default asset under its base as directory/name.extension", () => {
+    const asset = {
+      defaultAssetName: "category-default",
+      defaultAssetDirectory: "category_icons",
+      defaultAssetExtension: "svg",
+    };
+    expect(defaultAssetPath("assets", asset)).toBe("assets/category_icons/category-default.svg");
+    expect(defaultAssetPath("", asset)).toBe("/category_icons/category-default.svg");
   });
 });
