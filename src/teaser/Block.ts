@@ -2,6 +2,7 @@ import templates from "virtual:merovan-templates";
 import $ from "jquery";
 import { measure } from "../runtime/measure";
 import { type DefaultAssetConfig, defaultAssetPath, readDefaultAssetConfig } from "../runtime/remoteAssets";
+import type { CompiledTemplate as Template } from "../templates/TemplateEngine";
 import {
   type AnyRecord,
   eventReporting,
@@ -69,8 +70,6 @@ export interface AssetBases {
   darkAsset: string;
   baseUrl: string;
 }
-
-type Template = (context?: unknown) => string;
 
 /**
  * The asset bases of teasers: the local base (the editor's in editor mode,

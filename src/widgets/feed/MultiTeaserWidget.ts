@@ -22,13 +22,12 @@ import {
   verifyConfig,
   widgetFactory,
 } from "../../teaser/services";
+import type { CompiledTemplate as Template } from "../../templates/TemplateEngine";
 import { beginColumnBatch, flushColumnBatch } from "./columnSizer";
 import { FilterInbox, readStoredTab } from "./filterInbox";
 import type { InsightListAnswer, InsightRecord } from "./InsightRecord";
 import { TeaserWidget } from "./TeaserWidget";
 import { Widget, type WidgetConfig } from "./Widget";
-
-type Template = (context?: unknown) => string;
 
 const INBOX_LAYOUT = "inbox-story-widget";
 

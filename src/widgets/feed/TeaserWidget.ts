@@ -34,11 +34,10 @@ import {
   verifyConfig,
 } from "../../teaser/services";
 import { TeaserHelpers } from "../../teaser/TeaserHelpers";
+import type { CompiledTemplate as Template } from "../../templates/TemplateEngine";
 import { sizeColumnsOf } from "./columnSizer";
 import type { InsightAction, InsightRecord } from "./InsightRecord";
 import { Widget, type WidgetConfig } from "./Widget";
-
-type Template = (context?: unknown) => string;
 
 /** The record bound with a teaser's handlers: the ids of its own insight, taken at binding. */
 export interface BoundRecord {
