@@ -25,11 +25,11 @@ import { getTemplateEngine } from "../runtime/templateHelpers";
 import { parseEmoji } from "../runtime/utils/emojisHelper";
 import { meroBrowserDetector } from "../runtime/utils/meroBrowserDetector";
 import { isXssScriptDetected } from "../runtime/utils/meroValidator";
-import { templateTable } from "../templates/TemplateEngine";
+import { type CompiledTemplate, templateTable } from "../templates/TemplateEngine";
 import { type WidgetClassName, widgetClass } from "../widgets/widgetClasses";
 
 export type Layout = Record<string, any>;
-export type CompiledTemplate = (context?: unknown) => string;
+export type { CompiledTemplate };
 
 /** The data engine as the story uses it. */
 export interface StoryEngine {
