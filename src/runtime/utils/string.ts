@@ -2,8 +2,9 @@
 import { measure } from "../measure";
 import { escapeRegExp } from "../regexp";
 import { setSafeHtml, textOfMarkup } from "../sanitize";
+import { isString } from "./assert";
 
-export const isString = (value: unknown): value is string => typeof value === "string";
+export { isString };
 export const isEmpty = (value: unknown): boolean => typeof value === "string" && value.length === 0;
 export const isValidString = (value: unknown): value is string =>
   typeof value === "string" && value.length > 0;
