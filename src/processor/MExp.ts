@@ -4,7 +4,7 @@
  * small functions that evaluate against any context. Compiled texts are kept
  * in a page-wide table, so a text used for every row is parsed once.
  */
-import { looselyEquals } from "../runtime/loose";
+import { isNil, looselyEquals } from "../runtime/loose";
 import { type EvalOptions, engineError, engineLog, errorWith, logOn, messageOf } from "./engineLog";
 import { type ExpNode, parseExpression } from "./jsepAdapter";
 import { BoundFunction, FORBIDDEN_MEMBERS, MDataSource, memberOf } from "./MDataSource";
@@ -13,8 +13,6 @@ import { getUtilsInstance, LIBRARY_NAMES } from "./MUtils";
 type Evaluator = (context: unknown, parentContext: unknown, options: EvalOptions) => unknown;
 type BinaryOp = (left: any, right: any) => unknown;
 type UnaryOp = (value: any) => unknown;
-
-const absent = (v: unknown): boolean => v === undefined || v === null;
 
 const binops: Readonly<Record<string, BinaryOp>> = Object.freeze({
   "+": (a, b) => (typeof a === "string" || typeof b === "string" ? String(a) + String(b) : a + b),
@@ -108,11 +106,11 @@ export function compileText(text: string): string {
 function resolveName(name: string, context: unknown, parentContext: unknown, options: EvalOptions): unknown {
   let value: unknown;
   if (LIBRARY_NAMES.has(name)) value = getUtilsInstance(name, context, parentContext);
-  if (absent(value)) {
+  if (isNil(value)) {
     value = memberOf(context, name, options);
-    if (absent(value)) {
+    if (isNil(value)) {
       if (context instanceof MDataSource && context.hides(name)) return undefined;
-      if (!absent(parentContext)) value = memberOf(parentContext, name, options);
+      if (!isNil(parentContext)) value = memberOf(parentContext, name, options);
     }
   }
   return value;
@@ -297,7 +295,7 @@ export class MExp {
       return undefined;
     }
     if (timed) engineLog("Exp in ms" + (Date.now() - started));
-    if (absent(result)) {
+    if (isNil(result)) {
       const message =
         "MExp.eval('" +
         this.str +

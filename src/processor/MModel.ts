@@ -4,6 +4,7 @@
  * and named expressions, caches what it found, tells listeners about variable
  * changes and supplies block data from a source expression or a server query.
  */
+import { isNil } from "../runtime/loose";
 import { Merovan } from "../runtime/namespace";
 import { type EvalOptions, engineError, engineLog, errorWith, messageOf, QUIET } from "./engineLog";
 import { FORBIDDEN_MEMBERS, Future, MDataSource } from "./MDataSource";
@@ -48,7 +49,6 @@ interface Listener {
   callback: (this: unknown, values: Record<string, unknown>) => void;
 }
 
-const absent = (v: unknown): boolean => v === undefined || v === null;
 const CYCLE = "Cyclic named expressions";
 
 /** A record's shape for log lines: member names and kinds, never values. */
@@ -119,7 +119,7 @@ export class MModel extends MDataSource<Record<string, TableRecord>> {
       : Object.hasOwn(this.facts, name)
         ? this.facts[name]
         : undefined;
-    if (absent(entry)) return undefined;
+    if (isNil(entry)) return undefined;
     if (entry instanceof MDataSource) return entry;
     const record = entry as TableRecord;
     if (record && typeof record === "object" && record.type) {
@@ -161,7 +161,7 @@ export class MModel extends MDataSource<Record<string, TableRecord>> {
     // A chosen value stands as given (a chosen 0 stays 0); only no value clears.
     if (Object.hasOwn(this.varValues, name)) {
       value = this.varValues[name];
-      decided = !absent(value);
+      decided = !isNil(value);
     }
     if (!decided && !value && Object.hasOwn(this.externalParams, name) && this.externalParams[name]) {
       value = this.externalParams[name];
@@ -174,7 +174,7 @@ export class MModel extends MDataSource<Record<string, TableRecord>> {
       const text = this.expressions[name];
       if (typeof text === "string" && text !== "") {
         const result = this.namedExpression(name, text, options);
-        if (absent(result)) {
+        if (isNil(result)) {
           engineLog(
             "MStoryModel.get('" +
               name +
@@ -194,7 +194,7 @@ export class MModel extends MDataSource<Record<string, TableRecord>> {
     }
 
     let failure: { message: string; error: Error } | undefined;
-    if (absent(value)) {
+    if (isNil(value)) {
       // The name looked up as an expression reaches this lookup again: that inner lookup stops here.
       // Names are tracked as a set, so a nested lookup of another name cannot lose the mark.
       if (this.evaluatingNames.has(name)) {
@@ -205,7 +205,7 @@ export class MModel extends MDataSource<Record<string, TableRecord>> {
       this.evaluatingNames.add(name);
       try {
         value = new MExp(name).eval(this, undefined, options);
-        if (absent(value)) {
+        if (isNil(value)) {
           const message =
             "MStoryModel.get('" +
             name +
@@ -227,7 +227,7 @@ export class MModel extends MDataSource<Record<string, TableRecord>> {
       }
     }
 
-    if (!absent(value)) {
+    if (!isNil(value)) {
       this.cache[name] = value;
       return value;
     }
@@ -280,7 +280,7 @@ export class MModel extends MDataSource<Record<string, TableRecord>> {
     let failure: { message: string; error: Error } | undefined;
     try {
       value = new MExp(source).eval(this);
-      if (absent(value)) {
+      if (isNil(value)) {
         const message =
           "MStoryModel.fetchFromSrc('" +
           source +
@@ -374,7 +374,7 @@ export class MQuery {
   }
 
   getData(blockProcessor?: QueryBlock): unknown {
-    if (!absent(this.data)) return this.data;
+    if (!isNil(this.data)) return this.data;
     this.blockProcessor = blockProcessor;
     const facade = Merovan.API?.merovan;
     if (!facade?.mserverProxy || typeof facade.getQueryData !== "function") return undefined;

@@ -1,13 +1,12 @@
 /** Assertions and type tests (`utils.assert`). */
-import { looselyEquals } from "../loose";
+import { isNil, looselyEquals } from "../loose";
 import { error } from "../MLogger";
 
 /** True when the value was never set. */
 export const isUndefined = (value: unknown): value is undefined => value === undefined;
 
 /** True for undefined and null. */
-export const isNullOrUndefined = (value: unknown): value is null | undefined =>
-  value === undefined || value === null;
+export const isNullOrUndefined = isNil;
 
 /** True for a set value that loosely equals 1 (true, 1, "1"). */
 export const isTrue = (value: unknown): boolean => !isNullOrUndefined(value) && looselyEquals(value, 1);

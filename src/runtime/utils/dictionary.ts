@@ -1,7 +1,6 @@
 /** Record helpers (`utils.dictionary`): defaults, key tests and clean copies. */
+import { isNil } from "../loose";
 import { isRecord, UNSAFE_KEYS } from "../records";
-
-const isMissing = (value: unknown): boolean => value === undefined || value === null;
 
 /**
  * A new record: the options, with the defaults written in where the force flag
@@ -18,7 +17,7 @@ export function overrideObjectProperties(
   if (defaults && typeof defaults === "object") {
     for (const key of Object.keys(defaults)) {
       if (UNSAFE_KEYS.has(key)) continue;
-      if (forced || !Object.hasOwn(result, key) || isMissing(result[key])) {
+      if (forced || !Object.hasOwn(result, key) || isNil(result[key])) {
         result[key] = (defaults as Record<string, unknown>)[key];
       }
     }
@@ -31,7 +30,7 @@ export function hasItem(object: unknown, key: unknown, emptyAllowed?: unknown): 
   if (typeof object !== "object" || object === null) return false;
   if (typeof key !== "string" || key === "") return false;
   if (!Object.hasOwn(object, key)) return false;
-  return !!emptyAllowed || !isMissing((object as Record<string, unknown>)[key]);
+  return !!emptyAllowed || !isNil((object as Record<string, unknown>)[key]);
 }
 
 /** True when each key in turn is an own key of the value reached so far. */
@@ -51,7 +50,7 @@ export function removeInvalids(object: unknown): Record<string, any> {
   for (const key of Object.keys(object)) {
     if (UNSAFE_KEYS.has(key)) continue;
     const value = (object as Record<string, unknown>)[key];
-    if (isMissing(value)) continue;
+    if (isNil(value)) continue;
     result[key] = isRecord(value) ? removeInvalids(value) : value;
   }
   return result;
