@@ -3,6 +3,7 @@
  * answers `get`; when that gives nothing, only the members its class exposes
  * to stories are read, so engine internals stay out of reach of server texts.
  */
+import { isNil } from "../runtime/loose";
 import type { EvalOptions } from "./engineLog";
 
 /** Member names that are never read or called from an expression. */
@@ -35,8 +36,6 @@ export function isExposing(value: unknown): value is Exposing {
   );
 }
 
-const isAbsent = (v: unknown): boolean => v === undefined || v === null;
-
 /** An exposed member of an engine object; functions come back bound to it. */
 export function exposedMember(object: Exposing, name: string): unknown {
   if (FORBIDDEN_MEMBERS.has(name) || !object.exposesMember(name)) return undefined;
@@ -58,9 +57,9 @@ export function memberOf(object: unknown, name: unknown, options?: EvalOptions):
   if (object instanceof MDataSource) {
     if (object.hides(key)) return undefined;
     const value = object.get(key, options);
-    if (!isAbsent(value)) return value;
+    if (!isNil(value)) return value;
     const own = exposedMember(object, key);
-    return isAbsent(own) ? value : own;
+    return isNil(own) ? value : own;
   }
   if (isExposing(object)) return exposedMember(object, key);
   if (object instanceof BoundFunction) return undefined;
@@ -150,7 +149,7 @@ export class MOptionModel extends MDataSource<Record<string, unknown>> {
     const record = this.data;
     if (record && Object.hasOwn(record, field) && !FORBIDDEN_MEMBERS.has(field)) {
       const value = record[field];
-      if (!isAbsent(value)) return value;
+      if (!isNil(value)) return value;
     }
     const parent = this.parentDataSource;
     if (parent instanceof MDataSource) return parent.get(name, options);
