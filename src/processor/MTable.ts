@@ -180,7 +180,8 @@ export class MTable extends MDataSource<TableRecord> {
     const cols = Array.isArray(this.data.cols) ? this.data.cols : [];
     const map: Record<string, number> = Object.create(null);
     cols.forEach((c, i) => {
-      map[c] = i;
+      // Only texts and numbers name a column; any other value in a broken answer names none.
+      if (typeof c === "string" || typeof c === "number") map[c] = i;
     });
     this.colMap = map;
     this.protoColumn = cols.some((c) => FORBIDDEN_MEMBERS.has(c));

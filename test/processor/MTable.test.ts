@@ -511,3 +511,11 @@ describe("facts", () => {
     expect(t.name).toBe("list");
   });
 });
+
+describe("column names of a broken answer", () => {
+  it("names columns only by texts and numbers, so an object in the list breaks nothing", () => {
+    const t = new MTable(JSON.parse('{"name":"t","cols":[{"toString":null},"amount"],"rows":[[1,2]]}'));
+    expect(t.getValue(0, "amount")).toBe(2);
+    expect(t.getRowCount()).toBe(1);
+  });
+});
