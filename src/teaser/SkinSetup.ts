@@ -1,8 +1,9 @@
 import templates from "virtual:merovan-templates";
 import Handlebars from "handlebars/runtime";
 import { Merovan, setPageGlobal } from "../runtime/namespace";
-import { blockConfigs, donutTable, lineTable, newPinTable, pinTable, SCREEN_RATIOS } from "./defaultConfigs";
+import { blockConfigs, SCREEN_RATIOS } from "./defaultConfigs";
 import { type TeaserBlockRegistration, teaserBlockClasses, teaserBlockFactory } from "./MBlockFactory";
+import { REGISTRATIONS } from "./registrations";
 import type { AnyRecord } from "./services";
 import { declareTeaserBlockType } from "./TeaserHelpers";
 
@@ -11,30 +12,6 @@ export interface AssetType {
   defaultAssetDirectory: string;
   defaultAssetExtension: string;
 }
-
-/** Registration table: type, class name, default configuration (made per run unless shared). */
-const REGISTRATIONS: [string, string, (() => unknown) | undefined][] = [
-  ["txt", "teaser.TextBlock", undefined],
-  ["text", "teaser.TextBlock", undefined],
-  ["date-box", "teaser.DateBoxBlock", undefined],
-  ["image", "teaser.ImageBlock", undefined],
-  ["bar-chart", "teaser.BarChartBlock", () => blockConfigs.barChartPure],
-  ["multiVertical-bar-chart", "SvgBarChartBlock", () => blockConfigs.barChartSvg],
-  ["pie-chart", "NewPieChartBlockProduct", () => donutTable("pie-chart")],
-  ["arc-chart", "PieChartBlockProduct", () => donutTable("arc-chart")],
-  ["pin-chart", "teaser.PinGraphChartBlock", () => pinTable(95)],
-  ["pin-graph", "teaser.PinGraphChartBlock", () => pinTable(91)],
-  ["new-pin-chart", "teaser.PinGraphChartBlock", () => newPinTable(95)],
-  ["new-pin-graph", "teaser.PinGraphChartBlock", () => newPinTable(91)],
-  ["line-chart", "NewlineChartBlock", lineTable],
-  ["h-box", "teaser.HBoxBlock", undefined],
-  ["tranList", "teaser.Transactions", undefined],
-  ["entity-selector", "teaser.EntitySelectorBlock", undefined],
-  ["calendar", "teaser.CalendarBlock", undefined],
-  ["buttons", "teaser.Buttons", undefined],
-  ["dateInput", "teaser.UserInput", undefined],
-  ["numberInput", "teaser.UserInput", undefined],
-];
 
 const CHART_HELPERS: [string, string][] = [
   ["verticalHelper", "VerticalChartHelper"],

@@ -1,4 +1,5 @@
 import type { TeaserBlockData, TeaserParent } from "./Block";
+import { loadBlockClass, needsBlockClass } from "./lazyBlocks";
 import { teaserBlockFactory, UnknownTeaserBlockType } from "./MBlockFactory";
 import { type AnyRecord, convertTableToObject, log, notifyReportEvent } from "./services";
 
@@ -38,6 +39,31 @@ export class TeaserHelpers {
     if (data.blockId === undefined || data.blockId === null) return;
     const host = findById(container, `${insightId}_${data.blockId}`);
     if (!host) return;
+    const type = teaserBlockFactory.resolveType(data);
+    if (needsBlockClass(type)) {
+      // The block waits for its class; the teaser's other blocks do not.
+      host.classList.add("mero-teaser-block-loading");
+      loadBlockClass(type).then(
+        () => {
+          host.classList.remove("mero-teaser-block-loading");
+          this.renderInto(host, data, insightId);
+        },
+        (err: unknown) => {
+          host.classList.remove("mero-teaser-block-loading");
+          const reason = err instanceof Error ? err.message : String(err);
+          showEmptyBlock(
+            host,
+            `Teaser block '${String(data.blockId)}' of type '${type}' could not load: ${reason}`,
+          );
+        },
+      );
+      return;
+    }
+    this.renderInto(host, data, insightId);
+  }
+
+  /** Makes, renders and binds one block in its host; a failure leaves the host's empty view. */
+  renderInto(host: Element, data: TeaserBlockData, insightId: string): void {
     try {
       const block = teaserBlockFactory.createBlock(this.parent, data);
       block.beforeRender(host, data, insightId);

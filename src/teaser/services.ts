@@ -20,6 +20,7 @@ import { UNSAFE_KEYS } from "../runtime/records";
 import { remoteAssets as assets } from "../runtime/remoteAssets";
 import { dayNumber, getStaticDate, monthName } from "../runtime/utils/date";
 import { parseEmoji as emojiForm } from "../runtime/utils/emojisHelper";
+import { meroBrowserDetector } from "../runtime/utils/meroBrowserDetector";
 import { isXssScriptDetected as scriptPatternFound } from "../runtime/utils/meroValidator";
 
 export type AnyRecord = Record<string, any>;
@@ -178,4 +179,22 @@ export function copyPlain(value: unknown): unknown {
   if (value && typeof value === "object" && Object.getPrototypeOf(value) === Object.prototype)
     return deepMerge({}, value);
   return value;
+}
+
+/** True when the data engine's language is written right to left. */
+export function isEngineRtl(): boolean {
+  return MStoryConfig.isRtl();
+}
+
+/** The product skin's screen scaling, through the class the skin placed on the namespace. */
+export function valueByScreenWidth(value: number): number {
+  const skin = Merovan.story?.ProductSkinControler as AnyRecord | undefined;
+  const scaled =
+    typeof skin?.getValueByScreenWidth === "function" ? skin.getValueByScreenWidth(value) : value;
+  return typeof scaled === "number" && Number.isFinite(scaled) ? scaled : value;
+}
+
+/** The browser detector's result (device class, browser, Internet Explorer flag). */
+export function browserData(): AnyRecord {
+  return meroBrowserDetector.getBrowserData() as unknown as AnyRecord;
 }

@@ -57,7 +57,21 @@ describe("teaser skin set-up", () => {
   it("registers every type once, renewing classes and option tables on each run", () => {
     renewSkinSetup();
     const types = teaserBlockFactory.blockFactoryMap.ids();
-    expect(types).toEqual(["txt", "text", "date-box"]);
+    expect(types).toEqual([
+      "txt",
+      "text",
+      "date-box",
+      "bar-chart",
+      "pin-chart",
+      "pin-graph",
+      "new-pin-chart",
+      "new-pin-graph",
+      "entity-selector",
+      "calendar",
+      "buttons",
+      "dateInput",
+      "numberInput",
+    ]);
     renewSkinSetup();
     expect(teaserBlockFactory.blockFactoryMap.ids()).toEqual(types);
     const first = donut();
@@ -94,6 +108,7 @@ describe("teaser skin set-up", () => {
       [
         "feedbackChosenAnswer",
         "feedbackTransaction",
+        "quickReplyButtons",
         "teaserHeader",
         "teaserHeader2",
         "teaserWrapperPartial",
@@ -156,7 +171,7 @@ describe("teaser block factory", () => {
   it("a type whose class this build lacks shows its own empty view and a report", () => {
     const host = document.createElement("div");
     host.innerHTML = '<div id="i1_chart1"><span>old</span></div>';
-    new TeaserHelpers(parent()).renderBlock(host, { blockId: "chart1", type: "pie-chart" }, "i1");
+    new TeaserHelpers(parent()).renderBlock(host, { blockId: "chart1", type: "line-chart" }, "i1");
     const el = host.querySelector("#i1_chart1") as HTMLElement;
     expect(el.classList.contains("mero-teaser-block-empty")).toBe(true);
     expect(el.innerHTML).toBe("");

@@ -209,8 +209,8 @@ describe("teaser layouts", () => {
       ["entity-selector1"],
     ],
   ])(
-    "%s writes the hosts of its blocks, which show their empty view while their classes are not built",
-    (layout, blocks, hosts) => {
+    "%s writes the hosts of its blocks and renders them (the line chart's class is not in this table)",
+    async (layout, blocks, hosts) => {
       const { root } = render({
         ...insightFor("simpleText"),
         teaserTemplate: layout,
@@ -220,7 +220,8 @@ describe("teaser layouts", () => {
       for (const id of hosts) {
         const host = root.querySelector(`#i1_${id}`) as HTMLElement;
         expect(host).not.toBeNull();
-        expect(host.classList.contains("mero-teaser-block-empty")).toBe(true);
+        await vi.waitFor(() => expect(host.classList.contains("mero-teaser-block-loading")).toBe(false));
+        expect(host.classList.contains("mero-teaser-block-empty")).toBe(layout === "lineChart");
       }
       expect(root.querySelector(".mero-teaser-header")).not.toBeNull();
     },

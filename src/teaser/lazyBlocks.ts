@@ -1,0 +1,69 @@
+/**
+ * Teaser block classes that only some layouts use and that need more than the
+ * feed's first load carries (the data engine's formatters, the SVG shape
+ * generators). Each is fetched the first time a teaser names its type; the
+ * teaser's other blocks render at once and this block renders when its class
+ * has arrived.
+ */
+import { teaserBlockClasses, teaserBlockFactory } from "./MBlockFactory";
+import { classNameOfType, REGISTRATIONS } from "./registrations";
+
+type Loader = () => Promise<unknown>;
+
+/** Class name → the module that registers it when loaded. */
+export const LAZY_BLOCK_LOADERS: Record<string, Loader> = {
+  "teaser.Transactions": () => import("./Transactions"),
+  NewPieChartBlockProduct: () => import("./donuts"),
+  PieChartBlockProduct: () => import("./donuts"),
+};
+
+const pending = new Map<string, Promise<void>>();
+
+/** True when the type's class is not here yet but can be loaded. */
+export function needsBlockClass(type: string): boolean {
+  const className = classNameOfType(type);
+  if (!className || !Object.hasOwn(LAZY_BLOCK_LOADERS, className)) return false;
+  if (teaserBlockClasses.find(className)) {
+    // Loaded by an earlier teaser, but registered before a later set-up run forgot it.
+    if (!teaserBlockFactory.blockFactoryMap.find(type)?.blockClass) registerTypesOf(className);
+    return false;
+  }
+  return true;
+}
+
+/** Gives every type whose registration names the class its class and option table. */
+function registerTypesOf(className: string): void {
+  const blockClass = teaserBlockClasses.find(className);
+  if (!blockClass) return;
+  for (const [type, name, makeConfig] of REGISTRATIONS) {
+    if (name !== className) continue;
+    teaserBlockFactory.registerBlock(
+      type,
+      makeConfig ? { blockClass, defaultConfig: makeConfig() } : { blockClass },
+    );
+  }
+}
+
+/** Loads the class of a type once (later calls share the first load); rejects when it cannot. */
+export function loadBlockClass(type: string): Promise<void> {
+  const className = classNameOfType(type);
+  const loader =
+    className && Object.hasOwn(LAZY_BLOCK_LOADERS, className) ? LAZY_BLOCK_LOADERS[className] : undefined;
+  if (!className || !loader) return Promise.reject(new Error(`No loader for teaser block type '${type}'`));
+  let load = pending.get(className);
+  if (!load) {
+    load = loader().then(() => {
+      if (!teaserBlockClasses.find(className))
+        throw new Error(`Teaser block class '${className}' did not load`);
+    });
+    // A failed load may be tried again by a later teaser.
+    load.catch(() => pending.delete(className));
+    pending.set(className, load);
+  }
+  return load.then(() => registerTypesOf(className));
+}
+
+/** Test-only: forget the loads. */
+export function resetLazyBlocks(): void {
+  pending.clear();
+}
