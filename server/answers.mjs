@@ -4,6 +4,7 @@
 import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
+import { createTeaserAnswers, TEASER_ANSWER_TYPES } from "./teaserAnswers.mjs";
 
 export const DATA_DIR = fileURLToPath(new URL("./data/", import.meta.url));
 
@@ -47,6 +48,7 @@ export function createAnswers(data = loadData()) {
   const ratings = new Map();
   const feedback = [];
   const budgets = new Map();
+  const teaserAnswers = createTeaserAnswers();
 
   const userOf = (userId) => data.users[userId] ?? data.users[data.defaultUser] ?? { insights: [] };
 
@@ -59,8 +61,8 @@ export function createAnswers(data = loadData()) {
     return insight && Object.hasOwn(stories, insight.id) ? stories[insight.id] : undefined;
   }
 
-  function insightList(user, body) {
-    const insights = (user.insights ?? []).map((i) => localised(i, body.lang));
+  function insightList(user, body, userId) {
+    const insights = (user.insights ?? []).map((i) => teaserAnswers.present(localised(i, body.lang), userId));
     const unread = insights.filter((i) => i.status === "new" || i.status === "unread").length;
     return { ...OK, insights, numberOfUnreadInsights: user.numberOfUnreadInsights ?? unread };
   }
@@ -73,8 +75,8 @@ export function createAnswers(data = loadData()) {
 
   const byType = {
     initMerovan: () => ({ ...OK }),
-    getInsights: (body, user) => insightList(user, body),
-    getInboxInsights: (body, user) => insightList(user, body),
+    getInsights: (body, user, userId) => insightList(user, body, userId),
+    getInboxInsights: (body, user, userId) => insightList(user, body, userId),
     generateInsights: (_body, user) => ({ ...OK, generated: (user.insights ?? []).length }),
     getInsightDetails: (body, user) => withStory(body, user, (s) => s),
     getInsightStory: (body, user) => withStory(body, user, (s) => s),
@@ -119,6 +121,10 @@ export function createAnswers(data = loadData()) {
       received: Array.isArray(body.eventsInfoList) ? body.eventsInfoList.length : 0,
     }),
   };
+
+  for (const type of TEASER_ANSWER_TYPES) {
+    byType[type] = (body, user, userId) => teaserAnswers.answer(type, body, user, userId);
+  }
 
   // Messages of the bridge itself ("sessionError", "refreshInsights" as a
   // "merovanEvent") reach the server on the web channel without a type.

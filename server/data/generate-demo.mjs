@@ -4,6 +4,7 @@
 // page. Run: node server/data/generate-demo.mjs
 import { writeFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
+import { teaserInsights } from "./demo-teasers.mjs";
 
 const USER = "demo-customer";
 
@@ -464,6 +465,7 @@ const insights = [
     text("box-label2", "Shopping"),
   ]),
 ];
+insights.splice(2, 0, ...teaserInsights(transactions));
 for (const item of insights) if (item.teaserTemplate === undefined) delete item.teaserTemplate;
 
 // Vietnamese teaser texts: the server lays "translations" over an insight for
