@@ -23,6 +23,12 @@ import {
   widgetFactory,
 } from "../../teaser/services";
 import type { CompiledTemplate as Template } from "../../templates/TemplateEngine";
+import {
+  loadTeaserTemplates,
+  teaserTemplatesReady,
+  withTeaserTemplates,
+} from "../../templates/teaserTemplates";
+import { preloadStoryLayer } from "../storyLayer";
 import { beginColumnBatch, flushColumnBatch } from "./columnSizer";
 import { FilterInbox, readStoredTab } from "./filterInbox";
 import type { InsightListAnswer, InsightRecord } from "./InsightRecord";
@@ -89,6 +95,8 @@ export class MultiTeaserWidget extends Widget {
     this.teaserView =
       this.teaserView ?? this.config.teaserView ?? (this.isInboxLayout ? "side-by-side" : "feed");
     this.render();
+    // The teaser templates load while the insights are requested.
+    loadTeaserTemplates().catch(() => {});
     if (this.config.payload !== undefined && this.config.payload !== null) this.handlePayload();
     else this.sendGetInsights();
   }
@@ -139,6 +147,18 @@ export class MultiTeaserWidget extends Widget {
   }
 
   onGetInsightsResponse(answer: unknown): void {
+    if (!teaserTemplatesReady()) {
+      withTeaserTemplates(
+        () => {
+          if (this.el?.isConnected) this.onGetInsightsResponse(answer);
+        },
+        (err) => {
+          log(`Teaser templates not loaded: ${err instanceof Error ? err.message : String(err)}`);
+          if (this.el?.isConnected) this.onError(answer, getText("teasersWidgetErrorText"));
+        },
+      );
+      return;
+    }
     try {
       this.handleAnswer(answer);
     } catch (err) {
@@ -183,6 +203,8 @@ export class MultiTeaserWidget extends Widget {
         }
         this.renderTeasers(list);
         this.afterRender(this.parentEl, list);
+        // The feed is drawn: fetch the story layer while the page is idle.
+        preloadStoryLayer();
       } else {
         this.onEmptyInsights();
         this.setThemeClasses();
