@@ -74,7 +74,7 @@ await esbuild.build({
 
 await esbuild.build({
   ...common,
-  entryPoints: { merovan: join(src, "css/merovan.css") },
+  entryPoints: { merovan: join(src, "css/merovan.css"), "merovan-story": join(src, "css/merovan-story.css") },
   outdir: dist,
   loader: { ".svg": "file", ".png": "file", ".woff2": "file" },
 });

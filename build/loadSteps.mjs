@@ -1,7 +1,7 @@
 // From esbuild's metafile: the files the home page loads before the first
 // teaser is drawn (the four host scripts, the chunks they import statically
 // and the style sheet), and the files opening a story adds (the story layer
-// and its static imports). Written to dist/meta.json at build.
+// with its static imports and style sheet). Written to dist/meta.json at build.
 const HOST_SCRIPTS = ["merovan-platform.js", "merovan-api.js", "merovan-widget.js", "merovan-bridge.js"];
 const STORY_LAYER = "merovan-story.js";
 
@@ -23,13 +23,13 @@ export function loadSteps(metafile) {
     Object.entries(metafile.outputs).map(([path, out]) => [path.replace(/^.*?dist\//, "dist/"), out]),
   );
   const first = closure(outputs, HOST_SCRIPTS);
-  const story = [...closure(outputs, [STORY_LAYER])].filter((f) => !first.has(f));
+  const story = [...[...closure(outputs, [STORY_LAYER])].filter((f) => !first.has(f)), "merovan-story.css"];
   const js = Object.keys(outputs)
     .filter((p) => p.endsWith(".js"))
     .map((p) => p.replace(/^dist\//, ""));
   return {
     firstLoad: [...first, "merovan.css"].sort(),
     story: story.sort(),
-    all: [...js, "merovan.css", "merovan-intercept.js"].filter((f, i, a) => a.indexOf(f) === i).sort(),
+    all: [...js, "merovan.css", "merovan-story.css", "merovan-intercept.js"].filter((f, i, a) => a.indexOf(f) === i).sort(),
   };
 }

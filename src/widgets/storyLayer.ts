@@ -45,11 +45,12 @@ export function loadStoryLayer(): Promise<void> {
     const attempt = attempts;
     attempts += 1;
     pending = importer(layerUrl(attempt)).then(
-      () => {
+      async (layer) => {
         if (!storyLayerReady()) {
           pending = null;
           throw new Error("The story layer did not attach");
         }
+        await (layer as { storyStyles?: Promise<void> } | undefined)?.storyStyles;
       },
       (error: unknown) => {
         pending = null;

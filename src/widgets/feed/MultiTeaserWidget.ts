@@ -23,11 +23,7 @@ import {
   widgetFactory,
 } from "../../teaser/services";
 import type { CompiledTemplate as Template } from "../../templates/TemplateEngine";
-import {
-  loadTeaserTemplates,
-  teaserTemplatesReady,
-  withTeaserTemplates,
-} from "../../templates/teaserTemplates";
+import { teaserTemplatesReady, withTeaserTemplates } from "../../templates/teaserTemplates";
 import { preloadStoryLayer } from "../storyLayer";
 import { beginColumnBatch, flushColumnBatch } from "./columnSizer";
 import { FilterInbox, readStoredTab } from "./filterInbox";
@@ -95,8 +91,6 @@ export class MultiTeaserWidget extends Widget {
     this.teaserView =
       this.teaserView ?? this.config.teaserView ?? (this.isInboxLayout ? "side-by-side" : "feed");
     this.render();
-    // The teaser templates load while the insights are requested.
-    loadTeaserTemplates().catch(() => {});
     if (this.config.payload !== undefined && this.config.payload !== null) this.handlePayload();
     else this.sendGetInsights();
   }
@@ -147,6 +141,7 @@ export class MultiTeaserWidget extends Widget {
   }
 
   onGetInsightsResponse(answer: unknown): void {
+    // The teaser layouts' templates load once the answer names layouts.
     if (!teaserTemplatesReady()) {
       withTeaserTemplates(
         () => {
