@@ -3,6 +3,7 @@ import { measure } from "../runtime/measure";
 import { setSafeHtml } from "../runtime/sanitize";
 import { Block, type TeaserBlockData } from "./Block";
 import { barSizes, isSelectedMark } from "./barGeometry";
+import { registerTeaserBlockClass, type TeaserBlockClass } from "./MBlockFactory";
 import { type AnyRecord, getText, isEngineRtl } from "./services";
 import { applyThemeRules } from "./teaserTheme";
 
@@ -226,3 +227,5 @@ export class BarChartBlock extends Block {
     });
   }
 }
+
+registerTeaserBlockClass("teaser.BarChartBlock", BarChartBlock as TeaserBlockClass);

@@ -2,6 +2,7 @@ import { accessibility } from "../runtime/accessibility";
 import { meroMultiLineEllipsis } from "../runtime/ellipsis";
 import { actionById, answersBack, fillActionValues, StepChain } from "./answerSteps";
 import { Block, type TeaserBlockData } from "./Block";
+import { registerTeaserBlockClass, type TeaserBlockClass } from "./MBlockFactory";
 import { type AnyRecord, browserData, getText, guarded, log } from "./services";
 import { applyThemeRules } from "./teaserTheme";
 
@@ -286,3 +287,5 @@ export class Buttons extends Block {
     this.parent.notifyEvent("actionEvent", { actionId: sent, context: option });
   }
 }
+
+registerTeaserBlockClass("teaser.Buttons", Buttons as TeaserBlockClass);

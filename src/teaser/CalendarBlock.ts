@@ -1,5 +1,6 @@
 import dayjs, { type Dayjs } from "dayjs";
 import { Block, type TeaserBlockData, type TeaserParent } from "./Block";
+import { registerTeaserBlockClass, type TeaserBlockClass } from "./MBlockFactory";
 import { type AnyRecord, verifyConfig } from "./services";
 import { applyThemeRules } from "./teaserTheme";
 
@@ -144,3 +145,5 @@ export class CalendarBlock extends Block {
     return cells;
   }
 }
+
+registerTeaserBlockClass("teaser.CalendarBlock", CalendarBlock as TeaserBlockClass);

@@ -1,5 +1,6 @@
 import $ from "jquery";
 import { Block, type TeaserBlockData, type TeaserParent } from "./Block";
+import { registerTeaserBlockClass, type TeaserBlockClass } from "./MBlockFactory";
 import { type AnyRecord, browserData, getText, valueByScreenWidth } from "./services";
 import { applyThemeRules } from "./teaserTheme";
 
@@ -179,3 +180,5 @@ export class EntitySelectorBlock extends Block {
     }
   }
 }
+
+registerTeaserBlockClass("teaser.EntitySelectorBlock", EntitySelectorBlock as TeaserBlockClass);

@@ -1,5 +1,4 @@
 import { Registry } from "../runtime/Registry";
-import { BarChartBlock } from "./BarChartBlock";
 import {
   Block,
   DateBoxBlock,
@@ -8,12 +7,7 @@ import {
   type TeaserParent,
   TextBlock,
 } from "./Block";
-import { Buttons } from "./Buttons";
-import { CalendarBlock } from "./CalendarBlock";
-import { EntitySelectorBlock } from "./EntitySelectorBlock";
-import { PinGraphChartBlock } from "./PinGraphChartBlock";
 import { copyPlain, log } from "./services";
-import { UserInput } from "./UserInput";
 
 export type TeaserBlockClass = new (
   parent: TeaserParent,
@@ -130,12 +124,6 @@ function registerBuiltInClasses(): void {
   teaserBlockClasses.register("teaser.Block", Block);
   teaserBlockClasses.register("teaser.TextBlock", TextBlock as TeaserBlockClass);
   teaserBlockClasses.register("teaser.DateBoxBlock", DateBoxBlock as TeaserBlockClass);
-  teaserBlockClasses.register("teaser.BarChartBlock", BarChartBlock as TeaserBlockClass);
-  teaserBlockClasses.register("teaser.PinGraphChartBlock", PinGraphChartBlock as TeaserBlockClass);
-  teaserBlockClasses.register("teaser.CalendarBlock", CalendarBlock as TeaserBlockClass);
-  teaserBlockClasses.register("teaser.EntitySelectorBlock", EntitySelectorBlock as TeaserBlockClass);
-  teaserBlockClasses.register("teaser.Buttons", Buttons as TeaserBlockClass);
-  teaserBlockClasses.register("teaser.UserInput", UserInput as TeaserBlockClass);
 }
 
 registerBuiltInClasses();

@@ -1,5 +1,6 @@
 import { accessibility } from "../runtime/accessibility";
 import { Block, type TeaserBlockData } from "./Block";
+import { registerTeaserBlockClass, type TeaserBlockClass } from "./MBlockFactory";
 import { type AnyRecord, getText } from "./services";
 import { applyThemeRules } from "./teaserTheme";
 
@@ -89,3 +90,5 @@ export class PinGraphChartBlock extends Block {
     ]);
   }
 }
+
+registerTeaserBlockClass("teaser.PinGraphChartBlock", PinGraphChartBlock as TeaserBlockClass);

@@ -1,6 +1,7 @@
 import { accessibility } from "../runtime/accessibility";
 import { actionById, fillActionValues, StepChain } from "./answerSteps";
 import { Block, type TeaserBlockData } from "./Block";
+import { registerTeaserBlockClass, type TeaserBlockClass } from "./MBlockFactory";
 import {
   type AnyRecord,
   browserData,
@@ -494,3 +495,5 @@ export class UserInput extends Block {
     if (question) accessibility.putFocus(question);
   }
 }
+
+registerTeaserBlockClass("teaser.UserInput", UserInput as TeaserBlockClass);

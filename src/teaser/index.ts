@@ -6,6 +6,7 @@ import { ensureSkinSetup, getSkinSetup, renewSkinSetup, SkinSetup } from "./Skin
 import { TeaserHelpers } from "./TeaserHelpers";
 
 export { Block, DateBoxBlock, TextBlock } from "./Block";
+export { preloadBlockClasses } from "./lazyBlocks";
 export { registerTeaserBlockClass, teaserBlockFactory } from "./MBlockFactory";
 export { ensureSkinSetup, getSkinSetup, renewSkinSetup, SkinSetup } from "./SkinSetup";
 export { TeaserHelpers } from "./TeaserHelpers";

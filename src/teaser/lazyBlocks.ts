@@ -5,6 +5,7 @@
  * teaser's other blocks render at once and this block renders when its class
  * has arrived.
  */
+import type { TeaserBlockData } from "./Block";
 import { teaserBlockClasses, teaserBlockFactory } from "./MBlockFactory";
 import { classNameOfType, REGISTRATIONS } from "./registrations";
 
@@ -12,6 +13,12 @@ type Loader = () => Promise<unknown>;
 
 /** Class name → the module that registers it when loaded. */
 export const LAZY_BLOCK_LOADERS: Record<string, Loader> = {
+  "teaser.BarChartBlock": () => import("./BarChartBlock"),
+  "teaser.PinGraphChartBlock": () => import("./PinGraphChartBlock"),
+  "teaser.CalendarBlock": () => import("./CalendarBlock"),
+  "teaser.EntitySelectorBlock": () => import("./EntitySelectorBlock"),
+  "teaser.Buttons": () => import("./Buttons"),
+  "teaser.UserInput": () => import("./UserInput"),
   "teaser.Transactions": () => import("./Transactions"),
   NewPieChartBlockProduct: () => import("./donuts"),
   PieChartBlockProduct: () => import("./donuts"),
@@ -66,4 +73,33 @@ export function loadBlockClass(type: string): Promise<void> {
 /** Test-only: forget the loads. */
 export function resetLazyBlocks(): void {
   pending.clear();
+}
+
+/** The block records of an insight's teaser (its list, and the blocks of any layout inside it). */
+function teaserBlockRecords(blocks: unknown, out: TeaserBlockData[], depth = 0): void {
+  if (depth > 4 || !Array.isArray(blocks)) return;
+  for (const block of blocks) {
+    if (!block || typeof block !== "object" || Array.isArray(block)) continue;
+    out.push(block as TeaserBlockData);
+    for (const value of Object.values(block))
+      if (Array.isArray(value)) teaserBlockRecords(value, out, depth + 1);
+  }
+}
+
+/**
+ * Starts loading, at once, the classes of the block types that a feed's
+ * insights name, so they arrive beside the teaser templates rather than after
+ * them. A failure here is silent: the block that needs the class tries again
+ * and shows its own empty view.
+ */
+export function preloadBlockClasses(insights: unknown): void {
+  if (!Array.isArray(insights)) return;
+  const types = new Set<string>();
+  for (const insight of insights) {
+    if (!insight || typeof insight !== "object") continue;
+    const records: TeaserBlockData[] = [];
+    teaserBlockRecords((insight as { teaserBlocks?: unknown }).teaserBlocks, records);
+    for (const record of records) types.add(teaserBlockFactory.resolveType(record));
+  }
+  for (const type of types) if (needsBlockClass(type)) loadBlockClass(type).catch(() => {});
 }

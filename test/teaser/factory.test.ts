@@ -4,6 +4,7 @@ import { logger, MLoggerModes, resetLogger, setLogSink } from "../../src/runtime
 import { setMeasurer } from "../../src/runtime/measure";
 import { Block, composeAssetBases, type TeaserBlockData, type TeaserParent } from "../../src/teaser/Block";
 import { blockConfigs } from "../../src/teaser/defaultConfigs";
+import { loadBlockClass, needsBlockClass } from "../../src/teaser/lazyBlocks";
 import {
   registerTeaserBlockClass,
   resetTeaserBlockClasses,
@@ -54,24 +55,27 @@ afterEach(() => {
 });
 
 describe("teaser skin set-up", () => {
+  it("registers the types that only some layouts use once their class has loaded", async () => {
+    renewSkinSetup();
+    expect(needsBlockClass("calendar")).toBe(true);
+    expect(needsBlockClass("text")).toBe(false);
+    await Promise.all([loadBlockClass("calendar"), loadBlockClass("pin-graph")]);
+    const ids = teaserBlockFactory.blockFactoryMap.ids();
+    for (const type of ["calendar", "pin-chart", "pin-graph", "new-pin-chart", "new-pin-graph"])
+      expect(ids).toContain(type);
+    expect(needsBlockClass("calendar")).toBe(false);
+    // A later set-up run keeps them: the loaded classes stay known by name.
+    renewSkinSetup();
+    expect(teaserBlockFactory.blockFactoryMap.ids()).toContain("calendar");
+    expect(teaserBlockFactory.blockFactoryMap.find("pin-graph")?.defaultConfig).toMatchObject({
+      pinGraphChartOptions: { maxWidthBarPercent: 91 },
+    });
+  });
+
   it("registers every type once, renewing classes and option tables on each run", () => {
     renewSkinSetup();
     const types = teaserBlockFactory.blockFactoryMap.ids();
-    expect(types).toEqual([
-      "txt",
-      "text",
-      "date-box",
-      "bar-chart",
-      "pin-chart",
-      "pin-graph",
-      "new-pin-chart",
-      "new-pin-graph",
-      "entity-selector",
-      "calendar",
-      "buttons",
-      "dateInput",
-      "numberInput",
-    ]);
+    expect(types).toEqual(["txt", "text", "date-box"]);
     renewSkinSetup();
     expect(teaserBlockFactory.blockFactoryMap.ids()).toEqual(types);
     const first = donut();
@@ -171,7 +175,7 @@ describe("teaser block factory", () => {
   it("a type whose class this build lacks shows its own empty view and a report", () => {
     const host = document.createElement("div");
     host.innerHTML = '<div id="i1_chart1"><span>old</span></div>';
-    new TeaserHelpers(parent()).renderBlock(host, { blockId: "chart1", type: "line-chart" }, "i1");
+    new TeaserHelpers(parent()).renderBlock(host, { blockId: "chart1", type: "h-box" }, "i1");
     const el = host.querySelector("#i1_chart1") as HTMLElement;
     expect(el.classList.contains("mero-teaser-block-empty")).toBe(true);
     expect(el.innerHTML).toBe("");

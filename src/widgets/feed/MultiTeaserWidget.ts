@@ -2,6 +2,7 @@ import templates from "virtual:merovan-templates";
 import { elementOf } from "../../runtime/elementOf";
 import { isTruthy, looselyEquals } from "../../runtime/loose";
 import { measure } from "../../runtime/measure";
+import { preloadBlockClasses } from "../../teaser/lazyBlocks";
 import {
   type AnyRecord,
   addThemeClass,
@@ -141,8 +142,11 @@ export class MultiTeaserWidget extends Widget {
   }
 
   onGetInsightsResponse(answer: unknown): void {
-    // The teaser layouts' templates load once the answer names layouts.
+    // The teaser layouts' templates load once the answer names layouts, and
+    // with them the classes of the blocks that only some layouts use.
     if (!teaserTemplatesReady()) {
+      const record = answer && typeof answer === "object" ? (answer as AnyRecord) : {};
+      preloadBlockClasses(Array.isArray(answer) ? answer : record.insights);
       withTeaserTemplates(
         () => {
           if (this.el?.isConnected) this.onGetInsightsResponse(answer);

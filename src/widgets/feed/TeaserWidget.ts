@@ -11,6 +11,7 @@ import {
   type TeaserBlockData,
   type TeaserParent,
 } from "../../teaser/Block";
+import { preloadBlockClasses } from "../../teaser/lazyBlocks";
 import { type AssetType, ensureSkinSetup } from "../../teaser/SkinSetup";
 import {
   type AnyRecord,
@@ -116,7 +117,9 @@ export class TeaserWidget extends Widget implements TeaserParent {
 
   override start(container: Element): void {
     if (!teaserTemplatesReady()) {
-      // A teaser started on its own (not by a feed) waits for its templates.
+      // A teaser started on its own (not by a feed) waits for its templates;
+      // its blocks' classes load meanwhile.
+      preloadBlockClasses([this.config.insight]);
       withTeaserTemplates(
         () => {
           if (container.isConnected) this.start(container);
