@@ -3,7 +3,7 @@ import Handlebars from "handlebars/runtime";
 import { Merovan, setPageGlobal } from "../runtime/namespace";
 import { blockConfigs, SCREEN_RATIOS } from "./defaultConfigs";
 import { type TeaserBlockRegistration, teaserBlockClasses, teaserBlockFactory } from "./MBlockFactory";
-import { REGISTRATIONS } from "./registrations";
+import { CHART_HELPERS, REGISTRATIONS } from "./registrations";
 import type { AnyRecord } from "./services";
 import { declareTeaserBlockType } from "./TeaserHelpers";
 
@@ -12,15 +12,6 @@ export interface AssetType {
   defaultAssetDirectory: string;
   defaultAssetExtension: string;
 }
-
-const CHART_HELPERS: [string, string][] = [
-  ["verticalHelper", "VerticalChartHelper"],
-  ["horizontalHelper", "HorizontalChartHelper"],
-  ["multiVerticalHelper", "MultiVerticalChartHelper"],
-  ["multiHorizontalHelper", "MultiHorizontalChartHelper"],
-  ["pinGraphHelper", "PinGraphChartHelper"],
-  ["lineChartHelper", "NewLineChartHelper"],
-];
 
 const PARTIALS: { name: string; id: string }[] = [
   { name: "teaserWrapperPartial", id: "teaserWrapperPartial" },

@@ -8,6 +8,7 @@
 import type { TeaserBlockData } from "./Block";
 import { teaserBlockClasses, teaserBlockFactory } from "./MBlockFactory";
 import { classNameOfType, REGISTRATIONS } from "./registrations";
+import { loadSvgCharts } from "./svgChartsLoader";
 
 type Loader = () => Promise<unknown>;
 
@@ -22,6 +23,8 @@ export const LAZY_BLOCK_LOADERS: Record<string, Loader> = {
   "teaser.Transactions": () => import("./Transactions"),
   NewPieChartBlockProduct: () => import("./donuts"),
   PieChartBlockProduct: () => import("./donuts"),
+  SvgBarChartBlock: loadSvgCharts,
+  NewlineChartBlock: loadSvgCharts,
 };
 
 const pending = new Map<string, Promise<void>>();

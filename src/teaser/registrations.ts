@@ -28,3 +28,13 @@ export const REGISTRATIONS: [string, string, (() => unknown) | undefined][] = [
 export function classNameOfType(type: string): string | undefined {
   return REGISTRATIONS.find(([t]) => t === type)?.[1];
 }
+
+/** The teaser's chart helpers: registry key and the helper class's name on the namespace. */
+export const CHART_HELPERS: [string, string][] = [
+  ["verticalHelper", "VerticalChartHelper"],
+  ["horizontalHelper", "HorizontalChartHelper"],
+  ["multiVerticalHelper", "MultiVerticalChartHelper"],
+  ["multiHorizontalHelper", "MultiHorizontalChartHelper"],
+  ["pinGraphHelper", "PinGraphChartHelper"],
+  ["lineChartHelper", "NewLineChartHelper"],
+];

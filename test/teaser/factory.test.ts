@@ -59,9 +59,13 @@ describe("teaser skin set-up", () => {
     renewSkinSetup();
     expect(needsBlockClass("calendar")).toBe(true);
     expect(needsBlockClass("text")).toBe(false);
-    await Promise.all([loadBlockClass("calendar"), loadBlockClass("pin-graph")]);
+    await Promise.all([
+      loadBlockClass("calendar"),
+      loadBlockClass("line-chart"),
+      loadBlockClass("pin-graph"),
+    ]);
     const ids = teaserBlockFactory.blockFactoryMap.ids();
-    for (const type of ["calendar", "pin-chart", "pin-graph", "new-pin-chart", "new-pin-graph"])
+    for (const type of ["calendar", "line-chart", "pin-chart", "pin-graph", "new-pin-chart", "new-pin-graph"])
       expect(ids).toContain(type);
     expect(needsBlockClass("calendar")).toBe(false);
     // A later set-up run keeps them: the loaded classes stay known by name.

@@ -208,24 +208,21 @@ describe("teaser layouts", () => {
       ],
       ["entity-selector1"],
     ],
-  ])(
-    "%s writes the hosts of its blocks and renders them (the line chart's class is not in this table)",
-    async (layout, blocks, hosts) => {
-      const { root } = render({
-        ...insightFor("simpleText"),
-        teaserTemplate: layout,
-        teaserBlocks: [...structuredClone(fixture.header), ...blocks],
-      });
-      expect(root).not.toBeNull();
-      for (const id of hosts) {
-        const host = root.querySelector(`#i1_${id}`) as HTMLElement;
-        expect(host).not.toBeNull();
-        await vi.waitFor(() => expect(host.classList.contains("mero-teaser-block-loading")).toBe(false));
-        expect(host.classList.contains("mero-teaser-block-empty")).toBe(layout === "lineChart");
-      }
-      expect(root.querySelector(".mero-teaser-header")).not.toBeNull();
-    },
-  );
+  ])("%s writes the hosts of its blocks and renders them", async (layout, blocks, hosts) => {
+    const { root } = render({
+      ...insightFor("simpleText"),
+      teaserTemplate: layout,
+      teaserBlocks: [...structuredClone(fixture.header), ...blocks],
+    });
+    expect(root).not.toBeNull();
+    for (const id of hosts) {
+      const host = root.querySelector(`#i1_${id}`) as HTMLElement;
+      expect(host).not.toBeNull();
+      await vi.waitFor(() => expect(host.classList.contains("mero-teaser-block-loading")).toBe(false));
+      expect(host.classList.contains("mero-teaser-block-empty")).toBe(false);
+    }
+    expect(root.querySelector(".mero-teaser-header")).not.toBeNull();
+  });
 
   it("transactionFeedback is a teaser without story, the date input winning over the number input", () => {
     const blocks = [
