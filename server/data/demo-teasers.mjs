@@ -1,5 +1,5 @@
-// Demo insights whose teasers carry their own blocks: month bars, pins, a
-// category donut, the latest transactions, this month's calendar, spending
+// Demo insights whose teasers carry their own blocks: month bars, money in
+// and out, a year's line, pins, a category donut, the latest transactions, this month's calendar, spending
 // rings, and three questions answered on the teaser itself.
 // Transactions are rows [id, date, month, merchant, category, name, amount, debitOrCredit, currency].
 
@@ -107,6 +107,36 @@ export function teaserInsights(transactions) {
           label: `${fmt(54_000_000 + i * 1_500_000)} VND`,
           ...(i === 3 ? { selected: 1 } : {}),
         })),
+      },
+    ]),
+    insight("inout", "read", "horizontalBar", [
+      date("2025-12-30"),
+      title("Money in and out, the last three months"),
+      body("December took more than it brought."),
+      {
+        blockId: "chart",
+        type: "bar-chart",
+        direction: "horizontal",
+        seriesLabels: ["In", "Out"],
+        categories: ["Oct", "Nov", "Dec"],
+        series: [
+          [10, 11, 12].flatMap((m) => [
+            { category: MONTHS[m - 1], mode: "In", value: 54_000_000 + (m - 10) * 1_500_000 },
+            { category: MONTHS[m - 1], mode: "Out", value: monthly[m - 1] },
+          ]),
+        ],
+      },
+    ]),
+    insight("balance", "unread", "lineChart", [
+      date("2025-12-31"),
+      title("Your spending through the year"),
+      body(`Highest in December: ${fmt(monthly[11])} VND.`),
+      {
+        blockId: "chart",
+        type: "line-chart",
+        categories: MONTHS.map((label, i) => ({ value: i + 1, label })),
+        highlightedCategories: [12],
+        series: [monthly.map((value, i) => ({ category: i + 1, value }))],
       },
     ]),
     insight("transportbox", "read", "horizontalBarAndBox", [

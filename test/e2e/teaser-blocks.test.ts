@@ -1,5 +1,8 @@
 // The teasers that carry their own blocks, in Chromium: every layout draws
 // its blocks, and the questions are answered on the teaser itself.
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
+import { fileURLToPath } from "node:url";
 import type { Browser, Page } from "playwright-core";
 import {
   DESKTOP,
@@ -52,6 +55,23 @@ async function openFeed(viewport = PHONE, dark = false): Promise<{ page: Page; e
 const teaser = (id: string) => `#mero-teaser-template_${id}`;
 
 describe("teaser blocks", () => {
+  it("leave the first load: the block classes and the chart helpers are in none of its files", () => {
+    const dist = fileURLToPath(new URL("../../dist/", import.meta.url));
+    const { firstLoad } = JSON.parse(readFileSync(join(dist, "meta.json"), "utf8")) as {
+      firstLoad: string[];
+    };
+    const sources = firstLoad
+      .filter((file) => file.endsWith(".js"))
+      .flatMap((file) => JSON.parse(readFileSync(join(dist, `${file}.map`), "utf8")).sources as string[]);
+    const lazy = sources.filter((source) =>
+      /src\/(charts\/|teaser\/(svgCharts|BarChartBlock|PinGraphChartBlock|CalendarBlock|EntitySelectorBlock|Buttons|UserInput|Transactions|donuts)\.ts$)/.test(
+        source,
+      ),
+    );
+    expect(sources.some((source) => source.endsWith("src/teaser/Block.ts"))).toBe(true);
+    expect(lazy).toEqual([]);
+  });
+
   it("each layout renders its blocks", async () => {
     const { page, errors } = await openFeed();
     const count = (selector: string) => page.locator(selector).count();
@@ -73,6 +93,10 @@ describe("teaser blocks", () => {
     expect(await count(`${teaser("ins-payment")} .mero-quick-reply-button`)).toBe(2);
     expect(await count(`${teaser("ins-savings")} input.mero-number-input`)).toBe(1);
     expect(await count(`${teaser("ins-reminder")} input.mero-date-input`)).toBe(1);
+    // The SVG charts arrive with their chart helpers and draw into their frames.
+    expect(await count(`${teaser("ins-inout")} .mstory-bar-chart`)).toBe(1);
+    expect(await count(`${teaser("ins-balance")} .mstory-line-chart`)).toBe(1);
+    expect(await count(".mero-teaser-block-loading")).toBe(0);
     expect(await count(".mero-teaser-block-empty")).toBe(0);
     expect(errors).toEqual([]);
     await page.context().close();
