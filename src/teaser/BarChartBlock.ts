@@ -120,9 +120,16 @@ export class BarChartBlock extends Block {
     else this.sizeBars(chart);
   }
 
-  /** Widths when the style sheet gave none: an equal share per category. */
+  /**
+   * Widths when the style sheet gave none: an equal share per category. The
+   * style sheet's flexible share is read from the computed style, not from a
+   * measured width, so a feed of many charts does not lay the page out once
+   * per chart.
+   */
   fitWidths(wrappers: HTMLElement[]): void {
     if (wrappers.length === 0) return;
+    const style = wrappers[0].ownerDocument.defaultView?.getComputedStyle(wrappers[0]);
+    if (Number.parseFloat(style?.flexGrow ?? "") > 0 || wrappers[0].style.width !== "") return;
     const width = measure.width(wrappers[0]);
     if (width && !Number.isNaN(width)) return;
     const categories = Array.isArray(this.layoutInstructions.categories)
