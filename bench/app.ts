@@ -139,6 +139,64 @@ async function drawFeed(page: Page, insights: Rec[]): Promise<number> {
   );
 }
 
+const TEXT_TYPES = new Set(["date-box", "text", "txt"]);
+
+/** The same insights as text-only teasers: the simple layout with only their dates and texts. */
+function textOnly(insights: Rec[]): Rec[] {
+  return insights.map((insight) => ({
+    ...insight,
+    teaserTemplate: "simpleText",
+    teaserBlocks: (insight.teaserBlocks ?? []).filter((b: Rec) => TEXT_TYPES.has(b.type)),
+  }));
+}
+
+/** The insights with teaser blocks of their own first, so the first teaser needs its block code. */
+function blocksFirst(insights: Rec[]): Rec[] {
+  const hasBlocks = (i: Rec) => (i.teaserBlocks ?? []).some((b: Rec) => !TEXT_TYPES.has(b.type));
+  return [...insights.filter(hasBlocks), ...insights.filter((i) => !hasBlocks(i))];
+}
+
+/**
+ * A cold page (its own browser context, nothing cached) starts a feed from a
+ * payload; answers the time until the first teaser is drawn with all its
+ * blocks, the block code it loads on demand included.
+ */
+async function firstTeaserTime(browser: Browser, url: string, insights: Rec[]): Promise<number> {
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
+  try {
+    const page = await context.newPage();
+    await page.goto(url);
+    await page.waitForFunction(() => typeof (window as any).merovan?.startWidget === "function");
+    return await page.evaluate(
+      (list) =>
+        new Promise<number>((resolve, reject) => {
+          const w = window as unknown as { merovan: any };
+          const started = performance.now();
+          w.merovan.startWidget({
+            deviceType: "web",
+            userId: "demo-customer",
+            lang: "en",
+            ctxId: "dashboard",
+            el: "#mero-widget",
+            widgetType: "teaser-widget",
+            payload: { insights: list, status: 200 },
+          });
+          const tick = () => {
+            const first = document.querySelector(".mero-teaser-template");
+            if (first && !first.querySelector(".mero-teaser-block-loading"))
+              resolve(performance.now() - started);
+            else if (performance.now() - started > 30_000) reject(new Error("no teaser drawn"));
+            else requestAnimationFrame(tick);
+          };
+          tick();
+        }),
+      insights,
+    );
+  } finally {
+    await context.close();
+  }
+}
+
 async function main(): Promise<void> {
   // Loaded from the project folder at run time: the server finds dist/ and its data beside itself.
   const serverModule = pathToFileURL(join(process.cwd(), "server", "index.mjs")).href;
@@ -207,6 +265,22 @@ async function main(): Promise<void> {
     console.log("Feed drawn from a payload (median of 3):");
     console.log(
       `  100 insights ${ms(feedTimes[100])}, 1,000 insights ${ms(feedTimes[1000])}: ${ratio.toFixed(1)}x (aim at most 11x)`,
+    );
+
+    const mixed = blocksFirst(manyInsights(100));
+    const first: Record<string, number> = {};
+    for (const [name, list] of [
+      ["mixed", mixed],
+      ["text", textOnly(mixed)],
+    ] as const) {
+      const runs: number[] = [];
+      for (let i = 0; i < 5; i++)
+        runs.push(await firstTeaserTime(browser, `${server.url}/home/plain.html`, list));
+      first[name] = median(runs);
+    }
+    console.log("First teaser drawn on a cold page, 100 insights (median of 5):");
+    console.log(
+      `  every layout, block teasers first ${ms(first.mixed)}, text only ${ms(first.text)}: ${(first.mixed / first.text).toFixed(2)}x (aim at most 1.5x)`,
     );
   } finally {
     await browser.close();
