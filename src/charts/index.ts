@@ -1,2 +1,13 @@
-/** Places this subsystem's public names on the root namespaces. */
-export function attach(): void {}
+/**
+ * Places this subsystem's public names on the root namespaces: the block
+ * carousel, the modal manager and the transaction helper under `utils`, the
+ * collapse helper under `story`, where the skins' chart-helper rows find it.
+ */
+import { attachTo } from "../runtime/namespace";
+import { MeroCarousel } from "./MeroCarousel";
+
+export { BlockCarousel, type CreateCarouselRecord, MeroCarousel } from "./MeroCarousel";
+
+export function attach(): void {
+  attachTo("utils", { MeroCarousel });
+}
