@@ -5,9 +5,17 @@
  */
 import { attachTo } from "../runtime/namespace";
 import { MeroCarousel } from "./MeroCarousel";
+import { meroModalManager, registerModalBlockClass } from "./meroModalManager";
 
 export { BlockCarousel, type CreateCarouselRecord, MeroCarousel } from "./MeroCarousel";
+export {
+  type ModalBlockClass,
+  type ModalBlockConfig,
+  type ModalOpenRecord,
+  meroModalManager,
+  registerModalBlockClass,
+} from "./meroModalManager";
 
 export function attach(): void {
-  attachTo("utils", { MeroCarousel });
+  attachTo("utils", { MeroCarousel, meroModalManager, registerModalBlockClass });
 }
