@@ -6,6 +6,7 @@
 import { attachTo } from "../runtime/namespace";
 import { MeroCarousel } from "./MeroCarousel";
 import { meroModalManager, registerModalBlockClass } from "./meroModalManager";
+import { TransactionHelper } from "./TransactionHelper";
 
 export { BlockCarousel, type CreateCarouselRecord, MeroCarousel } from "./MeroCarousel";
 export {
@@ -15,7 +16,8 @@ export {
   meroModalManager,
   registerModalBlockClass,
 } from "./meroModalManager";
+export { TransactionHelper } from "./TransactionHelper";
 
 export function attach(): void {
-  attachTo("utils", { MeroCarousel, meroModalManager, registerModalBlockClass });
+  attachTo("utils", { MeroCarousel, meroModalManager, TransactionHelper, registerModalBlockClass });
 }
