@@ -4,10 +4,12 @@
  * collapse helper under `story`, where the skins' chart-helper rows find it.
  */
 import { attachTo } from "../runtime/namespace";
+import { CollapseHelper } from "./CollapseHelper";
 import { MeroCarousel } from "./MeroCarousel";
 import { meroModalManager, registerModalBlockClass } from "./meroModalManager";
 import { TransactionHelper } from "./TransactionHelper";
 
+export { CollapseHelper } from "./CollapseHelper";
 export { BlockCarousel, type CreateCarouselRecord, MeroCarousel } from "./MeroCarousel";
 export {
   type ModalBlockClass,
@@ -20,4 +22,5 @@ export { TransactionHelper } from "./TransactionHelper";
 
 export function attach(): void {
   attachTo("utils", { MeroCarousel, meroModalManager, TransactionHelper, registerModalBlockClass });
+  attachTo("story", { CollapseHelper });
 }
