@@ -5,6 +5,7 @@ import { attachTo, Merovan } from "../runtime/namespace";
 import { bindDotEventsForAnimation } from "./carousel/bindDotEventsForAnimation";
 import { bindMultiCarouselEventsForAnimation } from "./carousel/bindMultiCarouselEventsForAnimation";
 import { attachFeed, MultiTeaserWidget, MultiTeaserWidgetCarousel, TeaserWidget } from "./feed/index";
+import { InboxAndStoryWidget } from "./InboxAndStoryWidget";
 import { MAppCtrl, MAppCtrlProduct } from "./MAppCtrl";
 import { MeroResizeDetector } from "./MeroResizeDetector";
 import { MLoadingAnimationCtrl } from "./MLoadingAnimationCtrl";
@@ -21,6 +22,7 @@ import { storyLayerWidget } from "./storyLayerWidgets";
 import { getTablesFormat } from "./tablesFormat";
 
 export {
+  InboxAndStoryWidget,
   MAppCtrl,
   MAppCtrlProduct,
   MLoadingAnimationCtrl,
@@ -42,6 +44,7 @@ export function attach(): void {
   registerWidgetClass("TeaserWidget", TeaserWidget);
   registerWidgetClass("MultiTeaserWidget", MultiTeaserWidget);
   registerWidgetClass("MultiTeaserWidgetCarousel", MultiTeaserWidgetCarousel);
+  registerWidgetClass("InboxAndStoryWidget", InboxAndStoryWidget);
   attachFeed();
 
   attachTo("UI", {
