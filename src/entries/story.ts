@@ -10,7 +10,7 @@ import { attachRatingWidgets } from "../widgets/ratingWidgets";
 import { linkStyleSheet, STORY_STYLE_FILE } from "../widgets/storyStyles";
 
 /** Settles once the story's style sheet, beside this script, is in the page. */
-export const storyStyles = linkStyleSheet(new URL(`./${STORY_STYLE_FILE}`, import.meta.url).href);
+export const storyStyles = linkStyleSheet(new URL(STORY_STYLE_FILE, import.meta.url).href);
 
 // Chart text on the chart library's selections, now that the library is in.
 installChartExtensions();

@@ -28,7 +28,7 @@ export function storyLayerReady(): boolean {
 }
 
 function layerUrl(attempt: number): string {
-  const url = new URL(`./${STORY_LAYER_FILE}`, import.meta.url);
+  const url = new URL(STORY_LAYER_FILE, import.meta.url);
   // A failed module fetch stays failed for its address in the page, so a
   // retry asks under a new one.
   if (attempt > 0) url.searchParams.set("retry", String(attempt));
