@@ -1,2 +1,10 @@
+import { attachPieCharts } from "./attachPieCharts";
+
+export { NewPieChartBlock } from "./NewPieChartBlock";
+export { PieChartCatalogParent } from "./PieChartCatalogParent";
+export { PieChartPC1 } from "./PieChartPC1";
+
 /** Places this subsystem's public names on the root namespaces. */
-export function attach(): void {}
+export function attach(): void {
+  attachPieCharts();
+}
