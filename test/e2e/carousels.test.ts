@@ -286,6 +286,8 @@ describe("the inbox beside the story", () => {
       await page.click(`#${id} .mero-teaser-template-inner`);
       // The earlier story's frame goes; the chosen one's comes.
       await expect.poll(() => before?.evaluate((el) => el.isConnected)).toBe(false);
+      // The test's own handle must not keep the closed story alive.
+      await before?.dispose();
       await page.waitForSelector("#merovan-story-widget .mstory-dialog-frame", { timeout: 15_000 });
       await page.waitForLoadState("networkidle");
       expect(await page.getAttribute(`#${id}`, "class")).toContain("mero-teaser-selected");
@@ -302,7 +304,8 @@ describe("the inbox beside the story", () => {
     const counters = async () => {
       await cdp.send("HeapProfiler.collectGarbage");
       const dom = await page.evaluate(() => document.getElementsByTagName("*").length);
-      return { dom };
+      const { jsEventListeners } = (await cdp.send("Memory.getDOMCounters")) as { jsEventListeners: number };
+      return { dom, jsEventListeners };
     };
     const baseline = await counters();
     const stories = async () => {
@@ -319,6 +322,8 @@ describe("the inbox beside the story", () => {
           returnByValue: true,
         })) as any;
         out.push(n.value);
+        await cdp.send("Runtime.releaseObject", { objectId: objects.objectId });
+        await cdp.send("Runtime.releaseObject", { objectId: result.objectId });
       }
       return out;
     };
@@ -327,11 +332,9 @@ describe("the inbox beside the story", () => {
     await open(ids[1]);
     const after = await counters();
     expect(after.dom).toBe(baseline.dom);
-    // The closed stories and their widgets are gone, not kept by anything.
-    const left = await stories();
-    // (At most one more than before: the story just closed may wait for the next collection.)
-    expect(left[0]).toBeLessThanOrEqual(before[0] + 1);
-    expect(left[1]).toBeLessThanOrEqual(before[1] + 1);
+    // The closed stories, their widgets and their listeners are gone, not kept by anything.
+    expect(await stories()).toEqual(before);
+    expect(after.jsEventListeners).toBeLessThanOrEqual(baseline.jsEventListeners);
     expect(watch.errors).toEqual([]);
     await page.context().close();
   });
