@@ -452,11 +452,9 @@ export class BarChartBlockBC3 extends BarChartBlock {
     const now = (event.currentTarget as Element).getAttribute("mstory-category");
     if (before === now) return;
     const old = before !== undefined && before !== null ? this.tooltipOf(before) : null;
+    // The selection is spoken by the picker item; a generic element allows no aria-selected.
     old?.classList.remove("mero-selected");
-    old?.removeAttribute("aria-selected");
-    const next = this.tooltipOf(now);
-    next?.classList.add("mero-selected");
-    next?.setAttribute("aria-selected", "true");
+    this.tooltipOf(now)?.classList.add("mero-selected");
   }
 
   override setThemeClasses(): void {

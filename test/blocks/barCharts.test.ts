@@ -233,7 +233,7 @@ describe("bar chart: selection", () => {
     expect(reports.at(-1)).toMatchObject({ type: "barChartBarClick", value: "Feb" });
     const tooltip = document.querySelector(".mero-bar-chart-tooltip-container.mero-selected")!;
     expect(tooltip.classList.contains("mero-month-Feb")).toBe(true);
-    expect(tooltip.getAttribute("aria-selected")).toBe("true");
+    expect(tooltip.hasAttribute("aria-selected")).toBe(false);
   });
 
   it("BC-3 tooltips hold each month's amount and lean by position", () => {
