@@ -1,11 +1,21 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { attachBarCharts } from "../../src/blocks/attachBarCharts";
 import { BarChartBlock, BarChartBlockBC3 } from "../../src/blocks/BarChartBlock";
-import { ComparableChartBlock, ComparableChartCC2 } from "../../src/blocks/ComparableChartBlock";
-import { DotsLineChartBlock, DotsLineChartBlockLC2 } from "../../src/blocks/DotsLineChartBlock";
+import {
+  ComparableChartBlock,
+  ComparableChartCC2,
+  ZvkComparableChartCC2,
+} from "../../src/blocks/ComparableChartBlock";
+import {
+  DotsLineChartBlock,
+  DotsLineChartBlockLC1,
+  DotsLineChartBlockLC2,
+} from "../../src/blocks/DotsLineChartBlock";
 import { formatNumbers } from "../../src/blocks/MonthChartBlock";
 import { PinGraphChartBlock, pinBarBase, pinBarPercent } from "../../src/blocks/PinChartCatalogParent";
 import { BlockChartFactory, resetChartHelperRegistry } from "../../src/charts/BlockChartFactory";
 import { setMeasurer } from "../../src/runtime/measure";
+import { MBlockMappingUtility } from "../../src/story/MBlockCatalog";
 import { resetStoryServices, setStoryServices } from "../../src/story/services";
 import { templateTable } from "../../src/templates/TemplateEngine";
 
@@ -584,5 +594,21 @@ describe("dots line chart", () => {
     const block = drive(new DotsLineChartBlock(manager, line(), story()), line());
     block.doScrollEvent(true);
     expect(errors).toEqual(["Line chart drawing failed: bad"]);
+  });
+});
+
+describe("catalog registrations", () => {
+  it.each([
+    ["bar-chart", "BC-1", "single", BarChartBlock],
+    ["bar-chart", "BC-3", "single", BarChartBlockBC3],
+    ["bar-chart", "CC-18-2", "multi", BarChartBlock],
+    ["bar-chart", "CC-1", "multi", ComparableChartBlock],
+    ["bar-chart", "CC-2", "multi", ZvkComparableChartCC2],
+    ["pin-graph", "PC-H-1", undefined, PinGraphChartBlock],
+    ["line-chart", "LC-1", undefined, DotsLineChartBlockLC1],
+    ["line-chart", "LC-2", undefined, DotsLineChartBlockLC2],
+  ])("%s %s %s resolves to its chart block", (type, code, subType, blockClass) => {
+    attachBarCharts();
+    expect(MBlockMappingUtility.getBlockClass(type, code, subType)).toBe(blockClass);
   });
 });
