@@ -162,6 +162,8 @@ export class BarChartBlock extends MonthChartBlock {
 
   renderTooltips(): void {
     const margin = this.options.tooltipJMarginBottom;
+    const barsWrapper = this.findOne(this.selectors.$meroBarsWrapper);
+    const chartBox = barsWrapper ? measure.rect(barsWrapper) : null;
     const reads = this.find(".mero-series-wrapper").map((wrapper) => {
       const tooltip = wrapper.querySelector<HTMLElement>(".mero-tooltip");
       const firstBar = wrapper.querySelector<HTMLElement>(".mero-bar");
@@ -170,14 +172,14 @@ export class BarChartBlock extends MonthChartBlock {
         measure.outerHeight(el),
       );
       const padding = Number.parseInt(globalThis.getComputedStyle?.(wrapper).paddingLeft ?? "0", 10) || 0;
-      return {
-        tooltip,
-        bottom: Math.max(0, ...heights) + numberOf(margin),
-        left:
-          (firstBar ? measure.outerWidth(firstBar) : 0) -
-          (tooltip ? measure.outerWidth(tooltip) : 0) / 2 +
-          padding / 2,
-      };
+      const tooltipWidth = tooltip ? measure.outerWidth(tooltip) : 0;
+      let left = (firstBar ? measure.outerWidth(firstBar) : 0) - tooltipWidth / 2 + padding / 2;
+      // A tooltip over an edge month stays inside the chart.
+      if (chartBox && chartBox.width > 0) {
+        const offset = measure.rect(wrapper).left - chartBox.left;
+        left = Math.max(-offset, Math.min(left, chartBox.width - offset - tooltipWidth));
+      }
+      return { tooltip, bottom: Math.max(0, ...heights) + numberOf(margin), left };
     });
     for (const read of reads) {
       if (!read.tooltip) continue;
