@@ -67,8 +67,16 @@ export function chartFacts(transactions) {
 
 const amount = "{{Amount amount format='@ ###,###,###'}}";
 
+/** What customers like this one spent, July to December: a fixed share of the customer's own months. */
+export function similarCustomers(transactions) {
+  return MONTHS.slice(6).map((_m, i) => {
+    const own = transactions.filter((t) => t[2] === i + 7 && t[7] === "D").reduce((sum, t) => sum + t[6], 0);
+    return Math.round((own * (0.8 + 0.05 * (i % 3))) / 1000) * 1000;
+  });
+}
+
 /** The chart story's dialogs and texts. */
-export function chartStory() {
+export function chartStory(transactions = []) {
   const dialogs = [
     {
       id: "months",
@@ -99,7 +107,7 @@ export function chartStory() {
     },
     {
       id: "flows",
-      next: { target: "weeks" },
+      next: { target: "similar" },
       blocks: [
         { type: "txt", id: "flowsText", txt: "t_flows" },
         {
@@ -115,6 +123,31 @@ export function chartStory() {
           var: "flowMonth",
           default: "'Dec'",
           varSource: "month",
+        },
+      ],
+    },
+    {
+      id: "similar",
+      next: { target: "weeks" },
+      blocks: [
+        { type: "txt", id: "similarText", txt: "t_similar" },
+        {
+          type: "bar-chart",
+          subType: "multi",
+          id: "similarChart",
+          src: "flows",
+          categories: "flowMonths",
+          series: "mode",
+          seriesNames: "flowModes",
+          x: "month",
+          y: "amount",
+          label: "lbl",
+          var: "similarMonth",
+          default: "'Dec'",
+          varSource: "month",
+          benchmarkLines: [
+            { label: "bl", value: `[${similarCustomers(transactions).join(", ")}]`, innerLabel: "bl" },
+          ],
         },
       ],
     },
@@ -159,6 +192,10 @@ export function chartStory() {
     flows: both(
       { t_flows: "Money in and money out, July to December." },
       { t_flows: "Tiền vào và tiền ra, từ tháng 7 đến tháng 12." },
+    ),
+    similar: both(
+      { t_similar: "You against customers like you.", bl: "Similar customers" },
+      { t_similar: "Bạn so với những khách hàng giống bạn.", bl: "Khách hàng tương tự" },
     ),
     weeks: both({ t_weeks: "December, week by week." }, { t_weeks: "Tháng 12, từng tuần." }),
     balance: both({ t_balance: "Your balance over the year." }, { t_balance: "Số dư của bạn trong năm." }),

@@ -301,7 +301,7 @@ const stories = {
 };
 
 {
-  const charts = chartStory();
+  const charts = chartStory(transactions);
   const entry = story(
     "charts-bars",
     "Your year in charts",
