@@ -1,8 +1,9 @@
 // The chart story of the demo: the sample customer's year as month columns
 // with the average as benchmark, money in against money out by month, a pin
-// graph of the last weeks' spending and the balance as a dotted line.
+// graph of the last weeks' spending, and the customer against similar
+// customers.
 // generate-demo.mjs passes in its transactions; this module answers the
-// story and the teaser that opens it.
+// story's dialogs, texts and facts.
 
 const MONTHS = ["Jan", "Feb", "Mar", "Apr", "May", "Jun", "Jul", "Aug", "Sep", "Oct", "Nov", "Dec"];
 
@@ -40,11 +41,6 @@ export function chartFacts(transactions) {
       .reduce((sum, t) => sum + t[6], 0);
     return [`${from}–${to} Dec`, String(total)];
   });
-  let balance = 12000000;
-  const balances = MONTHS.map((m, i) => {
-    balance += inflow[i] - out[i];
-    return [m, String(balance)];
-  });
   return {
     monthlySpend: monthly,
     months: table(
@@ -60,7 +56,6 @@ export function chartFacts(transactions) {
     flowModes: table(["mode"], ["MString"], [["In"], ["Out"]]),
     flows,
     weeklySpend: table(["week", "amount"], ["MString", "MAmount"], weeks),
-    balances: table(["month", "amount"], ["MString", "MAmount"], balances),
     averageSpend: { type: "MAmount", cols: ["value"], rows: [[String(average)]] },
   };
 }
@@ -153,7 +148,6 @@ export function chartStory(transactions = []) {
     },
     {
       id: "weeks",
-      next: { target: "balance" },
       blocks: [
         { type: "txt", id: "weeksText", txt: "t_weeks" },
         {
@@ -164,21 +158,6 @@ export function chartStory(transactions = []) {
           y: "amount",
           label: "lbl",
           mode: "'Out'",
-        },
-      ],
-    },
-    {
-      id: "balance",
-      blocks: [
-        { type: "txt", id: "balanceText", txt: "t_balance" },
-        {
-          type: "line-chart",
-          id: "balanceChart",
-          src: "balances",
-          categories: "months",
-          x: "month",
-          y: "amount",
-          label: "lbl",
         },
       ],
     },
@@ -198,7 +177,6 @@ export function chartStory(transactions = []) {
       { t_similar: "Bạn so với những khách hàng giống bạn.", bl: "Khách hàng tương tự" },
     ),
     weeks: both({ t_weeks: "December, week by week." }, { t_weeks: "Tháng 12, từng tuần." }),
-    balance: both({ t_balance: "Your balance over the year." }, { t_balance: "Số dư của bạn trong năm." }),
   };
   return { dialogs, texts };
 }

@@ -5,6 +5,7 @@
 import { writeFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { chartFacts, chartStory } from "./demo-charts-bars.mjs";
+import { chartsLinesDemo } from "./demo-charts-lines.mjs";
 
 const USER = "demo-customer";
 
@@ -313,6 +314,8 @@ const stories = {
   Object.assign(entry.facts, chartFacts(transactions));
   stories["ins-charts"] = entry;
 }
+const chartsLines = chartsLinesDemo({ transactions, story });
+Object.assign(stories, chartsLines.stories);
 
 const date = (d) => ({ blockId: "date", type: "date-box", date: d });
 const title = (text) => ({ blockId: "title", type: "text", text });
@@ -571,6 +574,8 @@ for (const item of insights) {
   }
   item.translations = { vi };
 }
+
+insights.push(...chartsLines.insights);
 
 const ratings = {};
 for (const item of insights) ratings[item.id] = { id: `rating-${item.id}`, rating: 0 };

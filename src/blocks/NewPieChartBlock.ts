@@ -9,6 +9,7 @@ import { type Selection, select } from "d3-selection";
 import { type Arc, arc as d3arc, pie as d3pie, type PieArcDatum } from "d3-shape";
 import $ from "jquery";
 import { stopTransitions, timedStep, uniqueChartId } from "../charts/chartMotion";
+import "d3-transition";
 import { accessibility } from "../runtime/accessibility";
 import { appendLabelMarkup } from "../runtime/chartText";
 import { engineSetting } from "../runtime/facadeConfig";
@@ -436,12 +437,30 @@ export class NewPieChartBlock extends Block {
   }
 
   pieTransition(): void {
+    const from = { inner: this.innerRadius, outer: this.outerRadius };
     this.setPieSize();
     this.defineArcs();
     const paths = this.svg!.selectAll<SVGPathElement, PieDatum>(".mero-arc path");
-    timedStep(paths, this.options.pieDelay, this.options.pieDuration, (t) =>
-      t.attr("d", (d: PieDatum) => this.arc(d) ?? ""),
-    );
+    const o = this.options;
+    const delay = Math.max(0, Number(o.pieDelay) || 0);
+    const duration = Math.max(0, Number(o.pieDuration) || 0);
+    if (delay === 0 && duration === 0) {
+      paths.attr("d", (d) => this.arc(d) ?? "");
+      return;
+    }
+    // The radii grow, not the path text: interpolating arc paths as text would break their flags.
+    const to = { inner: this.innerRadius, outer: this.outerRadius };
+    paths
+      .transition()
+      .delay(delay)
+      .duration(duration)
+      .attrTween("d", (d) => {
+        const shape = d3arc<PieDatum>();
+        return (k: number) =>
+          shape
+            .innerRadius(from.inner + (to.inner - from.inner) * k)
+            .outerRadius(from.outer + (to.outer - from.outer) * k)(d) ?? "";
+      });
   }
 
   textTransition(): void {

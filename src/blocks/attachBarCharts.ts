@@ -2,11 +2,10 @@ import { attachTo } from "../runtime/namespace";
 import { registerStoryBlockClass } from "../story/MBlockCatalog";
 import { BarChartBlock, BarChartBlockBC3 } from "./BarChartBlock";
 import { ComparableChartBlock, ComparableChartCC2, ZvkComparableChartCC2 } from "./ComparableChartBlock";
-import { DotsLineChartBlock, DotsLineChartBlockLC1, DotsLineChartBlockLC2 } from "./DotsLineChartBlock";
 import { PinChartCatalogParent, PinGraphChartBlock } from "./PinChartCatalogParent";
 
 /**
- * Registers the month, comparable, pin and dots line chart blocks by name,
+ * Registers the month, comparable and pin chart blocks by name,
  * where the catalog resolves "Merovan.story.BarChartBlockBC3" and the like.
  */
 export function attachBarCharts(): void {
@@ -18,9 +17,6 @@ export function attachBarCharts(): void {
     ZvkComparableChartCC2,
     PinChartCatalogParent,
     PinGraphChartBlock,
-    DotsLineChartBlock,
-    DotsLineChartBlockLC1,
-    DotsLineChartBlockLC2,
   };
   for (const [name, blockClass] of Object.entries(classes)) registerStoryBlockClass(name, blockClass);
   attachTo("story", classes);

@@ -1,4 +1,5 @@
 import { attachBarCharts } from "./attachBarCharts";
+import { attachLineChartBlocks } from "./attachLineChartBlocks";
 import { attachPieCharts } from "./attachPieCharts";
 
 export { BarChartBlock, BarChartBlockBC3 } from "./BarChartBlock";
@@ -11,6 +12,7 @@ export { PinChartCatalogParent, PinGraphChartBlock } from "./PinChartCatalogPare
 
 /** Places this subsystem's public names on the root namespaces. */
 export function attach(): void {
+  attachLineChartBlocks();
   attachPieCharts();
   attachBarCharts();
 }

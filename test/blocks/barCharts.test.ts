@@ -6,14 +6,8 @@ import {
   ComparableChartCC2,
   ZvkComparableChartCC2,
 } from "../../src/blocks/ComparableChartBlock";
-import {
-  DotsLineChartBlock,
-  DotsLineChartBlockLC1,
-  DotsLineChartBlockLC2,
-} from "../../src/blocks/DotsLineChartBlock";
 import { formatNumbers } from "../../src/blocks/MonthChartBlock";
 import { PinGraphChartBlock, pinBarBase, pinBarPercent } from "../../src/blocks/PinChartCatalogParent";
-import { BlockChartFactory, resetChartHelperRegistry } from "../../src/charts/BlockChartFactory";
 import { setMeasurer } from "../../src/runtime/measure";
 import { MBlockMappingUtility } from "../../src/story/MBlockCatalog";
 import { resetStoryServices, setStoryServices } from "../../src/story/services";
@@ -26,7 +20,6 @@ let notices: unknown[][];
 let project: Rec;
 let facade: Rec;
 let wrapper: HTMLElement;
-let errors: string[];
 
 const texts: Rec = {
   accessibilityTableStart: "Table start",
@@ -43,7 +36,6 @@ const texts: Rec = {
 beforeEach(() => {
   reports = [];
   notices = [];
-  errors = [];
   project = { supportHtmlTagInProcessor: true };
   facade = {};
   document.body.innerHTML =
@@ -61,9 +53,6 @@ beforeEach(() => {
     },
     notifyReportServer: () => {},
     putFocus: () => {},
-    error: (message: string) => {
-      errors.push(message);
-    },
   });
   // The wrapper is 320 px wide, so the minimum bar height is 0.00625 x 320 = 2 px.
   setMeasurer({
@@ -105,10 +94,6 @@ function story(): Rec {
       getBarChartNewOptions: (type: string) => SKIN_OPTIONS[type],
       getBarBenchmarkConfig: () => ({}),
       getHorizontalPinGraphChartOptions: () => ({ maxBarPercent: 100 }),
-      getDotsLineChartOptions: (ratio: number) => ({
-        screen: { ratio_medium: 1.08, ratio_large: ratio },
-        dots_radius: 4,
-      }),
     },
   };
 }
@@ -496,107 +481,6 @@ describe("comparable chart", () => {
   });
 });
 
-describe("dots line chart", () => {
-  const drawn: Rec[] = [];
-  class FakeHelper {
-    calls: string[] = [];
-    constructor() {
-      drawn.push(this as unknown as Rec);
-    }
-    prepareChart(layout: Rec, options: Rec) {
-      this.calls.push("prepare");
-      (this as Rec).options = options;
-      (this as Rec).series = layout.series;
-    }
-    renderChart() {
-      this.calls.push("render");
-    }
-    renderAccessibilityData() {
-      this.calls.push("accessibility");
-    }
-    lineAnimations() {
-      this.calls.push("animate");
-    }
-  }
-
-  const line = (): Rec => ({
-    type: "line-chart",
-    series: [
-      [
-        { value: 1, category: "Jan" },
-        { value: 2, category: "Feb" },
-      ],
-    ],
-  });
-
-  beforeEach(() => {
-    drawn.length = 0;
-    resetChartHelperRegistry();
-    BlockChartFactory.registerChartHelper("lineChartHelper", { helperClass: FakeHelper as never });
-  });
-  afterEach(() => resetChartHelperRegistry());
-
-  it("draws the inner list of a one-list series, animates once when in view (at the first draw), then adds its spoken data", () => {
-    const block = drive(new DotsLineChartBlock(manager, line(), story()), line());
-    const helper = drawn[0];
-    expect(helper.series.map((p: Rec) => p.value)).toEqual([1, 2]);
-    block.doScrollEvent(true);
-    expect(helper.calls).toEqual(["prepare", "render", "animate", "accessibility"]);
-  });
-
-  it("layers the skin, the catalog version and the project setting", () => {
-    project.lineChartConfigs = {
-      skinCtrlConfig: { dots_radius: 8, dotRect: { width: 3 } },
-      areaConfig: { area_display: false },
-    };
-    drive(new DotsLineChartBlockLC2(manager, line(), story()), line());
-    const o = drawn[0].options;
-    expect(o.dots_radius).toBe(8);
-    expect(o.area_display).toBe(false);
-    expect(o.displayAsGradient).toBe(true);
-    expect(o.showDotAsImg).toBe(true);
-    expect(o.svgHeight).toBe(212);
-    expect(o.dotRect).toEqual({ width: 3 });
-    expect(o.screen.ratio_large).toBe(1.3);
-  });
-
-  it.each([
-    [500, 1.17, "center"],
-    [470, 1.3, ""],
-    [790, 1.3, ""],
-  ])("a wrapper %s px wide gives the ratio %s", (width, ratio, align) => {
-    setMeasurer({
-      width: (el) => (el === wrapper ? width : 0),
-      height: () => 100,
-      rect: (el) => ({ top: 0, left: 0, bottom: 0, right: 0, width: el === wrapper ? width : 0, height: 0 }),
-    });
-    drive(new DotsLineChartBlock(manager, line(), story()), line());
-    expect(drawn[0].options.screen.ratio_large).toBe(ratio);
-    expect(document.querySelector<HTMLElement>(".mstory-block-container")!.style.textAlign).toBe(align);
-  });
-
-  it("without a registered helper the block logs, draws no chart and the story goes on", () => {
-    resetChartHelperRegistry();
-    const block = drive(new DotsLineChartBlock(manager, line(), story()), line());
-    expect(() => block.doScrollEvent(true)).not.toThrow();
-    expect(errors).toEqual(["No chart helper for lineChartHelper"]);
-    expect(document.querySelector(".mstory-line-chart svg")).toBeNull();
-  });
-
-  it("a helper that throws is reported once and dropped", () => {
-    BlockChartFactory.registerChartHelper("lineChartHelper", {
-      helperClass: class extends FakeHelper {
-        override renderChart(): void {
-          throw new Error("bad");
-        }
-      } as never,
-    });
-    const block = drive(new DotsLineChartBlock(manager, line(), story()), line());
-    block.doScrollEvent(true);
-    expect(errors).toEqual(["Line chart drawing failed: bad"]);
-  });
-});
-
 describe("catalog registrations", () => {
   it.each([
     ["bar-chart", "BC-1", "single", BarChartBlock],
@@ -605,8 +489,6 @@ describe("catalog registrations", () => {
     ["bar-chart", "CC-1", "multi", ComparableChartBlock],
     ["bar-chart", "CC-2", "multi", ZvkComparableChartCC2],
     ["pin-graph", "PC-H-1", undefined, PinGraphChartBlock],
-    ["line-chart", "LC-1", undefined, DotsLineChartBlockLC1],
-    ["line-chart", "LC-2", undefined, DotsLineChartBlockLC2],
   ])("%s %s %s resolves to its chart block", (type, code, subType, blockClass) => {
     attachBarCharts();
     expect(MBlockMappingUtility.getBlockClass(type, code, subType)).toBe(blockClass);
