@@ -4,6 +4,8 @@
 // page. Run: node server/data/generate-demo.mjs
 import { writeFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
+import { chartFacts, chartStory } from "./demo-charts-bars.mjs";
+import { chartsLinesDemo } from "./demo-charts-lines.mjs";
 import { teaserInsights } from "./demo-teasers.mjs";
 
 const USER = "demo-customer";
@@ -300,6 +302,22 @@ const stories = {
   ),
 };
 
+{
+  const charts = chartStory(transactions);
+  const entry = story(
+    "charts-bars",
+    "Your year in charts",
+    "Năm của bạn qua biểu đồ",
+    charts.dialogs,
+    charts.texts,
+    {},
+  );
+  Object.assign(entry.facts, chartFacts(transactions));
+  stories["ins-charts"] = entry;
+}
+const chartsLines = chartsLinesDemo({ transactions, story });
+Object.assign(stories, chartsLines.stories);
+
 const date = (d) => ({ blockId: "date", type: "date-box", date: d });
 const title = (text) => ({ blockId: "title", type: "text", text });
 const body = (text) => ({ blockId: "teaser-text", type: "text", text });
@@ -464,6 +482,18 @@ const insights = [
     text("box-value2", `${fmt(spent((t) => t[4] === "shopping"))} VND`),
     text("box-label2", "Shopping"),
   ]),
+  insight(
+    "charts",
+    "new",
+    "image",
+    [
+      date("2025-12-31"),
+      title("Your year in charts"),
+      body("Months, weeks and your balance, drawn for you."),
+      image("main-image", "year-review", "A calendar with a rising line"),
+    ],
+    { id: "ins-charts", insightId: "inst-charts" },
+  ),
 ];
 insights.splice(2, 0, ...teaserInsights(transactions));
 for (const item of insights) if (item.teaserTemplate === undefined) delete item.teaserTemplate;
@@ -471,6 +501,8 @@ for (const item of insights) if (item.teaserTemplate === undefined) delete item.
 // Vietnamese teaser texts: the server lays "translations" over an insight for
 // the request's language (the predefined page does the same).
 const VI_TEXTS = {
+  "Your year in charts": "Năm của bạn qua biểu đồ",
+  "Months, weeks and your balance, drawn for you.": "Các tháng, các tuần và số dư của bạn, qua biểu đồ.",
   "Your 2025 in spending": "Chi tiêu năm 2025 của bạn",
   "December at a glance": "Tháng 12 trong nháy mắt",
   "Your coffee habit": "Thói quen cà phê",
@@ -544,6 +576,8 @@ for (const item of insights) {
   }
   item.translations = { vi };
 }
+
+insights.push(...chartsLines.insights);
 
 const ratings = {};
 for (const item of insights) ratings[item.id] = { id: `rating-${item.id}`, rating: 0 };

@@ -1,2 +1,18 @@
+import { attachBarCharts } from "./attachBarCharts";
+import { attachLineChartBlocks } from "./attachLineChartBlocks";
+import { attachPieCharts } from "./attachPieCharts";
+
+export { BarChartBlock, BarChartBlockBC3 } from "./BarChartBlock";
+export { ComparableChartBlock, ComparableChartCC2, ZvkComparableChartCC2 } from "./ComparableChartBlock";
+export { DotsLineChartBlock, DotsLineChartBlockLC1, DotsLineChartBlockLC2 } from "./DotsLineChartBlock";
+export { NewPieChartBlock } from "./NewPieChartBlock";
+export { PieChartCatalogParent } from "./PieChartCatalogParent";
+export { PieChartPC1 } from "./PieChartPC1";
+export { PinChartCatalogParent, PinGraphChartBlock } from "./PinChartCatalogParent";
+
 /** Places this subsystem's public names on the root namespaces. */
-export function attach(): void {}
+export function attach(): void {
+  attachLineChartBlocks();
+  attachPieCharts();
+  attachBarCharts();
+}

@@ -5,6 +5,7 @@
 import type { Browser, Page } from "playwright-core";
 import { cspViolations, DESKTOP, homeUrl, openPage, openTeaser, waitForFeed } from "../support/appRoad";
 import { launchBrowser, startTestServer, type TestServer } from "../support/browser";
+import { markFirstTeaser } from "../support/firstTeaser";
 
 let browser: Browser;
 let server: TestServer;
@@ -28,19 +29,6 @@ function layerRequests(page: Page): string[] {
     if (LAYER.test(request.url())) seen.push(new URL(request.url()).pathname + new URL(request.url()).search);
   });
   return seen;
-}
-
-/** Records, in the page, when the first teaser card is in the document. */
-async function markFirstTeaser(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const w = window as unknown as { __firstTeaser?: number };
-    new MutationObserver((_records, observer) => {
-      if (document.querySelector(".mero-teaser-template")) {
-        w.__firstTeaser = performance.now();
-        observer.disconnect();
-      }
-    }).observe(document, { childList: true, subtree: true });
-  });
 }
 
 /** Load starts of the story layer's files and of the first teaser, on the page's clock. */

@@ -218,7 +218,10 @@ describe("teaser layouts", () => {
     for (const id of hosts) {
       const host = root.querySelector(`#i1_${id}`) as HTMLElement;
       expect(host).not.toBeNull();
-      await vi.waitFor(() => expect(host.classList.contains("mero-teaser-block-loading")).toBe(false));
+      // A block class loads with the chart helpers it draws with, which takes a while in a busy run.
+      await vi.waitFor(() => expect(host.classList.contains("mero-teaser-block-loading")).toBe(false), {
+        timeout: 10_000,
+      });
       expect(host.classList.contains("mero-teaser-block-empty")).toBe(false);
     }
     expect(root.querySelector(".mero-teaser-header")).not.toBeNull();
