@@ -28,11 +28,16 @@ export const LAZY_BLOCK_LOADERS: Record<string, Loader> = {
 };
 
 const pending = new Map<string, Promise<void>>();
+/** Class names whose loader has finished. */
+const settled = new Set<string>();
 
 /** True when the type's class is not here yet but can be loaded. */
 export function needsBlockClass(type: string): boolean {
   const className = classNameOfType(type);
   if (!className || !Object.hasOwn(LAZY_BLOCK_LOADERS, className)) return false;
+  // A module registers its class as soon as it runs, which may be before its
+  // loader has finished (the SVG charts still wait for their chart helpers).
+  if (pending.has(className) && !settled.has(className)) return true;
   if (teaserBlockClasses.find(className)) {
     // Loaded by an earlier teaser, but registered before a later set-up run forgot it.
     if (!teaserBlockFactory.blockFactoryMap.find(type)?.blockClass) registerTypesOf(className);
@@ -65,6 +70,7 @@ export function loadBlockClass(type: string): Promise<void> {
     load = loader().then(() => {
       if (!teaserBlockClasses.find(className))
         throw new Error(`Teaser block class '${className}' did not load`);
+      settled.add(className);
     });
     // A failed load may be tried again by a later teaser.
     load.catch(() => pending.delete(className));
@@ -76,6 +82,7 @@ export function loadBlockClass(type: string): Promise<void> {
 /** Test-only: forget the loads. */
 export function resetLazyBlocks(): void {
   pending.clear();
+  settled.clear();
 }
 
 /** The block records of an insight's teaser (its list, and the blocks of any layout inside it). */

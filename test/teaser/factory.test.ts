@@ -4,7 +4,12 @@ import { logger, MLoggerModes, resetLogger, setLogSink } from "../../src/runtime
 import { setMeasurer } from "../../src/runtime/measure";
 import { Block, composeAssetBases, type TeaserBlockData, type TeaserParent } from "../../src/teaser/Block";
 import { blockConfigs } from "../../src/teaser/defaultConfigs";
-import { loadBlockClass, needsBlockClass } from "../../src/teaser/lazyBlocks";
+import {
+  LAZY_BLOCK_LOADERS,
+  loadBlockClass,
+  needsBlockClass,
+  resetLazyBlocks,
+} from "../../src/teaser/lazyBlocks";
 import {
   registerTeaserBlockClass,
   resetTeaserBlockClasses,
@@ -74,6 +79,32 @@ describe("teaser skin set-up", () => {
     expect(teaserBlockFactory.blockFactoryMap.find("pin-graph")?.defaultConfig).toMatchObject({
       pinGraphChartOptions: { maxWidthBarPercent: 91 },
     });
+  });
+
+  it("a block waits for its loader to finish, even when the class registered itself earlier", async () => {
+    let finish = () => {};
+    const original = LAZY_BLOCK_LOADERS["teaser.Transactions"];
+    LAZY_BLOCK_LOADERS["teaser.Transactions"] = () => {
+      registerTeaserBlockClass("teaser.Transactions", FakeChart as any);
+      return new Promise<void>((resolve) => {
+        finish = resolve;
+      });
+    };
+    try {
+      const load = loadBlockClass("tranList");
+      expect(needsBlockClass("tranList")).toBe(true);
+      const host = document.createElement("div");
+      host.innerHTML = '<div id="i1_tx"></div>';
+      new TeaserHelpers(parent()).renderBlock(host, { blockId: "tx", type: "tranList" }, "i1");
+      expect(FakeChart.made).toEqual([]);
+      finish();
+      await load;
+      await vi.waitFor(() => expect(FakeChart.made).toHaveLength(1));
+      expect(needsBlockClass("tranList")).toBe(false);
+    } finally {
+      LAZY_BLOCK_LOADERS["teaser.Transactions"] = original;
+      resetLazyBlocks();
+    }
   });
 
   it("registers every type once, renewing classes and option tables on each run", () => {
