@@ -1,2 +1,8 @@
+import { attachInteractiveBlocks } from "./interactive";
+
+export { attachInteractiveBlocks } from "./interactive";
+
 /** Places this subsystem's public names on the root namespaces. */
-export function attach(): void {}
+export function attach(): void {
+  attachInteractiveBlocks();
+}
