@@ -6,3 +6,10 @@ export { attachInteractiveBlocks } from "./interactive";
 export function attach(): void {
   attachInteractiveBlocks();
 }
+export {
+  BAR_CHART_REPORTS,
+  COMPARABLE_CHART_REPORTS,
+  type MonthChartHost,
+  MonthPicker,
+  type MonthPickerReports,
+} from "./MonthPicker";
