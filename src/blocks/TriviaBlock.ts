@@ -332,8 +332,18 @@ export class TriviaBlock extends Block {
       } else if (last?.classList.contains("mero-result-page-frame")) {
         services.putFocus(last.querySelector(".mstory-block-text .mstory-block-content"));
       }
-      old?.setAttribute("aria-hidden", "true");
+      if (old) this.hideAnsweredDialog(old);
     }, this.triviaConfig.timeOuts.moveFocusToQuestions);
+  }
+
+  /**
+   * The answered question has slid out of view: hidden from assistive
+   * technology and out of the tab order, so focus cannot land in it.
+   */
+  hideAnsweredDialog(frame: HTMLElement): void {
+    frame.setAttribute("aria-hidden", "true");
+    frame.setAttribute("inert", "");
+    for (const el of within(frame, "[tabindex]")) el.setAttribute("tabindex", "-1");
   }
 
   protected later(callback: () => void, delay: number): void {

@@ -97,6 +97,12 @@ describe("trivia (TRV-1)", () => {
     expect(events).toEqual([{ value: "t1", type: "triviaCorrect" }]);
     expect(dialogIds(root)).toEqual(["q1", "result"]);
     expect(root.querySelector<HTMLElement>(".mstory-container")!.style.transform).toBe("translate(-375px)");
+    // Slid out, the answered question leaves the tab order and assistive technology.
+    const q1 = root.querySelector<HTMLElement>("[id$='_q1']")!;
+    expect(q1.hasAttribute("aria-hidden")).toBe(false);
+    vi.advanceTimersByTime(350);
+    expect([q1.getAttribute("aria-hidden"), q1.hasAttribute("inert")]).toEqual(["true", true]);
+    expect(q1.querySelector(".mero-question-text")!.getAttribute("tabindex")).toBe("-1");
   });
 
   it("a wrong answer reveals the right one after 500 ms and reports triviaIncorrect", () => {
