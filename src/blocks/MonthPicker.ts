@@ -108,7 +108,7 @@ export class MonthPicker {
 
   getDefaultIndex(): number {
     const index = this.series.findIndex((entry) => !!entry?.selected);
-    return index < 0 ? 0 : index;
+    return Math.max(index, 0);
   }
 
   /** The full month name of a category, through the story dictionary's month lists. */

@@ -58,7 +58,7 @@ function picker(series: Rec[], extra: Partial<MonthChartHost> = {}) {
 }
 
 const six = () =>
-  CATEGORIES.map((c, i) => ({ label: `<span class="mero-amount" aria-label="${i} dong">${i}</span>` }));
+  CATEGORIES.map((_c, i) => ({ label: `<span class="mero-amount" aria-label="${i} dong">${i}</span>` }));
 
 beforeEach(() => {
   setStoryServices({ engineLang: () => "en", putFocus: () => undefined });
