@@ -4,6 +4,7 @@
 // page. Run: node server/data/generate-demo.mjs
 import { writeFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
+import { interactiveDemo } from "./demo-interactive-a.mjs";
 
 const USER = "demo-customer";
 
@@ -468,6 +469,11 @@ for (const item of insights) if (item.teaserTemplate === undefined) delete item.
 
 // Vietnamese teaser texts: the server lays "translations" over an insight for
 // the request's language (the predefined page does the same).
+const figures = { groceriesYear, coffeeYear, transportYear, decemberSpent, novemberSpent };
+const interactiveA = interactiveDemo({ story, insight, date, title, body }, figures);
+Object.assign(stories, interactiveA.stories);
+insights.push(...interactiveA.insights);
+
 const VI_TEXTS = {
   "Your 2025 in spending": "Chi tiêu năm 2025 của bạn",
   "December at a glance": "Tháng 12 trong nháy mắt",
@@ -521,6 +527,7 @@ const VI_PATTERNS = [
   [/^([\d,]+) VND at coffee shops this year\.$/, "$1 VND cho quán cà phê năm nay."],
   [/^([\d,]+) VND on Shopee in 2025\.$/, "$1 VND trên Shopee năm 2025."],
 ];
+Object.assign(VI_TEXTS, interactiveA.viTexts);
 const toVi = (text) => {
   if (typeof text !== "string") return text;
   if (Object.hasOwn(VI_TEXTS, text)) return VI_TEXTS[text];
