@@ -222,6 +222,16 @@ describe("buttons, quiz, links and text boxes in the demo", () => {
         (i) => i.complete && i.naturalWidth > 0,
       ),
     );
+    // Each box shows its own category's icon, not the fallback.
+    expect(
+      await page.$$eval(".mero-textbox-bx1-image", (els) =>
+        els.map((e) => new URL((e as HTMLImageElement).currentSrc).pathname),
+      ),
+    ).toEqual([
+      "/assets/category_icons/groceries.svg",
+      "/assets/category_icons/transport.svg",
+      "/assets/category_icons/coffee.svg",
+    ]);
     expect(await storyState(page)).toEqual({ violations: [], storyErrors: [] });
     await page.close();
   });
