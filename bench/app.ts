@@ -4,8 +4,9 @@
  * at the start and at the end), and the feed drawn with 100 and with 1,000
  * insights; and, on a CPU slowed four times, the time from navigation to the
  * first teaser and from a click to the first dialog, with the story layer
- * loaded by the click (cold) and by the idle preload. Run: npm run bench:app
- * (builds first).
+ * loaded by the click (cold) and by the idle preload; and a story whose first
+ * dialog holds every answering block, started and answered 100 times.
+ * Run: npm run bench:app (builds first).
  */
 import { readFileSync } from "node:fs";
 import * as nodeModule from "node:module";
@@ -13,6 +14,7 @@ import { join } from "node:path";
 import { pathToFileURL } from "node:url";
 import type { Browser, Page } from "playwright-core";
 import { firstTeaserTime, markFirstTeaser } from "../test/support/firstTeaser";
+import { answeringStory } from "./answeringStory";
 import { chromiumPath } from "./chromium";
 
 type Rec = Record<string, any>;
@@ -172,6 +174,67 @@ async function firstPaint(
   return { teaser, dialog };
 }
 
+/**
+ * Starts the answering story on the story test page and answers the time to
+ * its first dialog, then chooses a goal and answers the time until the later
+ * dialog is rebuilt. Everything happens inside the page, so no element handle
+ * of the driver keeps old markup alive.
+ */
+async function answerRound(page: Page, answer: Rec): Promise<{ drawn: number; answered: number }> {
+  return page.evaluate(
+    (story) =>
+      new Promise<{ drawn: number; answered: number }>((resolve, reject) => {
+        const w = window as any;
+        const started = performance.now();
+        w.startTestStory(story, { lang: "en" });
+        const drawn = performance.now() - started;
+        const button = document.querySelector<HTMLElement>(
+          "#mstory-block-buttons_goal .mstory-regular-button",
+        );
+        if (!button) return reject(new Error("no goal button"));
+        const clicked = performance.now();
+        button.click();
+        const tick = () => {
+          if (document.querySelector("[id$='_after']"))
+            resolve({ drawn, answered: performance.now() - clicked });
+          else if (performance.now() - clicked > 10_000) reject(new Error("later dialog not rebuilt"));
+          else requestAnimationFrame(tick);
+        };
+        tick();
+      }),
+    answer,
+  );
+}
+
+async function answeringBench(browser: Browser, baseUrl: string): Promise<void> {
+  const page = await browser.newPage({ viewport: { width: 375, height: 812 } });
+  await page.goto(`${baseUrl}/home/story-test.html`);
+  await page.waitForFunction(() => (window as any).storyTestReady === true, null, { timeout: 15_000 });
+  const answer = answeringStory();
+  for (let i = 0; i < WARM_UP; i++) await answerRound(page, answer);
+  const heapStart = await heapAfterCollection(page);
+  const drawn: number[] = [];
+  const answered: number[] = [];
+  for (let i = 0; i < ROUNDS; i++) {
+    const round = await answerRound(page, answer);
+    drawn.push(round.drawn);
+    answered.push(round.answered);
+  }
+  // The last story is closed too, so its timers and markup are not counted.
+  await page.evaluate(() => (window as any).__story?.close?.());
+  const heapEnd = await heapAfterCollection(page);
+  console.log(`Answering blocks, ${ROUNDS} rounds after ${WARM_UP} warm-up rounds (phone viewport):`);
+  console.log(`  first dialog drawn: median ${ms(median(drawn))}, worst ${ms(Math.max(...drawn))}`);
+  console.log(
+    `  one choice answered, later dialog rebuilt: median ${ms(median(answered))}, worst ${ms(Math.max(...answered))}`,
+  );
+  const change = ((heapEnd - heapStart) / heapStart) * 100;
+  console.log(
+    `  JS heap after collection: start ${mb(heapStart)}, end ${mb(heapEnd)} (${change >= 0 ? "+" : ""}${change.toFixed(1)}%, aim within 10%)`,
+  );
+  await page.close();
+}
+
 async function main(): Promise<void> {
   // Loaded from the project folder at run time: the server finds dist/ and its data beside itself.
   const serverModule = pathToFileURL(join(process.cwd(), "server", "index.mjs")).href;
@@ -259,6 +322,8 @@ async function main(): Promise<void> {
     console.log(
       `  click to the first dialog, after the idle preload: ${ms(median(warm.map((r) => r.dialog)))}`,
     );
+
+    await answeringBench(browser, server.url);
   } finally {
     await browser.close();
     await server.close();
