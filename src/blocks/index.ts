@@ -1,11 +1,9 @@
+import { attachLineChartBlocks } from "./attachLineChartBlocks";
+import { attachPieCharts } from "./attachPieCharts";
 import { attachInteractiveBlocks } from "./interactive";
 
+export { DotsLineChartBlock, DotsLineChartBlockLC1, DotsLineChartBlockLC2 } from "./DotsLineChartBlock";
 export { attachInteractiveBlocks } from "./interactive";
-
-/** Places this subsystem's public names on the root namespaces. */
-export function attach(): void {
-  attachInteractiveBlocks();
-}
 export {
   BAR_CHART_REPORTS,
   COMPARABLE_CHART_REPORTS,
@@ -13,3 +11,13 @@ export {
   MonthPicker,
   type MonthPickerReports,
 } from "./MonthPicker";
+export { NewPieChartBlock } from "./NewPieChartBlock";
+export { PieChartCatalogParent } from "./PieChartCatalogParent";
+export { PieChartPC1 } from "./PieChartPC1";
+
+/** Places this subsystem's public names on the root namespaces. */
+export function attach(): void {
+  attachLineChartBlocks();
+  attachPieCharts();
+  attachInteractiveBlocks();
+}
