@@ -4,6 +4,7 @@
 // page. Run: node server/data/generate-demo.mjs
 import { writeFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
+import { chartFacts, chartStory } from "./demo-charts-bars.mjs";
 import { chartsLinesDemo } from "./demo-charts-lines.mjs";
 import { interactiveDemo } from "./demo-interactive-a.mjs";
 
@@ -301,6 +302,19 @@ const stories = {
   ),
 };
 
+{
+  const charts = chartStory(transactions);
+  const entry = story(
+    "charts-bars",
+    "Your year in charts",
+    "Năm của bạn qua biểu đồ",
+    charts.dialogs,
+    charts.texts,
+    {},
+  );
+  Object.assign(entry.facts, chartFacts(transactions));
+  stories["ins-charts"] = entry;
+}
 const chartsLines = chartsLinesDemo({ transactions, story });
 Object.assign(stories, chartsLines.stories);
 
@@ -468,6 +482,18 @@ const insights = [
     text("box-value2", `${fmt(spent((t) => t[4] === "shopping"))} VND`),
     text("box-label2", "Shopping"),
   ]),
+  insight(
+    "charts",
+    "new",
+    "image",
+    [
+      date("2025-12-31"),
+      title("Your year in charts"),
+      body("Months, weeks and your balance, drawn for you."),
+      image("main-image", "year-review", "A calendar with a rising line"),
+    ],
+    { id: "ins-charts", insightId: "inst-charts" },
+  ),
 ];
 for (const item of insights) if (item.teaserTemplate === undefined) delete item.teaserTemplate;
 
@@ -479,6 +505,8 @@ Object.assign(stories, interactiveA.stories);
 insights.push(...interactiveA.insights);
 
 const VI_TEXTS = {
+  "Your year in charts": "Năm của bạn qua biểu đồ",
+  "Months, weeks and your balance, drawn for you.": "Các tháng, các tuần và số dư của bạn, qua biểu đồ.",
   "Your 2025 in spending": "Chi tiêu năm 2025 của bạn",
   "December at a glance": "Tháng 12 trong nháy mắt",
   "Your coffee habit": "Thói quen cà phê",

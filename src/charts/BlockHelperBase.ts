@@ -7,9 +7,9 @@
 import { axisLeft } from "d3-axis";
 import { scaleLinear } from "d3-scale";
 import { type BaseType, type Selection, select } from "d3-selection";
-import "d3-transition";
 import { elementOf } from "../runtime/elementOf";
 import { measure } from "../runtime/measure";
+import { uniqueChartId } from "./chartMotion";
 
 export type AnyRecord = Record<string, any>;
 export type AnySelection = Selection<any, any, any, any>;
@@ -66,33 +66,6 @@ export function colorAt(palette: unknown, position: number): string {
   return typeof color === "string" && color !== "" ? color : DEFAULT_CHART_COLOR;
 }
 
-/**
- * Runs the attribute writes either on a timed transition or, when both
- * timings are 0, on the selection itself, so nothing waits for a later tick.
- */
-export function timed(
-  selection: AnySelection,
-  delay: unknown,
-  duration: unknown,
-  write: (target: any) => void,
-  name?: string,
-): void {
-  const d = Number(delay) || 0;
-  const t = Number(duration) || 0;
-  if (d <= 0 && t <= 0) {
-    write(selection);
-    return;
-  }
-  write(
-    selection
-      .transition(name as never)
-      .delay(d)
-      .duration(t),
-  );
-}
-
-let chartInstances = 0;
-
 /** The drawing-side state that every helper keeps for cleanup and unique ids. */
 export class ChartInstance {
   private idSuffix: string | undefined;
@@ -102,10 +75,7 @@ export class ChartInstance {
 
   /** An element id unique to this chart instance, made from a design id. */
   localId(id: unknown): string {
-    if (!this.idSuffix) {
-      chartInstances += 1;
-      this.idSuffix = `mc${chartInstances}`;
-    }
+    if (!this.idSuffix) this.idSuffix = uniqueChartId("mc");
     const base = String(id ?? "");
     this.ownIds.add(base);
     return `${base}-${this.idSuffix}`;
@@ -122,7 +92,8 @@ export class ChartInstance {
     this.timers.push(setTimeout(fn, delay));
   }
 
-  protected track(selection: AnySelection): AnySelection {
+  /** Keeps a drawn selection so that destroy stops its transitions. */
+  track(selection: AnySelection): AnySelection {
     this.drawn.push(selection);
     return selection;
   }

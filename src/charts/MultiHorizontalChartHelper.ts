@@ -22,9 +22,9 @@ import {
   colorAt,
   recordsOf,
   scaleByWindow,
-  timed,
   toNumber,
 } from "./BlockHelperBase";
+import { timedStep } from "./chartMotion";
 
 type Point = AnyRecord;
 
@@ -246,7 +246,7 @@ export class MultiHorizontalChartHelper extends ChartInstance {
 
   private grow(selection: AnySelection, write: (t: any) => void): void {
     const immediate = this.options.doAnimations === false;
-    timed(selection, immediate ? 0 : BAR_DELAY, immediate ? 0 : BAR_DURATION, write);
+    timedStep(selection, immediate ? 0 : BAR_DELAY, immediate ? 0 : BAR_DURATION, write);
   }
 
   renderMultiHorizontalBars(): void {

@@ -8,14 +8,8 @@ import { axisBottom } from "d3-axis";
 import { scaleBand } from "d3-scale";
 import { select } from "d3-selection";
 import { appendLabelMarkup } from "../runtime/chartText";
-import {
-  type AnyRecord,
-  type AnySelection,
-  BlockHelperBase,
-  colorAt,
-  timed,
-  toNumber,
-} from "./BlockHelperBase";
+import { type AnyRecord, type AnySelection, BlockHelperBase, colorAt, toNumber } from "./BlockHelperBase";
+import { timedStep } from "./chartMotion";
 import { fitCount } from "./VerticalChartHelper";
 
 type Point = AnyRecord;
@@ -292,7 +286,7 @@ export class MultiVerticalChartHelper extends BlockHelperBase {
   MultiVerticalBarsTransition(): void {
     const o = this.options;
     for (const bars of this.blockWithBars) {
-      timed(bars, o.barDelay, o.barDuration, (t) =>
+      timedStep(bars, o.barDelay, o.barDuration, (t) =>
         t.attr("y", (d: Point) => this.getBarsY(d)).attr("height", (d: Point) => this.getBarsHeight(d)),
       );
     }
@@ -301,6 +295,6 @@ export class MultiVerticalChartHelper extends BlockHelperBase {
   labelsTransition(): void {
     const o = this.options;
     for (const labels of this.labels)
-      timed(labels, o.labelDelay, o.labelDuration, (t) => t.style("opacity", 1));
+      timedStep(labels, o.labelDelay, o.labelDuration, (t) => t.style("opacity", 1));
   }
 }

@@ -10,7 +10,8 @@ import { select } from "d3-selection";
 import { curveBasis, curveCardinal, curveLinear, curveMonotoneX, curveStep, line } from "d3-shape";
 import { MStoryConfig } from "../processor/MStoryConfig";
 import { appendLabelMarkup } from "../runtime/chartText";
-import { type AnyRecord, type AnySelection, BlockHelperBase, timed, toNumber } from "./BlockHelperBase";
+import { type AnyRecord, type AnySelection, BlockHelperBase, toNumber } from "./BlockHelperBase";
+import { timedStep } from "./chartMotion";
 
 type Point = AnyRecord;
 type ClickHandler = (point: Point, index: number) => void;
@@ -394,7 +395,7 @@ export class VerticalChartHelper extends BlockHelperBase {
   barsTransition(): void {
     if (!this.bars) return;
     const o = this.options;
-    timed(this.bars, o.barDelay, o.barDuration, (t) =>
+    timedStep(this.bars, o.barDelay, o.barDuration, (t) =>
       t.attr("y", (p: Point) => this.getBarsY(p)).attr("height", (p: Point) => this.getBarsHeight(p)),
     );
   }
@@ -402,7 +403,7 @@ export class VerticalChartHelper extends BlockHelperBase {
   labelTransition(): void {
     if (!this.label) return;
     const o = this.options;
-    timed(this.label, o.labelDelay, o.labelDuration, (t) => t.style("opacity", 1));
+    timedStep(this.label, o.labelDelay, o.labelDuration, (t) => t.style("opacity", 1));
   }
 }
 

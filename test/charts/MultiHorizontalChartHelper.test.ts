@@ -100,9 +100,9 @@ describe("MultiHorizontalChartHelper", () => {
       c.querySelector(`rect.${mode}`)!.parentElement!.getAttribute("fill");
     const first = draw(a).container;
     const second = draw(b).container;
-    expect(fillOf(first, "In")).toMatch(/^url\(#selectedInGradient-mc\d+\)$/);
-    expect(fillOf(second, "In")).toMatch(/^url\(#selectedInGradient-mc\d+\)$/);
-    expect(fillOf(second, "Out")).toMatch(/^url\(#selectedOutGradient-mc\d+\)$/);
+    expect(fillOf(first, "In")).toMatch(/^url\(#selectedInGradient-mc_\d+\)$/);
+    expect(fillOf(second, "In")).toMatch(/^url\(#selectedInGradient-mc_\d+\)$/);
+    expect(fillOf(second, "Out")).toMatch(/^url\(#selectedOutGradient-mc_\d+\)$/);
     expect(a.defaultConfig.barGraphPalette).toEqual(palette);
     expect(b.defaultConfig.barGraphPalette).toEqual(palette);
   });

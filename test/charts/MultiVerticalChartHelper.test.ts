@@ -65,7 +65,7 @@ describe("MultiVerticalChartHelper", () => {
     );
     const [outGroup, inGroup] = Array.from(groups[0].children);
     expect(outGroup.querySelector("rect")?.getAttribute("class")).toBe("mero-chart-rect Out");
-    expect(outGroup.getAttribute("fill")).toMatch(/^url\(#selectedGradient-mc\d+\)$/);
+    expect(outGroup.getAttribute("fill")).toMatch(/^url\(#selectedGradient-mc_\d+\)$/);
     expect(outGroup.getAttribute("transform")).toBe("translate(0,0)");
     expect(inGroup.getAttribute("fill")).toBe("rgba(215, 215, 215, 1)");
     expect(inGroup.getAttribute("transform")).toBe("translate(10,0)");

@@ -1,0 +1,182 @@
+// The chart story of the demo: the sample customer's year as month columns
+// with the average as benchmark, money in against money out by month, a pin
+// graph of the last weeks' spending, and the customer against similar
+// customers.
+// generate-demo.mjs passes in its transactions; this module answers the
+// story's dialogs, texts and facts.
+
+const MONTHS = ["Jan", "Feb", "Mar", "Apr", "May", "Jun", "Jul", "Aug", "Sep", "Oct", "Nov", "Dec"];
+
+const table = (cols, attributesTypes, rows) => ({ type: "MTable", cols, attributesTypes, rows });
+
+/** Facts of the chart story, computed from the transaction rows [id, date, month, name, category, description, amount, D|C, currency]. */
+export function chartFacts(transactions) {
+  const byMonth = (mode) =>
+    MONTHS.map((_m, i) =>
+      transactions.filter((t) => t[2] === i + 1 && t[7] === mode).reduce((sum, t) => sum + t[6], 0),
+    );
+  const out = byMonth("D");
+  const inflow = byMonth("C");
+  const average = Math.round(out.reduce((a, b) => a + b, 0) / out.length);
+  const monthly = table(
+    ["month", "amount"],
+    ["MString", "MAmount"],
+    MONTHS.map((m, i) => [m, String(out[i])]),
+  );
+  const flows = table(
+    ["month", "mode", "amount"],
+    ["MString", "MString", "MAmount"],
+    MONTHS.slice(6).flatMap((m, i) => [
+      [m, "In", String(inflow[i + 6])],
+      [m, "Out", String(out[i + 6])],
+    ]),
+  );
+  // December in four weeks, the latest first.
+  const december = transactions.filter((t) => t[2] === 12 && t[7] === "D");
+  const weeks = [4, 3, 2, 1].map((w) => {
+    const from = (w - 1) * 7 + 1;
+    const to = w === 4 ? 31 : w * 7;
+    const total = december
+      .filter((t) => Number(t[1].slice(8)) >= from && Number(t[1].slice(8)) <= to)
+      .reduce((sum, t) => sum + t[6], 0);
+    return [`${from}–${to} Dec`, String(total)];
+  });
+  return {
+    monthlySpend: monthly,
+    months: table(
+      ["month"],
+      ["MString"],
+      MONTHS.map((m) => [m]),
+    ),
+    flowMonths: table(
+      ["month"],
+      ["MString"],
+      MONTHS.slice(6).map((m) => [m]),
+    ),
+    flowModes: table(["mode"], ["MString"], [["In"], ["Out"]]),
+    flows,
+    weeklySpend: table(["week", "amount"], ["MString", "MAmount"], weeks),
+    averageSpend: { type: "MAmount", cols: ["value"], rows: [[String(average)]] },
+  };
+}
+
+const amount = "{{Amount amount format='@ ###,###,###'}}";
+
+/** What customers like this one spent, July to December: a fixed share of the customer's own months. */
+export function similarCustomers(transactions) {
+  return MONTHS.slice(6).map((_m, i) => {
+    const own = transactions.filter((t) => t[2] === i + 7 && t[7] === "D").reduce((sum, t) => sum + t[6], 0);
+    return Math.round((own * (0.8 + 0.05 * (i % 3))) / 1000) * 1000;
+  });
+}
+
+/** The chart story's dialogs and texts. */
+export function chartStory(transactions = []) {
+  const dialogs = [
+    {
+      id: "months",
+      next: { target: "flows" },
+      blocks: [
+        { type: "txt", id: "monthsText", txt: "t_months" },
+        {
+          type: "bar-chart",
+          id: "monthsChart",
+          src: "monthlySpend",
+          categories: "months",
+          x: "month",
+          y: "amount",
+          label: "lbl",
+          var: "chosenMonth",
+          default: "'Dec'",
+          varSource: "month",
+          benchmarkLines: [
+            {
+              label: "bl",
+              value:
+                "[averageSpend, averageSpend, averageSpend, averageSpend, averageSpend, averageSpend, averageSpend, averageSpend, averageSpend, averageSpend, averageSpend, averageSpend]",
+              innerLabel: "inner",
+            },
+          ],
+        },
+      ],
+    },
+    {
+      id: "flows",
+      next: { target: "similar" },
+      blocks: [
+        { type: "txt", id: "flowsText", txt: "t_flows" },
+        {
+          type: "bar-chart",
+          id: "flowsChart",
+          src: "flows",
+          categories: "flowMonths",
+          series: "mode",
+          seriesNames: "flowModes",
+          x: "month",
+          y: "amount",
+          label: "lbl",
+          var: "flowMonth",
+          default: "'Dec'",
+          varSource: "month",
+        },
+      ],
+    },
+    {
+      id: "similar",
+      next: { target: "weeks" },
+      blocks: [
+        { type: "txt", id: "similarText", txt: "t_similar" },
+        {
+          type: "bar-chart",
+          subType: "multi",
+          id: "similarChart",
+          src: "flows",
+          categories: "flowMonths",
+          series: "mode",
+          seriesNames: "flowModes",
+          x: "month",
+          y: "amount",
+          label: "lbl",
+          var: "similarMonth",
+          default: "'Dec'",
+          varSource: "month",
+          benchmarkLines: [
+            { label: "bl", value: `[${similarCustomers(transactions).join(", ")}]`, innerLabel: "bl" },
+          ],
+        },
+      ],
+    },
+    {
+      id: "weeks",
+      blocks: [
+        { type: "txt", id: "weeksText", txt: "t_weeks" },
+        {
+          type: "pin-graph",
+          id: "weeksChart",
+          src: "weeklySpend",
+          x: "week",
+          y: "amount",
+          label: "lbl",
+          mode: "'Out'",
+        },
+      ],
+    },
+  ];
+  const both = (en, vi) => ({ en: { lbl: amount, ...en }, vi: { lbl: amount, ...vi } });
+  const texts = {
+    months: both(
+      { t_months: "Your spending month by month.", bl: "Average", inner: "Average" },
+      { t_months: "Chi tiêu của bạn theo từng tháng.", bl: "Trung bình", inner: "Trung bình" },
+    ),
+    flows: both(
+      { t_flows: "Money in and money out, July to December." },
+      { t_flows: "Tiền vào và tiền ra, từ tháng 7 đến tháng 12." },
+    ),
+    similar: both(
+      { t_similar: "You against customers like you.", bl: "Similar customers" },
+      { t_similar: "Bạn so với những khách hàng giống bạn.", bl: "Khách hàng tương tự" },
+    ),
+    weeks: both({ t_weeks: "December, week by week." }, { t_weeks: "Tháng 12, từng tuần." }),
+  };
+  return { dialogs, texts };
+}
