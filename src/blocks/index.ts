@@ -7,13 +7,6 @@ export { BarChartBlock, BarChartBlockBC3 } from "./BarChartBlock";
 export { ComparableChartBlock, ComparableChartCC2, ZvkComparableChartCC2 } from "./ComparableChartBlock";
 export { DotsLineChartBlock, DotsLineChartBlockLC1, DotsLineChartBlockLC2 } from "./DotsLineChartBlock";
 export { attachInteractiveBlocks } from "./interactive";
-export {
-  BAR_CHART_REPORTS,
-  COMPARABLE_CHART_REPORTS,
-  type MonthChartHost,
-  MonthPicker,
-  type MonthPickerReports,
-} from "./MonthPicker";
 export { NewPieChartBlock } from "./NewPieChartBlock";
 export { PieChartCatalogParent } from "./PieChartCatalogParent";
 export { PieChartPC1 } from "./PieChartPC1";
