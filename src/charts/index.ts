@@ -1,10 +1,20 @@
-import { Merovan } from "../runtime/namespace";
+/**
+ * Places this subsystem's public names on the root namespaces: the chart
+ * helpers and their registry; the block carousel, the modal manager and the
+ * transaction helper under `utils`; the collapse helper under `story`, where
+ * the skins' chart-helper rows find it.
+ */
+import { attachTo, Merovan } from "../runtime/namespace";
 import { attachLineCharts } from "./attachLineCharts";
 import { BlockChartFactory } from "./BlockChartFactory";
 import { BlockHelperBase } from "./BlockHelperBase";
+import { CollapseHelper } from "./CollapseHelper";
 import { HorizontalChartHelper } from "./HorizontalChartHelper";
+import { MeroCarousel } from "./MeroCarousel";
 import { MultiHorizontalChartHelper } from "./MultiHorizontalChartHelper";
 import { MultiVerticalChartHelper } from "./MultiVerticalChartHelper";
+import { meroModalManager, registerModalBlockClass } from "./meroModalManager";
+import { TransactionHelper } from "./TransactionHelper";
 import {
   PinGraphChartHelper,
   PinGraphChartHelperProduct,
@@ -14,11 +24,21 @@ import {
 
 export { BlockChartFactory, type ChartHelperClass, resetChartHelperRegistry } from "./BlockChartFactory";
 export { BlockHelperBase } from "./BlockHelperBase";
+export { CollapseHelper } from "./CollapseHelper";
 export { HorizontalChartHelper } from "./HorizontalChartHelper";
 export { LineChartHelper } from "./LineChartHelper";
+export { BlockCarousel, type CreateCarouselRecord, MeroCarousel } from "./MeroCarousel";
 export { MultiHorizontalChartHelper } from "./MultiHorizontalChartHelper";
 export { MultiVerticalChartHelper } from "./MultiVerticalChartHelper";
+export {
+  type ModalBlockClass,
+  type ModalBlockConfig,
+  type ModalOpenRecord,
+  meroModalManager,
+  registerModalBlockClass,
+} from "./meroModalManager";
 export { NewLineChartHelper } from "./NewLineChartHelper";
+export { TransactionHelper } from "./TransactionHelper";
 export {
   PinGraphChartHelper,
   PinGraphChartHelperProduct,
@@ -38,7 +58,7 @@ export const chartHelpers = {
   HorizontalChartHelper,
 };
 
-/** Places the chart-helper registry and the helper classes on the root namespace. */
+/** Places the chart-helper registry, the helper classes and the story UI helpers on the root namespace. */
 export function attach(): void {
   const utils = Merovan.utils;
   utils.chartHelpers = Object.assign(utils.chartHelpers ?? {}, chartHelpers);
@@ -46,4 +66,6 @@ export function attach(): void {
   Merovan.story.BlockChartFactory = BlockChartFactory;
   utils.BlockChartFactory = BlockChartFactory;
   attachLineCharts();
+  attachTo("utils", { MeroCarousel, meroModalManager, TransactionHelper, registerModalBlockClass });
+  attachTo("story", { CollapseHelper });
 }

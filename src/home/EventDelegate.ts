@@ -196,10 +196,12 @@ export class EventDelegate {
     }
     const view = getParameterByName("teasersView");
     config.el = widgetContainer();
+    // The inbox beside the story needs the width of a tablet or a desktop; a phone gets the feed.
+    const phone = Merovan.utils?.meroBrowserDetector?.getBrowserData?.()?.deviceType === "mero-mobile";
     config.widgetType =
       view === "Carousel"
         ? "teaser-widget-carousel"
-        : view === "SideBySide"
+        : view === "SideBySide" && !phone
           ? "inbox-story-widget"
           : "teaser-widget";
     this.facade.startWidget(config);

@@ -275,6 +275,17 @@ export class MAppCtrl extends MWidgetCtrl {
     return widget;
   }
 
+  /** Ends the widget started under a type (its subscriptions, timers and handlers) and forgets it. */
+  stopWidget(type: string): void {
+    const widget = this.widgets[type];
+    delete this.widgets[type];
+    try {
+      widget?.stop?.();
+    } catch {
+      // what follows must not depend on a widget stopping cleanly
+    }
+  }
+
   sendMessage({
     targetWidget,
     message,

@@ -8,6 +8,7 @@ import { deepCopyPlain } from "../api/plainCopy";
 import { looselyEquals } from "../runtime/loose";
 import { measure } from "../runtime/measure";
 import { MWidgetCtrl, type WidgetConfig } from "./bases";
+import { InboxAndStoryWidget } from "./InboxAndStoryWidget";
 import { toElement } from "./MAppCtrl";
 import {
   accessibility,
@@ -444,6 +445,9 @@ export class MStoryWidgetCtrl extends MWidgetCtrl {
       );
       addThemeClass(el.querySelectorAll(".merovan-btn-text"), "mero-theme-backgroundColor-color");
     }
+    // The layout around the story pane takes the theme too.
+    if (this.config.widgetType === "inbox-story-widget")
+      new InboxAndStoryWidget(this.config).setThemeClasses();
   }
 
   onShowTeasersButtonClick(): void {

@@ -2,7 +2,10 @@
 
 import { registerWidgetClass } from "../api/widgetClasses";
 import { attachTo, Merovan } from "../runtime/namespace";
-import { attachFeed, MultiTeaserWidget, TeaserWidget } from "./feed/index";
+import { bindDotEventsForAnimation } from "./carousel/bindDotEventsForAnimation";
+import { bindMultiCarouselEventsForAnimation } from "./carousel/bindMultiCarouselEventsForAnimation";
+import { attachFeed, MultiTeaserWidget, MultiTeaserWidgetCarousel, TeaserWidget } from "./feed/index";
+import { InboxAndStoryWidget } from "./InboxAndStoryWidget";
 import { MAppCtrl, MAppCtrlProduct } from "./MAppCtrl";
 import { MeroResizeDetector } from "./MeroResizeDetector";
 import { MLoadingAnimationCtrl } from "./MLoadingAnimationCtrl";
@@ -19,6 +22,7 @@ import { storyLayerWidget } from "./storyLayerWidgets";
 import { getTablesFormat } from "./tablesFormat";
 
 export {
+  InboxAndStoryWidget,
   MAppCtrl,
   MAppCtrlProduct,
   MLoadingAnimationCtrl,
@@ -39,6 +43,8 @@ export function attach(): void {
   registerWidgetClass("MLoadingAnimationCtrl", MLoadingAnimationCtrl);
   registerWidgetClass("TeaserWidget", TeaserWidget);
   registerWidgetClass("MultiTeaserWidget", MultiTeaserWidget);
+  registerWidgetClass("MultiTeaserWidgetCarousel", MultiTeaserWidgetCarousel);
+  registerWidgetClass("InboxAndStoryWidget", InboxAndStoryWidget);
   attachFeed();
 
   attachTo("UI", {
@@ -56,6 +62,8 @@ export function attach(): void {
     MeroResizeDetector,
     colorsConfigObjectMapping,
   });
+  attachTo("utils.carouselAnimation", { bindMultiCarouselEventsForAnimation });
+  attachTo("utils.DotAnimation", { bindDotEventsForAnimation });
   // The product skin, then the bank skin: the bank skin is the class in force.
   attachTo("story", { ProductSkinControler, ZVKSkinControler, getTablesFormat });
   Merovan.story.skinController = ProductSkinControler;

@@ -159,17 +159,21 @@ describe("the demo's other roads", () => {
     await page.context().close();
   });
 
-  it("opens the feed for the inbox-and-story choice on a phone; a desktop says the view is missing", async () => {
+  it("opens the feed for the inbox-and-story choice on a phone, the inbox beside the story on a desktop", async () => {
     const phone = await openPage(browser, PHONE);
     await phone.page.goto(homeUrl(server.url, { teasersView: "SideBySide" }));
     await waitForFeed(phone.page);
+    expect(await phone.page.locator("#merovan-inbox-story-widget").count()).toBe(0);
     await phone.page.context().close();
     const desktop = await openPage(browser, DESKTOP);
     await desktop.page.goto(homeUrl(server.url, { teasersView: "SideBySide" }));
-    await desktop.page.waitForSelector(".host-message");
-    expect(await desktop.page.locator(".host-message").textContent()).toBe(
-      "This view is not available in this version of the demo",
+    await desktop.page.waitForSelector(
+      "#merovan-inbox-story-widget #merovan-teaser-widget .mero-teaser-template",
     );
+    await desktop.page.waitForSelector(
+      "#merovan-inbox-story-widget #merovan-story-widget .mstory-dialog-frame",
+    );
+    expect(await desktop.page.locator(".host-message").count()).toBe(0);
     expect(desktop.watch.errors.filter((e) => e.startsWith("pageerror"))).toEqual([]);
     await desktop.page.context().close();
   });

@@ -1,6 +1,8 @@
 import $ from "jquery";
 import { NETWORK_ERROR_MESSAGE } from "../../src/api/MServerProxyNative";
 import { type BridgeFacade, EventDelegate, setPageNavigator } from "../../src/home/EventDelegate";
+import { Merovan } from "../../src/runtime/namespace";
+import { meroBrowserDetector } from "../../src/runtime/utils/meroBrowserDetector";
 import { nativeAnswer } from "../support/apiFakes";
 
 type G = Record<string, any>;
@@ -296,6 +298,22 @@ describe("messages to the host", () => {
     new EventDelegate(facade).sessionEnded({ widgetType: "story-widget" });
     expect(facade.started[0].widgetType).toBe(type);
     expect(facade.started[0].el).toBe(document.getElementById("mero-widget-container"));
+  });
+
+  it("on the web, sessionEnded on a phone restarts SideBySide as the feed", () => {
+    setQuery("?teasersView=SideBySide");
+    document.body.innerHTML = '<div id="mero-widget-container"></div>';
+    Merovan.utils.meroBrowserDetector = meroBrowserDetector;
+    const spy = vi
+      .spyOn(meroBrowserDetector, "getBrowserData")
+      .mockReturnValue({ deviceType: "mero-mobile" } as never);
+    try {
+      const facade = fakeFacade("web");
+      new EventDelegate(facade).sessionEnded({ widgetType: "story-widget" });
+      expect(facade.started[0].widgetType).toBe("teaser-widget");
+    } finally {
+      spy.mockRestore();
+    }
   });
 
   it("on the web, sessionEnded with ExistInbox goes to the sign-in page", () => {

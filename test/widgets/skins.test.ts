@@ -1,6 +1,8 @@
 import { MWidgetFactory } from "../../src/api/MWidgetFactory";
 import { getConfig } from "../../src/runtime/projectConfiguration";
 import { MSkinControler } from "../../src/story/MSkinControler";
+import { MultiTeaserWidgetCarousel } from "../../src/widgets/feed/MultiTeaserWidgetCarousel";
+import { InboxAndStoryWidget } from "../../src/widgets/InboxAndStoryWidget";
 import { attach } from "../../src/widgets/index";
 import { MAppCtrlProduct } from "../../src/widgets/MAppCtrl";
 import { ZvkMRatingCtrl } from "../../src/widgets/MRatingCtrl";
@@ -30,11 +32,18 @@ describe("skin registries", () => {
       name: "Base story widget",
       widgetClass: MStoryWidgetCtrlProduct,
     });
-    expect(entry("teaser-widget-carousel")).toMatchObject({ name: "Product teaser widget" });
+    expect(entry("teaser-widget-carousel")).toMatchObject({
+      name: "Product teaser widget",
+      widgetClass: MultiTeaserWidgetCarousel,
+    });
+    expect(entry("inbox-story-widget")).toMatchObject({
+      name: "Product inbox and story widget",
+      widgetClass: InboxAndStoryWidget,
+    });
     expect(MWidgetFactory.createWidget("master", { el: document.body })).toBeInstanceOf(MAppCtrlProduct);
   });
 
-  it.each(["manage-budgets", "teaser-insight-widget", "teaser-widget-carousel", "inbox-story-widget"])(
+  it.each(["manage-budgets", "teaser-insight-widget"])(
     "%s is registered with no class and resolves to nothing",
     (type) => {
       new ZVKSkinControler().registerWidgets();

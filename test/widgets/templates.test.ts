@@ -1,5 +1,6 @@
 // The widget-level templates: escaping, conditions and the hooks their code relies on.
 import templates from "virtual:merovan-templates";
+import storyTemplates from "virtual:merovan-templates-story";
 import { registerTemplateHelpers } from "../../src/runtime/templateHelpers";
 
 const render = (id: string, context: Record<string, unknown>): HTMLElement => {
@@ -85,7 +86,10 @@ describe("widget templates", () => {
       true,
     );
     expect(frame.querySelector(".mstory-carousel-arrow-prev")?.getAttribute("aria-label")).toBe("previous");
-    const carousel = render("tmpl-mero-carousel", {});
+    // The block carousel's frame comes with the story layer.
+    expect(Object.hasOwn(templates, "tmpl-mero-carousel")).toBe(false);
+    const carousel = document.createElement("div");
+    carousel.innerHTML = (storyTemplates as Record<string, (c: unknown) => string>)["tmpl-mero-carousel"]({});
     expect(carousel.querySelector("#carouselContainer.mero-carousel")).not.toBeNull();
   });
 

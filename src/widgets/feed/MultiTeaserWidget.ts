@@ -24,6 +24,7 @@ import {
 } from "../../teaser/services";
 import type { CompiledTemplate as Template } from "../../templates/TemplateEngine";
 import { teaserTemplatesReady, withTeaserTemplates } from "../../templates/teaserTemplates";
+import { InboxAndStoryWidget } from "../InboxAndStoryWidget";
 import { preloadStoryLayer } from "../storyLayer";
 import { beginColumnBatch, flushColumnBatch } from "./columnSizer";
 import { FilterInbox, readStoredTab } from "./filterInbox";
@@ -204,6 +205,7 @@ export class MultiTeaserWidget extends Widget {
         this.onEmptyInsights();
         this.setThemeClasses();
       }
+      if (this.isInboxLayout) new InboxAndStoryWidget(this.config).startStory();
       this.bindEvents();
       return;
     }

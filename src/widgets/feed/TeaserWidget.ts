@@ -36,6 +36,7 @@ import {
 import { TeaserHelpers } from "../../teaser/TeaserHelpers";
 import type { CompiledTemplate as Template } from "../../templates/TemplateEngine";
 import { teaserTemplatesReady, withTeaserTemplates } from "../../templates/teaserTemplates";
+import { InboxAndStoryWidget } from "../InboxAndStoryWidget";
 import { sizeColumnsOf } from "./columnSizer";
 import type { InsightAction, InsightRecord } from "./InsightRecord";
 import { Widget, type WidgetConfig } from "./Widget";
@@ -366,9 +367,9 @@ export class TeaserWidget extends Widget implements TeaserParent {
       payload: record.payload,
       el: this.config.el,
     });
-    const parent = this.config.parentCtrl;
-    if (inner?.classList.contains("mero-non-story-teaser")) return;
-    if (typeof parent?.startWidget === "function") parent.startWidget("story-widget", this.config);
+    new InboxAndStoryWidget(this.config).showTeaser(
+      Boolean(inner?.classList.contains("mero-non-story-teaser")),
+    );
   }
 
   setOpenStoryParams(record: BoundRecord, eventType: string, teaserId: string): AnyRecord {
@@ -399,7 +400,7 @@ export class TeaserWidget extends Widget implements TeaserParent {
       }
       if (this.config.widgetType === "inbox-story-widget") {
         deepMerge(this.config, params);
-        this.config.parentCtrl?.startWidget?.("story-widget", this.config);
+        new InboxAndStoryWidget(this.config).showTeaser(false);
         return;
       }
       if (typeof f?.sendWidgetEvent === "function") f.sendWidgetEvent(this, params);
