@@ -4,6 +4,7 @@
 // page. Run: node server/data/generate-demo.mjs
 import { writeFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
+import { transactionDemo } from "./demo-transactions.mjs";
 
 const USER = "demo-customer";
 
@@ -543,6 +544,10 @@ for (const item of insights) {
   item.translations = { vi };
 }
 
+const txDemo = transactionDemo(transactions, CATEGORIES);
+insights.push(txDemo.insight);
+Object.assign(stories, txDemo.stories);
+
 const ratings = {};
 for (const item of insights) ratings[item.id] = { id: `rating-${item.id}`, rating: 0 };
 ratings["ins-december"].rating = 4;
@@ -555,6 +560,7 @@ const demo = {
       numberOfUnreadInsights: insights.filter((i) => i.status !== "read").length,
       stories,
       ratings,
+      categories: txDemo.categories,
     },
   },
 };
