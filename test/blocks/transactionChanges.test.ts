@@ -6,7 +6,12 @@ import {
   type TxModalObject,
 } from "../../src/blocks/transactions/transactionChanges";
 
-const half = (change: boolean, applyAll: boolean, value: string | null, previousVal: string | null = null) => ({
+const half = (
+  change: boolean,
+  applyAll: boolean,
+  value: string | null,
+  previousVal: string | null = null,
+) => ({
   change,
   applyAll,
   new: change ? value : null,
@@ -106,7 +111,13 @@ describe("the facts patch", () => {
       ["tx3", "Grab", "transport", "Transport", "Travel", "", ""],
     ],
   });
-  const base = { transactionId: "tx1", merchant: "Coffee House", categoryId: "coffee", lang: "en", tagColumn: "userTag" };
+  const base = {
+    transactionId: "tx1",
+    merchant: "Coffee House",
+    categoryId: "coffee",
+    lang: "en",
+    tagColumn: "userTag",
+  };
 
   it("a category for all of the merchant writes the description in the language and the id, not the group", () => {
     const t = table();
@@ -130,14 +141,22 @@ describe("the facts patch", () => {
 
   it("a tag goes into the column the list reads", () => {
     const t = table();
-    patchFacts(t, { ...base, tagColumn: "userTag2", change: record(half(false, true, null), half(true, false, "gift")) });
+    patchFacts(t, {
+      ...base,
+      tagColumn: "userTag2",
+      change: record(half(false, true, null), half(true, false, "gift")),
+    });
     expect(t.rows[0].slice(5)).toEqual(["", "gift"]);
     expect(t.rows[1].slice(5)).toEqual(["", ""]);
   });
 
   it("without a merchant only the transaction's row changes", () => {
     const t = table();
-    patchFacts(t, { ...base, merchant: "", change: record(half(true, true, "Coffee"), half(true, true, "x")) });
+    patchFacts(t, {
+      ...base,
+      merchant: "",
+      change: record(half(true, true, "Coffee"), half(true, true, "x")),
+    });
     expect(t.rows.map((r) => r[2])).toEqual(["coffee", "dining", "transport"]);
     expect(t.rows.map((r) => r[5])).toEqual(["x", "", ""]);
   });
@@ -146,7 +165,9 @@ describe("the facts patch", () => {
     const t = { cols: ["id", "device"], rows: [["tx1", "Coffee House"]] };
     patchFacts(t, { ...base, change: record(half(true, false, "Coffee"), half(true, false, "x")) });
     expect(t.rows).toEqual([["tx1", "Coffee House"]]);
-    expect(patchFacts(undefined, { ...base, change: record(half(true, false, "C"), half(false, false, null)) })).toBe(0);
+    expect(
+      patchFacts(undefined, { ...base, change: record(half(true, false, "C"), half(false, false, null)) }),
+    ).toBe(0);
   });
 
   it("of two equal column names the later counts", () => {

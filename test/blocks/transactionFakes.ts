@@ -24,7 +24,9 @@ export const fakeHelper = () => ({
         ...row,
         visualElementType: row.category || "category-default",
         assetType: "category_icons",
-        assetsOrderArray: row.category ? [{ assetName: "category-default", assetType: "category_icons" }] : [],
+        assetsOrderArray: row.category
+          ? [{ assetName: "category-default", assetType: "category_icons" }]
+          : [],
         separator: configOptions.separator,
         iconExtension: configOptions.iconExtension,
       };
@@ -62,7 +64,12 @@ export interface FakeManager {
 }
 
 /** A manager that renders the host into the story frame and creates the block at once. */
-export function fakeManager(modals: Rec[], texts: Rec, engine: Rec, create: (config: Rec) => any): FakeManager {
+export function fakeManager(
+  modals: Rec[],
+  texts: Rec,
+  engine: Rec,
+  create: (config: Rec) => any,
+): FakeManager {
   const m: FakeManager = {
     modals,
     texts,

@@ -31,7 +31,11 @@ const list = (extra: Rec = {}): Rec => ({
   subType: "basic",
   srcExp: "tx",
   cols: TX_COLS,
-  rows: [txRow("tx1", "Highlands", "dining"), txRow("tx2", "Pho 24", "dining", "lunch"), txRow("tx3", "Grab", "transport")],
+  rows: [
+    txRow("tx1", "Highlands", "dining"),
+    txRow("tx2", "Pho 24", "dining", "lunch"),
+    txRow("tx3", "Grab", "transport"),
+  ],
   ...extra,
 });
 
@@ -79,7 +83,9 @@ describe("transaction list", () => {
   it("without the story's modal the rows stay plain, and the rows' switches say so", () => {
     const { root, block } = render(list());
     expect(manager.getModalBlocks("transactionModal")).toBeUndefined();
-    expect(root.querySelector(".mero-active, .mero-tx-col-enrichment, .mero-table-row-wrapper[data-id]")).toBeNull();
+    expect(
+      root.querySelector(".mero-active, .mero-tx-col-enrichment, .mero-table-row-wrapper[data-id]"),
+    ).toBeNull();
     expect(root.querySelector(".mero-tx-container")!.getAttribute("role")).toBe("text");
     expect(labels(root).join(" ")).not.toContain("show more options");
     expect(block.tableObject[0].txShowTransactionEnrichmentModal).toBe(false);

@@ -1394,6 +1394,8 @@ export class TransactionModalBlock extends Block {
       target = Math.max(0, Math.min(list.length - 1, target));
     }
     const el = list[target];
+    // Plain texts are read in the order too; without a tabindex they could not take the focus and Tab would stick.
+    if (!el.hasAttribute("tabindex")) el.setAttribute("tabindex", "-1");
     el.focus();
     this.nextBlockEl = el;
   }
