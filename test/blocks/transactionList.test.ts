@@ -80,6 +80,19 @@ describe("transaction list", () => {
     expect(root.querySelector(".mero-tx-container b")).toBeNull();
   });
 
+  it("shows the helper's accessible date as text: the shown date hidden from readers, the spoken one in the label", () => {
+    const row = txRow("tx1", "Highlands", "dining");
+    row[2] =
+      '<span class="mero-accessibility-wrapper" role="text"><span class="mero-accessibility-no-read" aria-hidden="true">12/25/2025</span><span class="mero-accessibility-read">December 25th 2025</span></span>';
+    const { root } = render(list({ rows: [row] }));
+    const date = root.querySelector(".mero-tx-date")!;
+    expect(date.querySelector(".mero-accessibility-no-read")!.textContent).toBe("12/25/2025");
+    expect(date.querySelector(".mero-accessibility-read")!.textContent).toBe("December 25th 2025");
+    expect(date.textContent).not.toContain("<");
+    expect(labels(root)[0]).toContain("Highlands, December 25th 2025,");
+    expect(labels(root)[0]).not.toContain("12/25/2025");
+  });
+
   it("without the story's modal the rows stay plain, and the rows' switches say so", () => {
     const { root, block } = render(list());
     expect(manager.getModalBlocks("transactionModal")).toBeUndefined();

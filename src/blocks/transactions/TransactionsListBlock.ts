@@ -12,6 +12,7 @@ import { isRecord } from "../../runtime/records";
 import { deepObjectExtend } from "../../runtime/utils/meroHelper";
 import { Block } from "../../story/Block";
 import { type Layout, services } from "../../story/services";
+import { accessibleDateTexts } from "./accessibleDate";
 import { neighbours } from "./neighbours";
 import { joinLabel, readableText } from "./readableText";
 
@@ -217,12 +218,22 @@ export abstract class TransactionsListBlock extends Block {
     if (!options.txModalExist) options.transactionEnrichmentModal = false;
     layout.configObject = config;
     const records = this.transactionHelper.convertTableToObject(layout);
-    this.tableObject = this.addDisplayInstallment(Array.isArray(records) ? records : []);
+    this.tableObject = this.addDateTexts(this.addDisplayInstallment(Array.isArray(records) ? records : []));
     layout.tableObject = this.tableObject;
     this.txConfig = options;
     layout.assetExtension = layout.fileType || options.defaultAssetExtension;
     layout.staticTexts = this.texts.staticTexts;
     layout.transactionEnrichment = Boolean(options.transactionEnrichmentModal || options.displayUserTag);
+  }
+
+  /** The shown and the spoken date of each record, as texts for the templates. */
+  addDateTexts(records: Rec[]): Rec[] {
+    for (const record of records) {
+      const { shown, spoken } = accessibleDateTexts(record.txDate);
+      record.txDateShown = shown;
+      record.txDateSpoken = spoken;
+    }
+    return records;
   }
 
   addDisplayInstallment(records: Rec[]): Rec[] {
