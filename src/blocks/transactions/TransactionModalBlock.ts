@@ -1354,6 +1354,8 @@ export class TransactionModalBlock extends Block {
   // Keyboard (desktop).
 
   private isShown(el: HTMLElement): boolean {
+    // Parts hidden by the style sheet (the closed tag popup) count as hidden too; a hidden element cannot take the focus.
+    if (typeof el.checkVisibility === "function") return el.checkVisibility();
     for (let node: HTMLElement | null = el; node && node !== this.el; node = node.parentElement) {
       if (node.classList.contains("mero-hide") || node.style.display === "none" || node.hidden) return false;
     }
