@@ -6,6 +6,7 @@ vi.mock("../../src/processor/MTextTemplate", () => ({ MTextTemplate: class {} })
 
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { resetTransactionNeighbours } from "../../src/blocks/transactions/neighbours";
+import { resetProjectConfiguration, selectBuild } from "../../src/runtime/projectConfiguration";
 import { MStory } from "../../src/story/MStory";
 import { installStoryFakes, removeStoryFakes, type StoryHarness, storyCfg } from "../support/storyFakes";
 import { type FakeManager, fakeManager, installTransactionFakes, TX_COLS, txRow } from "./transactionFakes";
@@ -21,6 +22,7 @@ beforeEach(() => {
   installTransactionFakes(manager);
 });
 afterEach(() => {
+  resetProjectConfiguration();
   resetTransactionNeighbours();
   removeStoryFakes();
 });
@@ -145,6 +147,25 @@ describe("transaction list", () => {
     expect(block.txConfigObject.dataSourceMap.txTag).toBe("userTag2");
     expect(root.querySelector(".mero-tx-tag")!.textContent).toBe("tag two");
     expect(root.querySelector(".mero-active")).toBeNull();
+  });
+
+  it.each([
+    ["bank", false],
+    ["product", true],
+  ])("the %s build at a story's start leaves the modal on: %s", (build, on) => {
+    selectBuild(build);
+    render(list());
+    const written = h.config.storyBlocksConfigurations?.tranList?.basic?.configOptions;
+    expect(written?.transactionEnrichmentModal ?? true).toBe(on);
+  });
+
+  it("comments from facts are inserted as text", () => {
+    const row = [...txRow("tx1", "Highlands", "dining")];
+    const cols = [...TX_COLS, "dateComment"];
+    row.push("<b>late</b> & fee");
+    const { root } = render(list({ subType: "dateComment", cols, rows: [row] }));
+    expect(root.querySelector(".mero-tx-date-comment")!.textContent).toBe("<b>late</b> & fee");
+    expect(root.querySelector(".mero-tx-date-comment b")).toBeNull();
   });
 
   it("a failing icon falls back to its local default once and stops", () => {

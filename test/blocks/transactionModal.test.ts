@@ -98,6 +98,7 @@ beforeEach(() => {
   h = installStoryFakes();
   document.body.innerHTML = "";
   h.config.enableAutoRefresh = true;
+  h.facade.instanceId = "widget-instance";
   reports = [];
   sent = [];
   opened = [];
@@ -151,6 +152,7 @@ function openOn(
       ],
     }),
   );
+  story.insight = { id: "ins-7" };
   story.start(root);
   story.parentEl = root;
   story.blockSessionManager.widgetEvent = (_b: unknown, record: Rec) => navigations.push(record);
@@ -234,6 +236,8 @@ describe("saving", () => {
       ["TransactionCategoryUpdateSingle", "tx1 coffee"],
       ["TransactionCategoryUpdate", "Coffee House coffee"],
     ]);
+    // The host reads the two ids crossed: the widget's instance under insightId, the insight under instanceId.
+    expect(reports[0]).toMatchObject({ insightId: "widget-instance", instanceId: "ins-7" });
     expect(manager.closed).toHaveLength(1);
   });
 
