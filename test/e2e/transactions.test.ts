@@ -2,15 +2,7 @@
 // server: recategorise and tag a purchase, a failing and a silent save, one
 // request for a double click, the keyboard alone, and axe with the modal open.
 import type { Browser, Page } from "playwright-core";
-import {
-  DESKTOP,
-  homeUrl,
-  openPage,
-  openTeaser,
-  screenshot,
-  seriousViolations,
-  waitForFeed,
-} from "../support/appRoad";
+import { DESKTOP, homeUrl, openPage, screenshot, seriousViolations, waitForFeed } from "../support/appRoad";
 import { launchBrowser, startTestServer, type TestServer } from "../support/browser";
 
 type Rec = Record<string, any>;
@@ -36,13 +28,22 @@ afterAll(async () => {
 const LIST = ".mro-tl1-basic";
 const MODAL = ".mstory-block-transaction-modal";
 
-/** The product build (the modal on): the feed, then the transactions story. */
+/**
+ * The product build (the modal on): the feed, then the transactions story.
+ * False when the page has no modal manager or transaction helper, the two
+ * neighbours the lists need, so the test has nothing to drive.
+ */
 async function openTransactions(page: Page): Promise<boolean> {
   await page.goto(homeUrl(server.url, { build: "product" }));
   await waitForFeed(page);
-  await openTeaser(page, "ins-transactions");
-  await page.waitForSelector(`${LIST} .mero-table-row-wrapper`, { timeout: 15_000 });
-  return page.evaluate(() => Boolean((window as any).Merovan?.utils?.meroModalManager));
+  await page.click("#mero-teaser-template_ins-transactions .mero-teaser-template-inner");
+  await page.waitForFunction(() => Boolean((window as any).Merovan?.story?.TransactionModalBlock));
+  const ready = await page.evaluate(() => {
+    const utils = (window as any).Merovan?.utils;
+    return Boolean(utils?.meroModalManager && utils?.TransactionHelper);
+  });
+  if (ready) await page.waitForSelector(`${LIST} .mero-table-row-wrapper`, { timeout: 15_000 });
+  return ready;
 }
 
 async function firstRow(page: Page): Promise<{ id: string; merchant: string }> {
