@@ -129,7 +129,7 @@ describe("transaction list", () => {
     expect(first).toMatch(/^Table start, Highlands, /);
     expect(second).toContain("lunch, show more options");
     expect(third).toMatch(/, Table end\.$/);
-    for (const label of labels(root)) expect(label).not.toMatch(/,\s*,|\s,|,$/);
+    for (const label of labels(root)) expect(label).not.toMatch(/,\s*,|\s,|,$|\|/);
   });
 
   it("settings layer as default, then subtype, then catalog, then project", () => {

@@ -293,7 +293,8 @@ export abstract class TransactionsListBlock extends Block {
       const modal = this.txConfig.transactionEnrichmentModal
         ? texts.accessibilityTransactionOpenModalBtn
         : undefined;
-      const text = joinLabel(readableText(container), tag, modal);
+      // The separator between date and account is only seen: a reader would say "vertical line".
+      const text = joinLabel(readableText(container, this.selectors.$meroTxSeparator), tag, modal);
       let label = text;
       if (index === 0) label = joinLabel(texts.accessibilityTableStartLbl, text);
       else if (index === containers.length - 1) label = joinLabel(text, texts.accessibilityTableEndLbl);
