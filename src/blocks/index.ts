@@ -1,6 +1,7 @@
 import { attachBarCharts } from "./attachBarCharts";
 import { attachLineChartBlocks } from "./attachLineChartBlocks";
 import { attachPieCharts } from "./attachPieCharts";
+import { attachTransactionBlocks } from "./transactions";
 
 export { BarChartBlock, BarChartBlockBC3 } from "./BarChartBlock";
 export { ComparableChartBlock, ComparableChartCC2, ZvkComparableChartCC2 } from "./ComparableChartBlock";
@@ -15,4 +16,5 @@ export function attach(): void {
   attachLineChartBlocks();
   attachPieCharts();
   attachBarCharts();
+  attachTransactionBlocks();
 }
