@@ -7,6 +7,7 @@ import { fileURLToPath } from "node:url";
 import { chartFacts, chartStory } from "./demo-charts-bars.mjs";
 import { chartsLinesDemo } from "./demo-charts-lines.mjs";
 import { interactiveDemo } from "./demo-interactive-a.mjs";
+import { transactionDemo } from "./demo-transactions.mjs";
 
 const USER = "demo-customer";
 
@@ -583,6 +584,9 @@ for (const item of insights) {
 }
 
 insights.push(...chartsLines.insights);
+const txDemo = transactionDemo(transactions, CATEGORIES);
+insights.push(txDemo.insight);
+Object.assign(stories, txDemo.stories);
 
 const ratings = {};
 for (const item of insights) ratings[item.id] = { id: `rating-${item.id}`, rating: 0 };
@@ -596,6 +600,7 @@ const demo = {
       numberOfUnreadInsights: insights.filter((i) => i.status !== "read").length,
       stories,
       ratings,
+      categories: txDemo.categories,
     },
   },
 };

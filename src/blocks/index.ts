@@ -2,6 +2,7 @@ import { attachBarCharts } from "./attachBarCharts";
 import { attachLineChartBlocks } from "./attachLineChartBlocks";
 import { attachPieCharts } from "./attachPieCharts";
 import { attachInteractiveBlocks } from "./interactive";
+import { attachTransactionBlocks } from "./transactions";
 
 export { BarChartBlock, BarChartBlockBC3 } from "./BarChartBlock";
 export { ComparableChartBlock, ComparableChartCC2, ZvkComparableChartCC2 } from "./ComparableChartBlock";
@@ -18,4 +19,5 @@ export function attach(): void {
   attachPieCharts();
   attachBarCharts();
   attachInteractiveBlocks();
+  attachTransactionBlocks();
 }
