@@ -1,6 +1,8 @@
 /** Places the widget layer's public names on the root namespaces. */
 import { attachTo, Merovan } from "../runtime/namespace";
-import { attachFeed, MultiTeaserWidget, TeaserWidget } from "./feed/index";
+import { bindDotEventsForAnimation } from "./carousel/bindDotEventsForAnimation";
+import { bindMultiCarouselEventsForAnimation } from "./carousel/bindMultiCarouselEventsForAnimation";
+import { attachFeed, MultiTeaserWidget, MultiTeaserWidgetCarousel, TeaserWidget } from "./feed/index";
 import { MAppCtrl, MAppCtrlProduct, setStartRatingsClass } from "./MAppCtrl";
 import { MeroResizeDetector } from "./MeroResizeDetector";
 import { MLoadingAnimationCtrl } from "./MLoadingAnimationCtrl";
@@ -39,6 +41,7 @@ export function attach(): void {
   registerWidgetClass("MLoadingAnimationCtrl", MLoadingAnimationCtrl);
   registerWidgetClass("TeaserWidget", TeaserWidget);
   registerWidgetClass("MultiTeaserWidget", MultiTeaserWidget);
+  registerWidgetClass("MultiTeaserWidgetCarousel", MultiTeaserWidgetCarousel);
   setStartRatingsClass(MRatingCtrl);
   attachFeed();
 
@@ -59,6 +62,8 @@ export function attach(): void {
     MeroResizeDetector,
     colorsConfigObjectMapping,
   });
+  attachTo("utils.carouselAnimation", { bindMultiCarouselEventsForAnimation });
+  attachTo("utils.DotAnimation", { bindDotEventsForAnimation });
   // The product skin, then the bank skin: the bank skin is the class in force.
   attachTo("story", { ProductSkinControler, ZVKSkinControler, getTablesFormat });
   Merovan.story.skinController = ProductSkinControler;
