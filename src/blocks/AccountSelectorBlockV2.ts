@@ -112,6 +112,7 @@ export class AccountSelectorBlockV2 extends Block {
   private listeners = new BlockListeners();
   private timers = new BlockTimers();
   private unbindSwipe: (() => void) | null = null;
+  private carousel: { destroy?(): void } | undefined;
 
   override getHtmlTemplateId(): string {
     return "account-selector-v2";
@@ -262,7 +263,8 @@ export class AccountSelectorBlockV2 extends Block {
     const wrapper = this.carouselWrapper();
     const carousel = blockCarousel();
     if (!wrapper || !carousel) return;
-    carousel.createCarousel({
+    this.carousel?.destroy?.();
+    this.carousel = carousel.createCarousel({
       el: $(wrapper),
       template: this.getTemplate(this.layoutInstructions),
       numberOfItems: this.options.length,
@@ -576,6 +578,8 @@ export class AccountSelectorBlockV2 extends Block {
   }
 
   override destroy(): void {
+    this.carousel?.destroy?.();
+    this.carousel = undefined;
     this.listeners.clear();
     this.timers.clear();
     this.unbindSwipe?.();

@@ -5,6 +5,7 @@ import { calendarSunFirst } from "../processor/processors/calendar";
 import { meroMultiLineEllipsis } from "../runtime/ellipsis";
 import { looselyEquals } from "../runtime/loose";
 import { measure } from "../runtime/measure";
+import { indexAmongSiblings } from "../runtime/swipe";
 import { Block } from "../story/Block";
 import { type Layout, services } from "../story/services";
 import { accessibility, addThemeClass, BlockListeners, firstWithin, text, within } from "./blockKit";
@@ -423,7 +424,7 @@ export class CalendarBlock extends Block {
     const selected = this.selectedRow();
     // Without a selected row there is nothing new to start from.
     if (!selected) return undefined;
-    return positionOf(selected) !== positionOf(this.lastItemClicked) ? selected : undefined;
+    return indexAmongSiblings(selected) !== indexAmongSiblings(this.lastItemClicked) ? selected : undefined;
   }
 
   private isClickable(el: Element | null | undefined): el is HTMLElement {
@@ -543,11 +544,6 @@ export class CalendarBlock extends Block {
     this.scrollAnimation = null;
     super.destroy();
   }
-}
-
-function positionOf(el: Element | null | undefined): number {
-  if (!el?.parentElement) return -1;
-  return Array.prototype.indexOf.call(el.parentElement.children, el);
 }
 
 function scrollingAncestor(el: HTMLElement): Element {

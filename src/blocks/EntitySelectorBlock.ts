@@ -73,6 +73,7 @@ export class EntitySelectorBlock extends Block {
   declare options: Option[];
   protected listeners = new BlockListeners();
   protected timers = new BlockTimers();
+  private carousel: { destroy?(): void } | undefined;
 
   override initialize(manager: any, layout: Layout, story: any): void {
     this.selectors = { ...(this.constructor as typeof EntitySelectorBlock).$selectors };
@@ -174,7 +175,8 @@ export class EntitySelectorBlock extends Block {
     const wrapper = this.innerWrapper();
     const carousel = blockCarousel();
     if (!wrapper || !carousel) return;
-    carousel.createCarousel({
+    this.carousel?.destroy?.();
+    this.carousel = carousel.createCarousel({
       el: $(wrapper),
       template: this.getTemplate(this.layoutInstructions),
       numberOfItems: this.options.length,
@@ -355,6 +357,8 @@ export class EntitySelectorBlock extends Block {
   }
 
   override destroy(): void {
+    this.carousel?.destroy?.();
+    this.carousel = undefined;
     this.listeners.clear();
     this.timers.clear();
     super.destroy();

@@ -5,6 +5,7 @@
  */
 import { accessibility } from "../runtime/accessibility";
 import { Merovan } from "../runtime/namespace";
+import { bindSwipe } from "../runtime/swipe";
 import { services } from "../story/services";
 
 /** Elements of the frame (the frame itself included) that match the selector. */
@@ -62,7 +63,9 @@ export interface CarouselCall {
 }
 
 /** The block carousel when this build has one. */
-export function blockCarousel(): { createCarousel(call: CarouselCall): void } | undefined {
+export function blockCarousel():
+  | { createCarousel(call: CarouselCall): { destroy?(): void } | undefined }
+  | undefined {
   const found = (Merovan.utils as Record<string, any> | undefined)?.MeroCarousel;
   return found && typeof found.createCarousel === "function" ? found : undefined;
 }
@@ -74,43 +77,15 @@ export function viewedIndex(frame: Element | null | undefined): number {
   return Number.isNaN(value) ? 0 : value;
 }
 
-const SWIPE_DISTANCE = 30;
-
 /**
- * Calls back with "left" or "right" after a horizontal swipe on the element,
- * once the current event's other handlers (the carousel's) have run.
- * Answers the unbinding.
+ * Calls back after a horizontal swipe on the element. Bound after the
+ * carousel's own swipe, it runs once the carousel has moved. Answers the
+ * unbinding.
  */
 export function onSwipe(element: Element, handler: (direction: "left" | "right") => void): () => void {
-  let startX: number | null = null;
-  let startY = 0;
-  const start = (event: Event) => {
-    const point = pointOf(event);
-    if (!point) return;
-    startX = point.x;
-    startY = point.y;
-  };
-  const end = (event: Event) => {
-    const point = pointOf(event, true);
-    if (startX === null || !point) return;
-    const dx = point.x - startX;
-    const dy = point.y - startY;
-    startX = null;
-    if (Math.abs(dx) < SWIPE_DISTANCE || Math.abs(dx) < Math.abs(dy)) return;
-    setTimeout(() => handler(dx < 0 ? "left" : "right"), 0);
-  };
-  element.addEventListener("touchstart", start, { passive: true });
-  element.addEventListener("touchend", end);
-  return () => {
-    element.removeEventListener("touchstart", start);
-    element.removeEventListener("touchend", end);
-  };
-}
-
-function pointOf(event: Event, ending = false): { x: number; y: number } | undefined {
-  const touches = (event as TouchEvent)[ending ? "changedTouches" : "touches"];
-  const touch = touches?.[0];
-  return touch ? { x: touch.clientX, y: touch.clientY } : undefined;
+  return bindSwipe(element, (direction) => {
+    if (direction === "left" || direction === "right") handler(direction);
+  });
 }
 
 /** The timeouts a block starts, all cleared when it is dropped. */

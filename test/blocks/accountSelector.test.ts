@@ -21,6 +21,7 @@ beforeEach(() => {
   device = "mero-mobile";
   rtl = false;
   fakeCarousel.calls = [];
+  fakeCarousel.destroyed = 0;
   (Merovan.utils as Rec).MeroCarousel = fakeCarousel;
   h.config.reporting = true;
   setStoryServices({
@@ -162,6 +163,14 @@ describe("account selector", () => {
     allImg.dispatchEvent(new Event("error"));
     expect(accountImg.getAttribute("src")).toBe("/assets/account_types/account-default.svg");
     expect(allImg.getAttribute("src")).toBe("/assets/account_types/all_accounts.svg");
+  });
+
+  it("dropping the block drops its carousel; a move afterwards sends nothing", () => {
+    const { block, root, events } = drive(AccountSelectorBlockV2, layout());
+    (block as any).destroy();
+    expect(fakeCarousel.destroyed).toBe(1);
+    root.querySelector<HTMLElement>("#right")!.click();
+    expect(events).toEqual([]);
   });
 
   describe("with tabs", () => {

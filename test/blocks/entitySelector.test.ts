@@ -20,6 +20,7 @@ beforeEach(() => {
   device = "mero-desktop";
   rtl = false;
   fakeCarousel.calls = [];
+  fakeCarousel.destroyed = 0;
   (Merovan.utils as Rec).MeroCarousel = fakeCarousel;
   setStoryServices({
     setReportValue: (event) => {
@@ -182,6 +183,25 @@ describe("entity selector icons", () => {
     expect(a.events).toEqual([]);
     expect(b.events).toHaveLength(1);
     expect(a.root.querySelector(".mero-item.mero-selected")!.getAttribute("mstory-id")).toBe("food");
+  });
+});
+
+describe("entity selector life", () => {
+  it("dropping the block drops its carousel and its pending move", () => {
+    const { block, root, events } = drive(EntitySelectorBlockES1Icons, layout("icons"));
+    root.querySelector<HTMLElement>("#right")!.click();
+    (block as any).destroy();
+    vi.advanceTimersByTime(1000);
+    expect(fakeCarousel.destroyed).toBe(1);
+    expect(events).toEqual([]);
+    expect(reports).toEqual([]);
+  });
+
+  it("building the frame again replaces the carousel instead of adding one", () => {
+    const { block, root } = drive(EntitySelectorBlockES1Icons, layout("icons"));
+    (block as any).render(root, (block as any).layoutInstructions);
+    expect(fakeCarousel.destroyed).toBe(1);
+    expect(fakeCarousel.calls).toHaveLength(2);
   });
 });
 

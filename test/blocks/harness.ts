@@ -76,7 +76,8 @@ export const keyup = (el: Element, keyCode: number): void => {
  */
 export const fakeCarousel = {
   calls: [] as Rec[],
-  createCarousel(call: Rec): void {
+  destroyed: 0,
+  createCarousel(call: Rec): { destroy(): void } {
     fakeCarousel.calls.push(call);
     const host: HTMLElement = call.el[0];
     const count = Number(call.numberOfItems) || 0;
@@ -122,5 +123,10 @@ export const fakeCarousel = {
     if (config.isItemsClickAble) {
       for (const [i, item] of items.entries()) item.addEventListener("click", () => show(i));
     }
+    return {
+      destroy: () => {
+        fakeCarousel.destroyed += 1;
+      },
+    };
   },
 };
