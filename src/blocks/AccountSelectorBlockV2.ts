@@ -11,6 +11,7 @@ import {
   BlockTimers,
   blockCarousel,
   firstWithin,
+  onArrowMove,
   onSwipe,
   text,
   viewedIndex,
@@ -305,6 +306,9 @@ export class AccountSelectorBlockV2 extends Block {
       if (tab && frame.contains(tab)) this.onTabClick(tab);
     });
     this.listeners.on(frame, "keydown", (event: KeyboardEvent) => this.onTabKey(event));
+    // Arrow keys move the carousel like its chevrons do.
+    const wrapper = this.carouselWrapper();
+    if (wrapper) this.listeners.add(onArrowMove(wrapper, () => this.onCardMovement("click")));
     if (!this.isTabMode()) this.bindSwipe();
   }
 

@@ -11,6 +11,7 @@ import {
   BlockTimers,
   blockCarousel,
   firstWithin,
+  onArrowMove,
   onSwipe,
   safeClassToken,
   text,
@@ -274,6 +275,9 @@ export class EntitySelectorBlock extends Block {
         this.onEntityMovement("entitySelectorClick");
     });
     const wrapper = this.innerWrapper();
+    // Arrow keys move the carousel like its chevrons do.
+    if (wrapper)
+      this.listeners.add(onArrowMove(wrapper, () => this.onEntityMovement("entitySelectorChevron")));
     if (wrapper && carouselOptions.isSwipeable && this.options.length > 1) {
       this.listeners.add(onSwipe(wrapper, () => this.onEntityMovement("entitySelectorSwipe")));
     }

@@ -88,6 +88,28 @@ export function onSwipe(element: Element, handler: (direction: "left" | "right")
   });
 }
 
+/**
+ * Calls back after Left or Right moved the carousel inside the element. The
+ * carousel stops the key from bubbling, so the key is caught on its way down
+ * and the handler runs once the carousel has handled it. Answers the unbinding.
+ */
+export function onArrowMove(element: Element, handler: () => void): () => void {
+  let pending: ReturnType<typeof setTimeout> | undefined;
+  const listener = (event: Event) => {
+    const key = event as KeyboardEvent;
+    const arrow =
+      key.key === "ArrowLeft" || key.key === "ArrowRight" || key.keyCode === 37 || key.keyCode === 39;
+    if (!arrow) return;
+    clearTimeout(pending);
+    pending = setTimeout(handler, 0);
+  };
+  element.addEventListener("keyup", listener, true);
+  return () => {
+    clearTimeout(pending);
+    element.removeEventListener("keyup", listener, true);
+  };
+}
+
 /** The timeouts a block starts, all cleared when it is dropped. */
 export class BlockTimers {
   private ids = new Set<ReturnType<typeof setTimeout>>();

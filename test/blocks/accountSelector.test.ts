@@ -146,6 +146,19 @@ describe("account selector", () => {
     expect(cardsOf(kept.root)[0].id).toBe("mero-all-cards-info-container");
   });
 
+  it("an arrow key that moved the carousel sets the variable and reports a chevron move", () => {
+    vi.useFakeTimers();
+    const { root, events } = drive(AccountSelectorBlockV2, layout());
+    const card = cardsOf(root)[0];
+    root.querySelector("#carouselContainer")!.setAttribute("data-mero-item-viewed", "1");
+    card.addEventListener("keyup", (event) => event.stopPropagation());
+    card.dispatchEvent(new KeyboardEvent("keyup", { key: "ArrowRight", bubbles: true }));
+    vi.advanceTimersByTime(1);
+    vi.useRealTimers();
+    expect(events).toEqual([["setSelectedValue", expect.objectContaining({ id: "a1" })]]);
+    expect(reports[0]).toEqual({ type: "accountSelectorChevron", value: "Specific" });
+  });
+
   it("two account selectors never act on each other", () => {
     const a = drive(AccountSelectorBlockV2, layout());
     const b = drive(AccountSelectorBlockV2, layout());

@@ -175,6 +175,19 @@ describe("entity selector icons", () => {
     );
   });
 
+  it("an arrow key that moved the carousel sets the variable and reports a chevron move", () => {
+    const { root, events } = drive(EntitySelectorBlockES1Icons, layout("icons"));
+    const item = root.querySelector<HTMLElement>(".mero-accessibility-item")!;
+    // The carousel moves on the key and stops it from bubbling.
+    root.querySelector("#carouselContainer")!.setAttribute("data-mero-item-viewed", "1");
+    item.addEventListener("keyup", (event) => event.stopPropagation());
+    item.dispatchEvent(new KeyboardEvent("keyup", { key: "ArrowRight", bubbles: true }));
+    item.dispatchEvent(new KeyboardEvent("keyup", { key: "Enter", bubbles: true }));
+    vi.advanceTimersByTime(250);
+    expect(events).toEqual([["setSelectedValue", expect.objectContaining({ id: "travel" })]]);
+    expect(reports).toEqual([{ type: "entitySelectorChevron", value: "travel" }]);
+  });
+
   it("two entity selectors never act on each other", () => {
     const a = drive(EntitySelectorBlockES1Icons, layout("icons"));
     const b = drive(EntitySelectorBlockES1Icons, layout("icons"));
