@@ -239,11 +239,21 @@ export class FilterParentCatalog extends Block {
       const matches = this.searchFilterString(rows[i]?.[col], filter.values);
       if ((include && !matches) || (exclude && matches)) {
         rows.splice(i, 1);
-        this.reRender = true;
+        this.factsChanged();
       } else {
         i += 1;
       }
     }
+  }
+
+  /**
+   * Rows of a fact table came or went: the model forgets what it computed
+   * from the facts, so the dialogs built next read the rows as they are now.
+   */
+  private factsChanged(): void {
+    this.reRender = true;
+    if (this.model && typeof this.model === "object" && "cache" in this.model)
+      this.model.cache = Object.create(null);
   }
 
   searchFilterString(cell: unknown, values: unknown): boolean {
@@ -262,7 +272,7 @@ export class FilterParentCatalog extends Block {
       // In place: blocks holding the table keep seeing the same list.
       (table.rows as unknown[][]).splice(0, table.rows!.length, ...table.rowsBackup);
       delete table.rowsBackup;
-      this.reRender = true;
+      this.factsChanged();
     }
   }
 

@@ -72,6 +72,18 @@ describe("filter", () => {
     expect(toggle.getAttribute("aria-label")).toBe("Toggle. Not selected.Double tap to select");
   });
 
+  it("a change of rows makes the model forget what it computed from them", () => {
+    const m: Record<string, any> = model();
+    m.cache = { spent: 100 };
+    const { root } = drive(FilterFL1, layout([foodTravel("exclude")]), { model: m });
+    m.cache = { spent: 100 };
+    toggleOf(root).click();
+    expect(m.cache).toEqual({});
+    m.cache = { spent: 80 };
+    toggleOf(root).click();
+    expect(m.cache).toEqual({});
+  });
+
   it("a filter that removes nothing sends no refresh", () => {
     const m = { facts: { tx: { cols: ["category"], rows: [["food"]] } } };
     const { root, events } = drive(FilterFL1, layout([foodTravel("include")]), { model: m });
