@@ -4,6 +4,7 @@
 // page. Run: node server/data/generate-demo.mjs
 import { writeFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
+import { interactiveDemoB } from "./demo-interactive-b.mjs";
 
 const USER = "demo-customer";
 
@@ -465,6 +466,10 @@ const insights = [
   ]),
 ];
 for (const item of insights) if (item.teaserTemplate === undefined) delete item.teaserTemplate;
+
+const choicesDemo = interactiveDemoB(transactions, CATEGORIES);
+insights.splice(1, 0, choicesDemo.insight);
+Object.assign(stories, choicesDemo.stories);
 
 // Vietnamese teaser texts: the server lays "translations" over an insight for
 // the request's language (the predefined page does the same).
