@@ -4,6 +4,7 @@ import { type Layout, services } from "../story/services";
 import { addThemeClass, BlockListeners, firstWithin, text, within } from "./blockKit";
 
 const KEY_ENTER = 13;
+const KEY_SPACE = 32;
 
 export interface FilterRecord {
   table?: string;
@@ -118,6 +119,8 @@ export class FilterParentCatalog extends Block {
     this.listeners.on(toggle, "click", (event: MouseEvent) => this.toggleStatus(event));
     // Every device: the toggle is a keyboard control wherever a keyboard is attached.
     this.listeners.on(toggle, "keyup", (event: KeyboardEvent) => this.keyUpEvent(event));
+    // Space acts on key up like Enter; on key down it must not scroll the story.
+    this.listeners.on(toggle, "keydown", keepSpace);
   }
 
   bindTooltipEvents(): void {
@@ -129,10 +132,12 @@ export class FilterParentCatalog extends Block {
       this.listeners.on(icon, "click", () => this.displayToolTip());
     }
     this.listeners.on(icon, "keyup", (event: KeyboardEvent) => this.keyUpEvent(event));
+    this.listeners.on(icon, "keydown", keepSpace);
   }
 
   override keyUpEvent(event: KeyboardEvent): void {
-    if ((event.keyCode || event.which) !== KEY_ENTER) return;
+    const code = event.keyCode || event.which;
+    if (code !== KEY_ENTER && code !== KEY_SPACE) return;
     const target = event.currentTarget as HTMLElement | null;
     if (!target) return;
     if (target.matches(selectors.elements.$mstoryBlockTooltipIcon)) this.displayToolTip();
@@ -366,6 +371,10 @@ export class FilterParentCatalog extends Block {
     this.undoFilteredTables(this.facts(), true);
     super.destroy();
   }
+}
+
+function keepSpace(event: KeyboardEvent): void {
+  if ((event.keyCode || event.which) === KEY_SPACE) event.preventDefault();
 }
 
 function outerWithMargins(el: Element): number {

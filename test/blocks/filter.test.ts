@@ -195,6 +195,24 @@ describe("filter", () => {
     expect(icon.classList).not.toContain("display-tooltip");
   });
 
+  it("Space acts like Enter on the toggle and the tooltip icon, without scrolling", () => {
+    setStoryServices({ getBrowserData: () => ({ deviceType: "mero-mobile" }) });
+    const m = model();
+    const { root } = drive(FilterFL1, layout([foodTravel("exclude")]), { model: m });
+    const down = new KeyboardEvent("keydown", {
+      keyCode: 32,
+      bubbles: true,
+      cancelable: true,
+    } as KeyboardEventInit);
+    toggleOf(root).dispatchEvent(down);
+    expect(down.defaultPrevented).toBe(true);
+    keyup(toggleOf(root), 32);
+    expect(reports[0]).toEqual({ type: "Filter", value: 1 });
+    const icon = root.querySelector<HTMLElement>(".mstory-block-tooltip-icon")!;
+    keyup(icon, 32);
+    expect(icon.classList).toContain("display-tooltip");
+  });
+
   it("on desktop the tooltip opens on mouse over and closes on mouse out", () => {
     setStoryServices({ getBrowserData: () => ({ deviceType: "mero-desktop" }) });
     const { root } = drive(FilterFL1, layout([foodTravel("exclude")]), { model: model() });

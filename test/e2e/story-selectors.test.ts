@@ -149,6 +149,13 @@ describe("selection blocks in a story", () => {
       [`${dialog("total")} .mstory-block-text`, before] as const,
     );
     expect(await page.isChecked(`${dialog("month")} .mero-block-filter-checkbox`)).toBe(false);
+    await page.focus(toggle);
+    await page.keyboard.press("Space");
+    await page.waitForFunction(
+      ([sel, old]) => (document.querySelector(sel)?.textContent ?? "").replace(/\s+/g, " ").trim() !== old,
+      [`${dialog("total")} .mstory-block-text`, before] as const,
+    );
+    expect(await page.isChecked(`${dialog("month")} .mero-block-filter-checkbox`)).toBe(true);
     expect(watch.errors).toEqual([]);
     await page.close();
   });
@@ -164,6 +171,12 @@ describe("selection blocks in a story", () => {
     await page.keyboard.press("Enter");
     expect(await page.getAttribute(`${rows} >> nth=0`, "class")).toContain("mero-selected");
     expect(await page.getAttribute(`${rows} >> nth=1`, "class")).not.toContain("mero-selected");
+    await page.keyboard.press("ArrowRight");
+    expect(
+      await page.evaluate(() => document.activeElement?.classList.contains("mero-clickable-calendar-row")),
+    ).toBe(true);
+    await page.keyboard.press("Space");
+    expect(await page.getAttribute(`${rows} >> nth=1`, "class")).toContain("mero-selected");
     expect(watch.errors).toEqual([]);
     await page.close();
   });
