@@ -320,7 +320,10 @@ export class FilterParentCatalog extends Block {
         const triangle = Number.isNaN(share) ? 0 : fontSize * share;
         const top = measureTop(icon);
         const height = Math.max(outerWithMargins(box), measure.rect(box).height);
-        const titleEl = box.ownerDocument.querySelector(selectors.elements.$mstoryTitleOuterWrapper);
+        // The title of this block's own story, where the tooltip must not reach.
+        const titleEl = (box.closest(".mero-story-widget") ?? box.ownerDocument).querySelector(
+          selectors.elements.$mstoryTitleOuterWrapper,
+        );
         box.classList.remove(topTooltip, bottomTooltip);
         const above = titleEl && Math.floor(top - outerWithMargins(titleEl)) > Math.ceil(height + triangle);
         box.classList.add(above ? topTooltip : bottomTooltip);
