@@ -11,7 +11,7 @@ export default defineConfig({
     environment: "jsdom",
     include: ["test/**/*.test.ts"],
     exclude: ["test/e2e/**", "node_modules/**"],
-    setupFiles: ["test/support/setup.ts"],
+    setupFiles: ["test/support/setup.ts", "test/support/layers.ts"],
     restoreMocks: true,
     pool: "threads",
   },

@@ -2,13 +2,17 @@
  * The whole app in Chromium: open and close a story from the feed 100 times
  * (time to the first drawn dialog, JavaScript heap after a forced collection
  * at the start and at the end), and the feed drawn with 100 and with 1,000
- * insights. Run: npm run bench:app (builds first).
+ * insights; and, on a CPU slowed four times, the time from navigation to the
+ * first teaser and from a click to the first dialog, with the story layer
+ * loaded by the click (cold) and by the idle preload. Run: npm run bench:app
+ * (builds first).
  */
 import { readFileSync } from "node:fs";
 import * as nodeModule from "node:module";
 import { join } from "node:path";
 import { pathToFileURL } from "node:url";
 import type { Browser, Page } from "playwright-core";
+import { firstTeaserTime, markFirstTeaser } from "../test/support/firstTeaser";
 import { chromiumPath } from "./chromium";
 
 type Rec = Record<string, any>;
@@ -180,6 +184,35 @@ async function answerChoice(page: Page): Promise<{ drawn: number; answered: numb
   );
 }
 
+const FIRST_PAINT_RUNS = 5;
+
+/**
+ * One fresh page on a CPU slowed four times: navigation to the first teaser
+ * card, then a click to the first dialog. With `cold` the preload is off and
+ * the click loads the story layer; else the click waits until the preload is in.
+ */
+async function firstPaint(
+  browser: Browser,
+  homeUrl: string,
+  cold: boolean,
+): Promise<{ teaser: number; dialog: number }> {
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+  await markFirstTeaser(page);
+  await page.goto(cold ? `${homeUrl}&preload=off` : homeUrl);
+  const teaser = await firstTeaserTime(page);
+  if (!cold) {
+    await page.waitForFunction(() => typeof (window as any).Merovan?.story?.MStory === "function", null, {
+      timeout: 30_000,
+    });
+  }
+  const dialog = await openStory(page, "ins-december");
+  await context.close();
+  return { teaser, dialog };
+}
+
 async function main(): Promise<void> {
   // Loaded from the project folder at run time: the server finds dist/ and its data beside itself.
   const serverModule = pathToFileURL(join(process.cwd(), "server", "index.mjs")).href;
@@ -273,6 +306,24 @@ async function main(): Promise<void> {
     console.log("Feed drawn from a payload (median of 3):");
     console.log(
       `  100 insights ${ms(feedTimes[100])}, 1,000 insights ${ms(feedTimes[1000])}: ${ratio.toFixed(1)}x (aim at most 11x)`,
+    );
+
+    const home = `${server.url}/home/home.html?${query}`;
+    const cold: { teaser: number; dialog: number }[] = [];
+    const warm: { teaser: number; dialog: number }[] = [];
+    for (let i = 0; i < FIRST_PAINT_RUNS; i++) {
+      cold.push(await firstPaint(browser, home, true));
+      warm.push(await firstPaint(browser, home, false));
+    }
+    console.log(
+      `First paint on a CPU slowed 4x, fresh page each time (median of ${FIRST_PAINT_RUNS}, phone viewport):`,
+    );
+    console.log(`  navigation to the first teaser: ${ms(median([...cold, ...warm].map((r) => r.teaser)))}`);
+    console.log(
+      `  click to the first dialog, story layer loaded by the click: ${ms(median(cold.map((r) => r.dialog)))}`,
+    );
+    console.log(
+      `  click to the first dialog, after the idle preload: ${ms(median(warm.map((r) => r.dialog)))}`,
     );
   } finally {
     await browser.close();

@@ -1,15 +1,19 @@
 // Builds the browser scripts, in the host's load order, and the style sheet.
 //   platform  jQuery, the Handlebars runtime and the page globals they provide
 //   api       runtime, configuration and the server API (facade `merovan`)
-//   widget    data engine, templates, story, charts, blocks, teasers, widgets
+//   widget    feed templates, story registries and skins, teasers, widgets
 //   bridge    the native bridge object
+//   story     data engine, story framework, story blocks and charts with
+//             their templates: not loaded by the host, but imported by the
+//             widget script when a story first needs it
 //   intercept the request interception script (standalone, for other web views)
 // The first four are ES modules sharing chunks, so each module exists once
 // on the page; load them with <script type="module"> in that order.
-import { cpSync, existsSync, mkdirSync, readdirSync, rmSync, statSync } from "node:fs";
+import { cpSync, existsSync, mkdirSync, readdirSync, rmSync, statSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import * as esbuild from "esbuild";
+import { loadSteps } from "./loadSteps.mjs";
 import { esbuildTemplates } from "./templates.mjs";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
@@ -44,14 +48,16 @@ const common = {
   define: { "process.env.NODE_ENV": '"production"' },
 };
 
-await esbuild.build({
+const modules = await esbuild.build({
   ...common,
   entryPoints: {
     "merovan-platform": join(src, "entries/platform.ts"),
     "merovan-api": join(src, "entries/api.ts"),
     "merovan-widget": join(src, "entries/widget.ts"),
     "merovan-bridge": join(src, "entries/bridge.ts"),
+    "merovan-story": join(src, "entries/story.ts"),
   },
+  metafile: true,
   outdir: dist,
   format: "esm",
   splitting: true,
@@ -68,10 +74,13 @@ await esbuild.build({
 
 await esbuild.build({
   ...common,
-  entryPoints: { merovan: join(src, "css/merovan.css") },
+  entryPoints: { merovan: join(src, "css/merovan.css"), "merovan-story": join(src, "css/merovan-story.css") },
   outdir: dist,
   loader: { ".svg": "file", ".png": "file", ".woff2": "file" },
 });
+
+// Which files each load step fetches, for the size check.
+writeFileSync(join(dist, "meta.json"), JSON.stringify(loadSteps(modules.metafile), null, 2));
 
 // Host pages and image assets are served beside the scripts.
 cpSync(join(src, "home", "pages"), join(dist, "home"), { recursive: true });

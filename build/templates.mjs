@@ -6,6 +6,23 @@ import { basename, join, relative, resolve } from "node:path";
 import Handlebars from "handlebars";
 
 export const TEMPLATES_MODULE = "virtual:merovan-templates";
+// The story's templates (its frame, dialogs and blocks) ship with the story
+// layer, which loads on demand; every other folder is part of the first load.
+export const STORY_TEMPLATES_MODULE = "virtual:merovan-templates-story";
+// The teaser layouts, their partials and teaser blocks load as soon as the
+// feed's answer is in, beside the first load.
+export const TEASER_TEMPLATES_MODULE = "virtual:merovan-templates-teaser";
+const STORY_FOLDERS = new Set(["story", "blocks"]);
+const TEASER_FOLDERS = new Set(["teaser"]);
+const MODULES = {
+  [TEMPLATES_MODULE]: (folder) => !STORY_FOLDERS.has(folder) && !TEASER_FOLDERS.has(folder),
+  [STORY_TEMPLATES_MODULE]: (folder) => STORY_FOLDERS.has(folder),
+  [TEASER_TEMPLATES_MODULE]: (folder) => TEASER_FOLDERS.has(folder),
+};
+
+function topFolder(dir, file) {
+  return relative(dir, file).split(/[\\/]/)[0];
+}
 
 function listTemplates(dir) {
   const out = [];
@@ -31,18 +48,49 @@ export function templateFiles(dir) {
   return listTemplates(dir);
 }
 
-export function generateTemplatesModule(dir) {
+// Templates that read no "@" data (@index, @key, @first, @root ...) and
+// include no partial (which may read it) are compiled without data frames,
+// which keeps their code smaller.
+function compileOptions(source) {
+  const readsData = source.includes("@") || /\{\{~?#?>/.test(source);
+  return readsData ? COMPILE_OPTIONS : { ...COMPILE_OPTIONS, data: false };
+}
+
+function checkUniqueIds(dir) {
   const seen = new Map();
-  const rows = [];
   for (const file of listTemplates(dir)) {
     const id = basename(file, ".hbs");
     if (seen.has(id)) {
       throw new Error(`Template id "${id}" is defined twice: ${seen.get(id)} and ${relative(dir, file)}`);
     }
     seen.set(id, relative(dir, file));
+  }
+}
+
+// What the compiler writes that the page's runtime never needs: the source
+// location of every helper call (read only to word compile-time errors) and
+// a fallback for `lookupProperty`, which every runtime of the supported
+// version provides.
+const LOCATION = /,"loc":\{"start":\{"line":\d+,"column":\d+\},"end":\{"line":\d+,"column":\d+\}\}/g;
+const LOOKUP_FALLBACK =
+  /container\.lookupProperty \|\| function\(parent, propertyName\) \{\s*if \(Object\.prototype\.hasOwnProperty\.call\(parent, propertyName\)\) \{\s*return parent\[propertyName\];\s*\}\s*return undefined\s*\}/g;
+
+export function slimTemplateSpec(spec) {
+  return spec.replace(LOCATION, "").replace(LOOKUP_FALLBACK, "container.lookupProperty");
+}
+
+/** The module of one template set (the first load's by default). */
+export function generateTemplatesModule(dir, moduleId = TEMPLATES_MODULE) {
+  checkUniqueIds(dir);
+  const inSet = MODULES[moduleId];
+  const rows = [];
+  for (const file of listTemplates(dir)) {
+    if (!inSet(topFolder(dir, file))) continue;
+    const id = basename(file, ".hbs");
     let spec;
     try {
-      spec = Handlebars.precompile(readFileSync(file, "utf8"), COMPILE_OPTIONS);
+      const source = readFileSync(file, "utf8");
+      spec = slimTemplateSpec(Handlebars.precompile(source, compileOptions(source)));
     } catch (err) {
       throw new Error(`Template ${relative(dir, file)} does not compile: ${err.message}`);
     }
@@ -56,12 +104,12 @@ export function esbuildTemplates(dir) {
   return {
     name: "merovan-templates",
     setup(build) {
-      build.onResolve({ filter: /^virtual:merovan-templates$/ }, () => ({
-        path: TEMPLATES_MODULE,
+      build.onResolve({ filter: /^virtual:merovan-templates(-story|-teaser)?$/ }, (args) => ({
+        path: args.path,
         namespace: "merovan-templates",
       }));
-      build.onLoad({ filter: /.*/, namespace: "merovan-templates" }, () => ({
-        contents: generateTemplatesModule(dir),
+      build.onLoad({ filter: /.*/, namespace: "merovan-templates" }, (args) => ({
+        contents: generateTemplatesModule(dir, args.path),
         loader: "js",
         resolveDir: process.cwd(),
         watchFiles: listTemplates(dir),
@@ -72,16 +120,15 @@ export function esbuildTemplates(dir) {
 
 /** vite/vitest plugin */
 export function viteTemplates(dir) {
-  const resolved = `\0${TEMPLATES_MODULE}`;
   return {
     name: "merovan-templates",
     resolveId(id) {
-      return id === TEMPLATES_MODULE ? resolved : null;
+      return Object.hasOwn(MODULES, id) ? `\0${id}` : null;
     },
     load(id) {
-      if (id !== resolved) return null;
+      if (!id.startsWith("\0") || !Object.hasOwn(MODULES, id.slice(1))) return null;
       for (const f of listTemplates(dir)) this.addWatchFile?.(resolve(f));
-      return generateTemplatesModule(dir);
+      return generateTemplatesModule(dir, id.slice(1));
     },
   };
 }

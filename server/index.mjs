@@ -9,6 +9,9 @@ import { createAnswers, DATA_DIR, loadData, requestTypeOf } from "./answers.mjs"
 const DIST = fileURLToPath(new URL("../dist/", import.meta.url));
 const EXECUTE_PATH = "/merovan/execute";
 const DATA_PATH = "/data/";
+// Test-only: any request under this path is recorded (method, address,
+// body text) and answered with its body size; nothing is echoed back.
+const RECORD_PATH = "/test/record/";
 const MAX_BODY = 1024 * 1024;
 // Requests kept for tests; a long demo session drops the oldest.
 const MAX_RECORDED = 5000;
@@ -70,17 +73,8 @@ function sendJson(res, status, record) {
 /** A request type is logged only when it looks like one (never a body's content). */
 const loggableType = (type) => (typeof type === "string" && /^[A-Za-z]{1,40}$/.test(type) ? ` ${type}` : "");
 
-/**
- * POST /merovan/execute: the widget's requests on the web channel. Bodies
- * must be JSON records of at most 1 MB; each request's type and body are
- * recorded in `requests` (for tests), never logged.
- */
-function execute(req, res, log, { answer, respond, requests }) {
-  if (req.method !== "POST") {
-    res.setHeader("allow", "POST");
-    sendJson(res, 405, { ok: false, status: 405, statusMessage: "Use POST" });
-    return log(405);
-  }
+/** Reads a request body of at most 1 MB as text; a larger one is refused with 413. */
+function readBody(req, res, log, done) {
   const chunks = [];
   let size = 0;
   let refused = false;
@@ -101,10 +95,25 @@ function execute(req, res, log, { answer, respond, requests }) {
     if (!res.headersSent) sendJson(res, 400, { ok: false, status: 400, statusMessage: "Broken request" });
   });
   req.on("end", () => {
-    if (refused) return;
+    if (!refused) done(Buffer.concat(chunks).toString("utf8"));
+  });
+}
+
+/**
+ * POST /merovan/execute: the widget's requests on the web channel. Bodies
+ * must be JSON records of at most 1 MB; each request's type and body are
+ * recorded in `requests` (for tests), never logged.
+ */
+function execute(req, res, log, { answer, respond, requests }) {
+  if (req.method !== "POST") {
+    res.setHeader("allow", "POST");
+    sendJson(res, 405, { ok: false, status: 405, statusMessage: "Use POST" });
+    return log(405);
+  }
+  readBody(req, res, log, (text) => {
     let body;
     try {
-      body = JSON.parse(Buffer.concat(chunks).toString("utf8"));
+      body = JSON.parse(text);
     } catch {
       sendJson(res, 400, { ok: false, status: 400, statusMessage: "Request body is not JSON" });
       return log(400);
@@ -135,10 +144,22 @@ function execute(req, res, log, { answer, respond, requests }) {
   });
 }
 
+/** Records a request of the browser tests (any method), answering only its size. */
+function record(req, res, log, recorded) {
+  readBody(req, res, log, (body) => {
+    recorded.push({ method: req.method, url: req.url, body });
+    if (recorded.length > MAX_RECORDED) recorded.shift();
+    sendJson(res, 200, { ok: true, size: Buffer.byteLength(body) });
+    log(200);
+  });
+}
+
 /**
  * Starts the server. Options: port (PORT, else a free one), host, quiet,
  * data (sample data in place of server/data), and for tests respond(type,
  * body), which may return an answer record or {raw, status} to send instead.
+ * Returns url, close, `requests` (the web channel's requests) and
+ * `recorded` (requests under /test/record/).
  */
 export async function startServer({
   port = Number(process.env.PORT ?? 0),
@@ -148,6 +169,7 @@ export async function startServer({
   respond = undefined,
 } = {}) {
   const requests = [];
+  const recorded = [];
   const answer = createAnswers(data ?? loadData());
   const server = createServer((req, res) => {
     const started = Date.now();
@@ -158,6 +180,7 @@ export async function startServer({
     try {
       const path = new URL(req.url, "http://localhost").pathname;
       if (path === EXECUTE_PATH) execute(req, res, log, { answer, respond, requests });
+      else if (path.startsWith(RECORD_PATH)) record(req, res, log, recorded);
       else if (path.startsWith(DATA_PATH) && path.endsWith(".json"))
         serveStatic(req, res, log, DATA_DIR, decodeURIComponent(path.slice(DATA_PATH.length)));
       else serveStatic(req, res, log);
@@ -176,6 +199,7 @@ export async function startServer({
   return {
     url,
     requests,
+    recorded,
     close: () => new Promise((resolve) => server.close(() => resolve())),
   };
 }

@@ -4,6 +4,18 @@ declare module "virtual:merovan-templates" {
   const templates: Record<string, TemplateDelegate>;
   export default templates;
 }
+declare module "virtual:merovan-templates-story" {
+  import type { TemplateDelegate } from "handlebars";
+
+  const templates: Record<string, TemplateDelegate>;
+  export default templates;
+}
+declare module "virtual:merovan-templates-teaser" {
+  import type { TemplateDelegate } from "handlebars";
+
+  const templates: Record<string, TemplateDelegate>;
+  export default templates;
+}
 declare module "handlebars/runtime" {
   import Handlebars from "handlebars";
   export default Handlebars;

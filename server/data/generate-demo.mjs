@@ -4,6 +4,7 @@
 // page. Run: node server/data/generate-demo.mjs
 import { writeFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
+import { chartsLinesDemo } from "./demo-charts-lines.mjs";
 import { interactiveDemoB } from "./demo-interactive-b.mjs";
 
 const USER = "demo-customer";
@@ -300,6 +301,9 @@ const stories = {
   ),
 };
 
+const chartsLines = chartsLinesDemo({ transactions, story });
+Object.assign(stories, chartsLines.stories);
+
 const date = (d) => ({ blockId: "date", type: "date-box", date: d });
 const title = (text) => ({ blockId: "title", type: "text", text });
 const body = (text) => ({ blockId: "teaser-text", type: "text", text });
@@ -547,6 +551,8 @@ for (const item of insights) {
   }
   item.translations = { vi };
 }
+
+insights.push(...chartsLines.insights);
 
 const ratings = {};
 for (const item of insights) ratings[item.id] = { id: `rating-${item.id}`, rating: 0 };

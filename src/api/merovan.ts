@@ -5,7 +5,6 @@
  * bridge, the events buffer and the skin controller for the life of the page.
  */
 import $ from "jquery";
-import { EventDelegate } from "../home/EventDelegate";
 import { looselyEquals } from "../runtime/loose";
 import { Merovan, setPageGlobal } from "../runtime/namespace";
 import { registerFacade } from "./facadeLink";
@@ -53,6 +52,8 @@ export interface FacadeHooks {
   createSkinController?(): SkinController | undefined;
   /** The dialog-variable mapping of the engine's model, undefined without a model. */
   storyVariableMapping?(): unknown[] | undefined;
+  /** The bridge the facade speaks through when the host gives no `mDelegate` (the bridge script's). */
+  createBridge?(facade: MerovanFacade): Bridge;
 }
 
 let hooks: FacadeHooks = {};
@@ -262,7 +263,7 @@ export class MerovanFacade {
     });
 
     const delegate = this.config.mDelegate;
-    this.eventsDelegate = delegate ? (delegate as Bridge) : (new EventDelegate(this) as unknown as Bridge);
+    this.eventsDelegate = delegate ? (delegate as Bridge) : this.defaultBridge();
 
     // A retry after a failed "initMerovan" keeps one buffer and one timer of each kind.
     this.eventBuffer ??= new MEventsBuffer(() => this.mserverProxy);
@@ -517,6 +518,19 @@ export class MerovanFacade {
 
   getJSBridge(): Bridge | undefined {
     return this.eventsDelegate;
+  }
+
+  /** The bridge script's bridge; without that script, the page-global class a host put there. */
+  private defaultBridge(): Bridge | undefined {
+    if (hooks.createBridge) return hooks.createBridge(this);
+    const Global = (globalThis as Record<string, unknown>).EventDelegate as
+      | (new (
+          facade: MerovanFacade,
+        ) => Bridge)
+      | undefined;
+    if (typeof Global === "function") return new Global(this);
+    error("merovan: no bridge; load merovan-bridge.js before starting a widget", false);
+    return undefined;
   }
 
   getSkinController(): SkinController | undefined {

@@ -1,16 +1,16 @@
 import "../runtime/namespace";
-import { attach as attachBlocks } from "../blocks/index";
-import { attach as attachCharts } from "../charts/index";
-import { attach as attachProcessor } from "../processor/index";
-import { attach as attachStory } from "../story/index";
+import { MStoryConfig } from "../processor/MStoryConfig";
+import { Merovan } from "../runtime/namespace";
+import { attachStoryRegistries } from "../story/registries";
 import { attach as attachTeaser } from "../teaser/index";
 import { attach as attachTemplates } from "../templates/index";
 import { attach as attachWidgets } from "../widgets/index";
 
-attachProcessor();
+// The first load: templates of the feed, the story registries and skins,
+// teasers and widgets. The story layer (data engine, story framework, story
+// blocks and charts) is loaded on demand by the story widget.
+Merovan.processor.MStoryConfig = MStoryConfig;
 attachTemplates();
-attachStory();
-attachCharts();
-attachBlocks();
+attachStoryRegistries();
 attachTeaser();
 attachWidgets();

@@ -2,7 +2,6 @@
  * Places the runtime's public names on the root namespaces, in the order the
  * API script sets its modules up (each may use those placed before it).
  */
-import { installChartExtensions } from "./chartText";
 import { encodeDecode } from "./codec";
 import { dictionary } from "./dictionary";
 import { meroMultiLineEllipsis } from "./ellipsis";
@@ -44,8 +43,8 @@ export function attach(): void {
   attachAccessibility();
   // 5. Assertions.
   toUtils({ assert });
-  // 6. Chart text on the chart library's selections; the markup door beside it.
-  installChartExtensions();
+  // 6. The markup door. (Chart text comes with the chart library, in the
+  // story layer, so the chart library stays out of the first load.)
   toUtils({ sanitize });
   // 7. Date utilities, holding the calendar names of step 2.
   toUtils({ date });

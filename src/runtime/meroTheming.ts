@@ -1,7 +1,7 @@
-import { selectorsObj, type ThemeRow } from "../story/selectorsObj";
 import { facadeConfig } from "./facadeConfig";
 import { log } from "./MLogger";
 import { verifyConfig } from "./projectConfiguration";
+import { selectorsObj, type ThemeRow } from "./selectorsObj";
 
 /**
  * Turns the host's theme (colour texts by colour key) into one style sheet.

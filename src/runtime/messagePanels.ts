@@ -4,8 +4,20 @@
  * template table with the device flag the templates read. They return the
  * markup; the caller inserts it.
  */
-import { renderTemplate } from "../templates/TemplateEngine";
 import { Merovan } from "./namespace";
+
+/** Renders a template of the table by id; the template table installs it when it loads. */
+export type MessageRenderer = (id: string, context: Record<string, unknown>) => string;
+
+// The runtime sits below the template table, so the table registers its
+// renderer here instead of the panels importing it.
+let renderTemplate: MessageRenderer = (id) => {
+  throw new Error(`Unknown template '${id}'`);
+};
+
+export function setMessageRenderer(renderer: MessageRenderer): void {
+  renderTemplate = renderer;
+}
 
 export interface MessageOptions {
   templateId?: string;

@@ -1,8 +1,8 @@
-import { selectorsObj } from "../story/selectorsObj";
 import { accessibility } from "./accessibility";
 import { meroTheming } from "./meroTheming";
 import { Merovan } from "./namespace";
 import { remoteAssets } from "./remoteAssets";
+import { selectorsObj } from "./selectorsObj";
 
 /** Remote assets first, then theming; the accessibility helpers later in the load. */
 export function attachAssetsAndTheming(): void {

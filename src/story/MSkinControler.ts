@@ -1,10 +1,7 @@
 import { elementOf } from "../runtime/elementOf";
-import { Block } from "./Block";
-import { ImageBlock } from "./ImageBlock";
 import { type BlockClass, storyBlockClasses } from "./MBlockCatalog";
 import { type BlockRegistration, MBlockFactory } from "./MBlockFactory";
 import { services } from "./services";
-import { TextBlock } from "./TextBlock";
 
 const PALETTE = ["#5D68C2", "#3B49B6", "#1729AF", "#111F88", "#08176C"];
 
@@ -197,7 +194,10 @@ export class MSkinControler {
   }
 }
 
-// The base block is what the factory falls back on; it is registered by name like the others.
-storyBlockClasses.register("Block", Block);
-storyBlockClasses.register("TextBlock", TextBlock);
-storyBlockClasses.register("ImageBlock", ImageBlock);
+/** The skin class in force; product and bank modules replace it at load. */
+export const skinControllerSlot: { current: new () => any } = { current: MSkinControler };
+
+/** Test-only: the base skin in force again. */
+export function resetSkinControllerSlot(): void {
+  skinControllerSlot.current = MSkinControler;
+}

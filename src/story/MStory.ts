@@ -5,16 +5,13 @@ import { isRecord, UNSAFE_KEYS } from "../runtime/records";
 import { MBlockSessionManager, XSS_MESSAGE } from "./MBlockSessionManager";
 import { MCtrlBase } from "./MCtrlBase";
 import { type DialogDefinition, evaluateCondition, MDialog, MWorkflowCtx } from "./MDialog";
-import { MSkinControler } from "./MSkinControler";
+import "../templates/storyTemplates";
+import "./defaultBlocks";
+import "./engineLink";
+import { skinControllerSlot } from "./MSkinControler";
 import { MSG_SECURITY_ERROR, services } from "./services";
 
-/** The skin class in force; product and bank modules replace it at load. */
-export const skinControllerSlot: { current: new () => any } = { current: MSkinControler };
-
-/** Test-only: the base skin in force again. */
-export function resetSkinControllerSlot(): void {
-  skinControllerSlot.current = MSkinControler;
-}
+export { resetSkinControllerSlot, skinControllerSlot } from "./MSkinControler";
 
 const TRAN_LIST_SUBTYPES = ["basic", "dateAndAmountComment", "amountComment", "dateComment"] as const;
 

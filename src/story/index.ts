@@ -1,19 +1,11 @@
 import { Merovan } from "../runtime/namespace";
 import { Block } from "./Block";
 import { ImageBlock } from "./ImageBlock";
-import {
-  MBlockCatalog,
-  MBlockMappingUtility,
-  registerStoryBlockClass,
-  storyBlockClasses,
-} from "./MBlockCatalog";
-import { MBlockFactory } from "./MBlockFactory";
 import { MBlockSessionManager } from "./MBlockSessionManager";
 import { MCtrlBase } from "./MCtrlBase";
 import { MDialog, MWorkflowCtx } from "./MDialog";
-import { MSkinControler } from "./MSkinControler";
-import { MStory, skinControllerSlot } from "./MStory";
-import { selectorsObj } from "./selectorsObj";
+import { MStory } from "./MStory";
+import { attachStoryRegistries } from "./registries";
 import { TextBlock } from "./TextBlock";
 
 export { Block } from "./Block";
@@ -29,14 +21,19 @@ export { type BlockRegistration, MBlockFactory } from "./MBlockFactory";
 export { type BlockSessionEntry, MBlockSessionManager } from "./MBlockSessionManager";
 export { MCtrlBase } from "./MCtrlBase";
 export { MDialog, MWorkflowCtx } from "./MDialog";
-export { MSkinControler } from "./MSkinControler";
-export { MStory, skinControllerSlot } from "./MStory";
+export { MSkinControler, skinControllerSlot } from "./MSkinControler";
+export { MStory } from "./MStory";
+export { attachStoryRegistries } from "./registries";
 export { TextBlock } from "./TextBlock";
 
-/** Places the story framework's public names on the root namespace. */
+/**
+ * Places the story framework's public names on the root namespace: the
+ * registries (again, for a page that never loaded them) and the classes of
+ * the story layer.
+ */
 export function attach(): void {
-  const story = Merovan.story;
-  Object.assign(story, {
+  attachStoryRegistries();
+  Object.assign(Merovan.story, {
     MCtrlBase,
     MStory,
     MDialog,
@@ -45,21 +42,5 @@ export function attach(): void {
     Block,
     TextBlock,
     ImageBlock,
-    MBlockCatalog,
-    MBlockMappingUtility,
-    MBlockFactory,
-    MSkinControler,
-    registerStoryBlockClass,
-    storyBlockClasses,
   });
-  // The skin slot: whoever assigns a skin class here sets the class in force.
-  Object.defineProperty(story, "skinController", {
-    configurable: true,
-    enumerable: true,
-    get: () => skinControllerSlot.current,
-    set: (value) => {
-      if (typeof value === "function") skinControllerSlot.current = value;
-    },
-  });
-  if (!Merovan.selectorsObj) Merovan.selectorsObj = selectorsObj;
 }

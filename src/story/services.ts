@@ -8,10 +8,8 @@
  */
 import { eventReporting } from "../api/MEventReporting";
 import { MWidgetFactory } from "../api/MWidgetFactory";
-import { MBlockProcessorManager } from "../processor/MBlockProcessorManager";
-import { MExp } from "../processor/MExp";
+import { type WidgetClassName, widgetClass } from "../api/widgetClasses";
 import { MStoryConfig } from "../processor/MStoryConfig";
-import { MTextTemplate } from "../processor/MTextTemplate";
 import { accessibility } from "../runtime/accessibility";
 import { dictionary } from "../runtime/dictionary";
 import { facadeConfig } from "../runtime/facadeConfig";
@@ -26,7 +24,6 @@ import { parseEmoji } from "../runtime/utils/emojisHelper";
 import { meroBrowserDetector } from "../runtime/utils/meroBrowserDetector";
 import { isXssScriptDetected } from "../runtime/utils/meroValidator";
 import { type CompiledTemplate, templateTable } from "../templates/TemplateEngine";
-import { type WidgetClassName, widgetClass } from "../widgets/widgetClasses";
 
 export type Layout = Record<string, any>;
 export type { CompiledTemplate };
@@ -99,6 +96,27 @@ export interface StoryServices {
   widgetClass(name: string): unknown;
 }
 
+/** The data engine's entry points the story calls; the engine links them when the story layer loads. */
+export interface StoryEngineLink {
+  engine(): StoryEngine;
+  compileExpression(text: string): CompiledExpression;
+  fillText(text: string, expressions: unknown, context: unknown): string;
+}
+
+// The skin controllers and block registries below are part of the first
+// load, while the data engine comes with the story layer: the engine is
+// reached through this link instead of a static import.
+let engineLink: StoryEngineLink | undefined;
+
+export function linkStoryEngine(link: StoryEngineLink): void {
+  engineLink = link;
+}
+
+function linkedEngine(): StoryEngineLink {
+  if (!engineLink) throw new Error("The story engine is not loaded");
+  return engineLink;
+}
+
 const ns = (): Record<string, any> => Merovan as Record<string, any>;
 const fn = (owner: any, name: string): ((...args: any[]) => any) | undefined =>
   owner && typeof owner[name] === "function" ? owner[name].bind(owner) : undefined;
@@ -135,11 +153,11 @@ const defaults: StoryServices = {
   formatAccessibleDate: (date) => fn(accessibility, "formatAccessibleDate")?.(date),
   parseEmoji: (text) => parseEmoji(text),
   getBrowserData: () => (meroBrowserDetector.getBrowserData() ?? {}) as Record<string, any>,
-  engine: () => MBlockProcessorManager.getInstance() as unknown as StoryEngine,
+  engine: () => linkedEngine().engine(),
   engineLang: () => MStoryConfig.getConfig("lang"),
   isRtl: () => MStoryConfig.isRtl(),
-  compileExpression: (text) => new MExp(text) as unknown as CompiledExpression,
-  fillText: (text, expressions, context) => new MTextTemplate(text, { expressions }).process(context),
+  compileExpression: (text) => linkedEngine().compileExpression(text),
+  fillText: (text, expressions, context) => linkedEngine().fillText(text, expressions, context),
   templateTable: () => templateTable(),
   registerPartial: (name, template) => getTemplateEngine().registerPartial(name, template as never),
   createChartHelper: (key, params) => fn(ns().utils?.BlockChartFactory, "generateHelperClazz")?.(key, params),

@@ -7,6 +7,7 @@
  * id that has no template.
  */
 import compiled from "virtual:merovan-templates";
+import { setMessageRenderer } from "../runtime/messagePanels";
 import { getTemplateEngine, registerTemplateHelpers, type TemplateRuntime } from "../runtime/templateHelpers";
 
 /** A compiled template: one context record in, markup out. */
@@ -220,8 +221,23 @@ export class TemplateNotFoundError extends Error {
 
 let registeredOn: TemplateRuntime | null = null;
 
+// The first load's templates; the story layer adds its own when it loads.
+const sources: Record<string, CompiledTemplate>[] = [compiled as unknown as Record<string, CompiledTemplate>];
+
 function source(): Record<string, CompiledTemplate> {
-  return compiled as unknown as Record<string, CompiledTemplate>;
+  return sources.length === 1 ? sources[0] : Object.assign({}, ...sources);
+}
+
+/**
+ * Adds a set of compiled templates (a layer loaded on demand) to the table;
+ * when the table is already filled, it is filled again so the new templates
+ * and the partials they provide are in force at once.
+ */
+export function addTemplateSource(templates: Record<string, unknown>): void {
+  const set = templates as Record<string, CompiledTemplate>;
+  if (sources.includes(set)) return;
+  sources.push(set);
+  if (registeredOn) registerTemplates(registeredOn);
 }
 
 /**
@@ -321,3 +337,6 @@ export function getEngine(): TemplateRuntime {
   templateTable();
   return getTemplateEngine();
 }
+
+// The runtime's message panels render through this table.
+setMessageRenderer((id, context) => renderTemplate(id, context));

@@ -2,7 +2,6 @@
  * The template table's public surface: `Merovan.UI.TemplateEngine` (the
  * template runtime) with its `templates`, filled when the widget script loads.
  */
-import { installChartExtensions } from "../runtime/chartText";
 import { attachTo, Merovan } from "../runtime/namespace";
 import { getTemplateEngine } from "../runtime/templateHelpers";
 import { registerTemplates } from "./TemplateEngine";
@@ -16,7 +15,4 @@ export function attach(): void {
   attachTo("UI", { TemplateEngine: engine });
   // Hosts that read the table before the namespace exists find it here too.
   Merovan.UI.TemplateEngine = engine;
-  // The widget script sets the chart text operations up once more, after the
-  // chart library of this bundle is in place.
-  installChartExtensions();
 }

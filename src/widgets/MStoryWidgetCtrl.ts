@@ -30,6 +30,7 @@ import {
   verifyConfig,
 } from "./services";
 import { newSkinController } from "./skinInForce";
+import { loadStoryLayer, storyLayerReady } from "./storyLayer";
 
 type AnyRecord = Record<string, any>;
 
@@ -113,6 +114,10 @@ export class MStoryWidgetCtrl extends MWidgetCtrl {
   start(elArg?: unknown): void {
     const el = toElement(elArg) ?? this.el;
     if (!el) return;
+    if (!storyLayerReady()) {
+      this.startWhenLoaded(el);
+      return;
+    }
     this.parentEl = el;
     this.el = el;
     this.lang = this.config.lang;
@@ -137,6 +142,31 @@ export class MStoryWidgetCtrl extends MWidgetCtrl {
     this.renderTitle();
     this.sendGetStory();
     this.setThemeClasses();
+  }
+
+  /**
+   * The first story of the page waits for the story layer; a failed load
+   * ends in the error view, whose retry loads it again.
+   */
+  private startWhenLoaded(el: HTMLElement): void {
+    this.parentEl = el;
+    this.el = el;
+    el.replaceChildren();
+    const showLoading = Boolean(this.loadingAnimation);
+    if (showLoading) this.master()?.startWidget?.("loading-animation", { el });
+    loadStoryLayer().then(
+      () => {
+        if (this.closed) return;
+        if (showLoading) this.master()?.closeLoading?.();
+        this.start(el);
+      },
+      (error: unknown) => {
+        if (this.closed) return;
+        const message = error instanceof Error ? error.message : String(error);
+        log(`The story layer could not be loaded: ${message}`);
+        this.onError(message);
+      },
+    );
   }
 
   renderTitle(): void {

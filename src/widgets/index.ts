@@ -1,12 +1,13 @@
 /** Places the widget layer's public names on the root namespaces. */
+
+import { registerWidgetClass } from "../api/widgetClasses";
 import { attachTo, Merovan } from "../runtime/namespace";
 import { bindDotEventsForAnimation } from "./carousel/bindDotEventsForAnimation";
 import { bindMultiCarouselEventsForAnimation } from "./carousel/bindMultiCarouselEventsForAnimation";
 import { attachFeed, MultiTeaserWidget, MultiTeaserWidgetCarousel, TeaserWidget } from "./feed/index";
-import { MAppCtrl, MAppCtrlProduct, setStartRatingsClass } from "./MAppCtrl";
+import { MAppCtrl, MAppCtrlProduct } from "./MAppCtrl";
 import { MeroResizeDetector } from "./MeroResizeDetector";
 import { MLoadingAnimationCtrl } from "./MLoadingAnimationCtrl";
-import { MRatingCtrl, ZvkMRatingCtrl } from "./MRatingCtrl";
 import { MStoryWidgetCtrl, MStoryWidgetCtrlProduct } from "./MStoryWidgetCtrl";
 import {
   breakPoints,
@@ -16,41 +17,37 @@ import {
   SkinConfigs,
 } from "./SkinConfigs";
 import { ProductSkinControler, ZVKSkinControler } from "./skins";
+import { storyLayerWidget } from "./storyLayerWidgets";
 import { getTablesFormat } from "./tablesFormat";
-import { registerWidgetClass } from "./widgetClasses";
 
 export {
   MAppCtrl,
   MAppCtrlProduct,
   MLoadingAnimationCtrl,
-  MRatingCtrl,
   MStoryWidgetCtrl,
   MStoryWidgetCtrlProduct,
   ProductSkinControler,
   ZVKSkinControler,
-  ZvkMRatingCtrl,
 };
 
 export function attach(): void {
   registerWidgetClass("MAppCtrl", MAppCtrl);
   registerWidgetClass("MAppCtrlProduct", MAppCtrlProduct);
-  registerWidgetClass("MRatingCtrl", MRatingCtrl);
-  registerWidgetClass("ZvkMRatingCtrl", ZvkMRatingCtrl);
+  // The rating control comes with the story layer; its stand-ins resolve now.
+  registerWidgetClass("MRatingCtrl", storyLayerWidget("MRatingCtrl"));
+  registerWidgetClass("ZvkMRatingCtrl", storyLayerWidget("ZvkMRatingCtrl"));
   registerWidgetClass("MStoryWidgetCtrl", MStoryWidgetCtrl);
   registerWidgetClass("MStoryWidgetCtrlProduct", MStoryWidgetCtrlProduct);
   registerWidgetClass("MLoadingAnimationCtrl", MLoadingAnimationCtrl);
   registerWidgetClass("TeaserWidget", TeaserWidget);
   registerWidgetClass("MultiTeaserWidget", MultiTeaserWidget);
   registerWidgetClass("MultiTeaserWidgetCarousel", MultiTeaserWidgetCarousel);
-  setStartRatingsClass(MRatingCtrl);
   attachFeed();
 
   attachTo("UI", {
     MAppCtrl,
     MAppCtrlProduct,
     MLoadingAnimationCtrl,
-    MRatingCtrl,
-    ZvkMRatingCtrl,
     MStoryWidgetCtrl,
     MStoryWidgetCtrlProduct,
     MWidgetsTextsFactory,

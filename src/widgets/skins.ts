@@ -4,13 +4,13 @@
  * the sizes and option tables that blocks and charts ask for.
  */
 
+import { type WidgetClassName, widgetClass } from "../api/widgetClasses";
 import { measure } from "../runtime/measure";
 import { Merovan } from "../runtime/namespace";
 import { MSkinControler } from "./bases";
 import { ACCESSIBILITY_FONT_SIZES, type AccessibilityFontSizes } from "./SkinConfigs";
 import { facadeConfig, setConfig, widgetFactory } from "./services";
 import { getTablesFormat, type TableFormat } from "./tablesFormat";
-import { type WidgetClassName, widgetClass } from "./widgetClasses";
 
 type AnyRecord = Record<string, any>;
 

@@ -9,7 +9,12 @@ import { startServer } from "../../server/index.mjs";
 const SAMPLE_DIR = fileURLToPath(new URL("./fixtures/server-data/", import.meta.url));
 const sampleData = () => loadData(SAMPLE_DIR);
 
-type Server = { url: string; close(): Promise<void>; requests: { type: string; body: any }[] };
+type Server = {
+  url: string;
+  close(): Promise<void>;
+  requests: { type: string; body: any }[];
+  recorded: { method: string; url: string; body: string }[];
+};
 let server: Server;
 let lines: string[];
 
@@ -126,6 +131,30 @@ it("records each request's type and body, and logs one line without bodies or he
   expect(logged).toHaveLength(1);
   expect(logged[0]).toMatch(/^POST \/merovan\/execute 200 \d+ms getInboxInsights$/);
   expect(lines.join("\n")).not.toMatch(/s3cr3t|JWT-VALUE|demo/);
+});
+
+it.each([
+  ["POST", "/test/record/aAJAXINTERCEPT0f3c?x=1", '{"amount":12}'],
+  ["PUT", "/test/record/b", "plain text"],
+  ["GET", "/test/record/c", ""],
+])(
+  "records a %s under the recording path with its body intact, answering only its size",
+  async (method, path, body) => {
+    const res = await fetch(server.url + path, { method, body: method === "GET" ? undefined : body });
+    expect(await res.json()).toEqual({ ok: true, size: body.length });
+    expect(server.recorded).toEqual([{ method, url: path, body }]);
+    expect(server.requests).toEqual([]);
+    expect(lines.join("\n")).not.toContain(body || "never");
+  },
+);
+
+it("refuses a recorded body over 1 MB with 413", async () => {
+  const res = await fetch(server.url + "/test/record/big", {
+    method: "POST",
+    body: "x".repeat(1024 * 1024 + 1),
+  });
+  expect(res.status).toBe(413);
+  expect(server.recorded).toEqual([]);
 });
 
 it("lets a test replace an answer with raw text", async () => {

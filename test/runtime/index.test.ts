@@ -1,3 +1,4 @@
+import { installChartExtensions } from "../../src/runtime/chartText";
 import { attach } from "../../src/runtime/index";
 import { Merovan } from "../../src/runtime/namespace";
 
@@ -26,7 +27,6 @@ describe("runtime attach", () => {
       "string",
       "url",
       "sanitize",
-      "chartExtensions",
       "messages",
       "meroMultiLineEllipsis",
     ]) {
@@ -39,5 +39,13 @@ describe("runtime attach", () => {
     expect(Merovan.utils.projectConf.verifyConfig("reporting", false)).toBe(true);
     expect(Merovan.dictionary.getText("close")).toBe("Close");
     expect(Merovan.utils.MLogger.mode).toBe(Merovan.MLoggerModes.ERROR.value);
+  });
+
+  it("leaves chart text to the chart library's layer, which installs it when it loads", () => {
+    delete Merovan.utils.chartExtensions;
+    attach();
+    expect(Merovan.utils.chartExtensions).toBeUndefined();
+    installChartExtensions();
+    expect(Merovan.utils.chartExtensions).toBeDefined();
   });
 });

@@ -2,7 +2,7 @@ import { logger, MLoggerModes, resetLogger, setLogSink } from "../../src/runtime
 import { meroTheming } from "../../src/runtime/meroTheming";
 import { Merovan } from "../../src/runtime/namespace";
 import { resetProjectConfiguration, setConfig } from "../../src/runtime/projectConfiguration";
-import { selectorsObj } from "../../src/story/selectorsObj";
+import { selectorsObj } from "../../src/runtime/selectorsObj";
 
 function startWith(config: Record<string, unknown>) {
   Merovan.API.merovan = { config };

@@ -1,9 +1,13 @@
-import { isMobileDevice, messages } from "../../src/runtime/messagePanels";
+import { isMobileDevice, messages, setMessageRenderer } from "../../src/runtime/messagePanels";
 import { Merovan } from "../../src/runtime/namespace";
-import * as table from "../../src/templates/TemplateEngine";
+import { findTemplate, renderTemplate } from "../../src/templates/TemplateEngine";
+
+const tableRenderer = (id: string, context: Record<string, unknown>) => renderTemplate(id, context);
+afterEach(() => setMessageRenderer(tableRenderer));
 
 function renderedWith(fn: () => string): { id: string; context: Record<string, unknown> } {
-  const spy = vi.spyOn(table, "renderTemplate").mockImplementation(() => "<div></div>");
+  const spy = vi.fn((_id: string, _context: Record<string, unknown>) => "<div></div>");
+  setMessageRenderer(spy);
   fn();
   const [id, context] = spy.mock.calls[0] as [string, Record<string, unknown>];
   return { id, context };
@@ -69,7 +73,7 @@ describe("message panels", () => {
   });
 
   it("renders the shipped error view when it is in the table", () => {
-    if (!table.findTemplate("error-msg")) return;
+    expect(findTemplate("error-msg")).toBeDefined();
     Merovan.API.merovan = { getDeviceType: () => "web" };
     const html = messages.errorMessage({ textLarge: "Oops" });
     expect(html).toContain("Oops");

@@ -36,6 +36,8 @@ export interface TestServer {
   url: string;
   close(): Promise<void>;
   requests: { type: string; body: Record<string, unknown> }[];
+  /** Requests under /test/record/, in the order they arrived. */
+  recorded: { method: string; url: string; body: string }[];
 }
 
 export async function startTestServer(options: Record<string, unknown> = {}): Promise<TestServer> {

@@ -1,10 +1,12 @@
 import { MWidgetFactory } from "../../src/api/MWidgetFactory";
 import { getConfig } from "../../src/runtime/projectConfiguration";
 import { MSkinControler } from "../../src/story/MSkinControler";
+import { MultiTeaserWidgetCarousel } from "../../src/widgets/feed/MultiTeaserWidgetCarousel";
 import { attach } from "../../src/widgets/index";
 import { MAppCtrlProduct } from "../../src/widgets/MAppCtrl";
 import { ZvkMRatingCtrl } from "../../src/widgets/MRatingCtrl";
 import { MStoryWidgetCtrlProduct } from "../../src/widgets/MStoryWidgetCtrl";
+import { attachRatingWidgets } from "../../src/widgets/ratingWidgets";
 import { ProductSkinControler, ZVKSkinControler } from "../../src/widgets/skins";
 import { getTablesFormat } from "../../src/widgets/tablesFormat";
 import { resetWidgetWorld, setDevice, setFacadeConfig, setWidth } from "./helpers";
@@ -21,16 +23,22 @@ describe("skin registries", () => {
     const entry = (type: string) => MWidgetFactory.widgetFactoryMap.find(type) as Record<string, unknown>;
     expect(entry("master")).toMatchObject({ name: "Base master", widgetClass: MAppCtrlProduct });
     expect(entry("app-ctrl")).toMatchObject({ name: "Base app ctrl", widgetClass: MAppCtrlProduct });
-    expect(entry("ratings")).toMatchObject({ name: "Base ratings", widgetClass: ZvkMRatingCtrl });
+    // The rating control comes with the story layer: its stand-in builds the real class.
+    expect(entry("ratings")).toMatchObject({ name: "Base ratings" });
+    attachRatingWidgets();
+    expect(MWidgetFactory.createWidget("ratings", { el: document.body })).toBeInstanceOf(ZvkMRatingCtrl);
     expect(entry("story-widget")).toMatchObject({
       name: "Base story widget",
       widgetClass: MStoryWidgetCtrlProduct,
     });
-    expect(entry("teaser-widget-carousel")).toMatchObject({ name: "Product teaser widget" });
+    expect(entry("teaser-widget-carousel")).toMatchObject({
+      name: "Product teaser widget",
+      widgetClass: MultiTeaserWidgetCarousel,
+    });
     expect(MWidgetFactory.createWidget("master", { el: document.body })).toBeInstanceOf(MAppCtrlProduct);
   });
 
-  it.each(["manage-budgets", "teaser-insight-widget", "teaser-widget-carousel", "inbox-story-widget"])(
+  it.each(["manage-budgets", "teaser-insight-widget", "inbox-story-widget"])(
     "%s is registered with no class and resolves to nothing",
     (type) => {
       new ZVKSkinControler().registerWidgets();

@@ -112,6 +112,8 @@ async function startWebHost() {
   config.mserverUrl = param("mserverUrl");
   config.lang = param("lang") || "en";
   config.widgetType = widgetTypeFor(param("teasersView"), device);
+  // preload=off leaves loading the story layer to the first story that opens.
+  if (param("preload") === "off") Merovan?.projectConfiguration?.setConfig?.({ preloadStoryLayer: false });
 
   if (allowExternalTheme()) {
     const theme = {};

@@ -7,7 +7,7 @@ document.addEventListener("securitypolicyviolation", (event) => {
 });
 
 const storyErrors = [];
-const messenger = window.Merovan && window.Merovan.messenger;
+const messenger = window.Merovan?.messenger;
 if (messenger && typeof messenger.listen === "function") {
   messenger.listen("mero-story-widget", (_event, payload) => storyErrors.push(payload));
 }

@@ -23,6 +23,8 @@ import {
   widgetFactory,
 } from "../../teaser/services";
 import type { CompiledTemplate as Template } from "../../templates/TemplateEngine";
+import { teaserTemplatesReady, withTeaserTemplates } from "../../templates/teaserTemplates";
+import { preloadStoryLayer } from "../storyLayer";
 import { beginColumnBatch, flushColumnBatch } from "./columnSizer";
 import { FilterInbox, readStoredTab } from "./filterInbox";
 import type { InsightListAnswer, InsightRecord } from "./InsightRecord";
@@ -139,6 +141,19 @@ export class MultiTeaserWidget extends Widget {
   }
 
   onGetInsightsResponse(answer: unknown): void {
+    // The teaser layouts' templates load once the answer names layouts.
+    if (!teaserTemplatesReady()) {
+      withTeaserTemplates(
+        () => {
+          if (this.el?.isConnected) this.onGetInsightsResponse(answer);
+        },
+        (err) => {
+          log(`Teaser templates not loaded: ${err instanceof Error ? err.message : String(err)}`);
+          if (this.el?.isConnected) this.onError(answer, getText("teasersWidgetErrorText"));
+        },
+      );
+      return;
+    }
     try {
       this.handleAnswer(answer);
     } catch (err) {
@@ -183,6 +198,8 @@ export class MultiTeaserWidget extends Widget {
         }
         this.renderTeasers(list);
         this.afterRender(this.parentEl, list);
+        // The feed is drawn: fetch the story layer while the page is idle.
+        preloadStoryLayer();
       } else {
         this.onEmptyInsights();
         this.setThemeClasses();

@@ -35,6 +35,7 @@ import {
 } from "../../teaser/services";
 import { TeaserHelpers } from "../../teaser/TeaserHelpers";
 import type { CompiledTemplate as Template } from "../../templates/TemplateEngine";
+import { teaserTemplatesReady, withTeaserTemplates } from "../../templates/teaserTemplates";
 import { sizeColumnsOf } from "./columnSizer";
 import type { InsightAction, InsightRecord } from "./InsightRecord";
 import { Widget, type WidgetConfig } from "./Widget";
@@ -114,6 +115,16 @@ export class TeaserWidget extends Widget implements TeaserParent {
   }
 
   override start(container: Element): void {
+    if (!teaserTemplatesReady()) {
+      // A teaser started on its own (not by a feed) waits for its templates.
+      withTeaserTemplates(
+        () => {
+          if (container.isConnected) this.start(container);
+        },
+        (err) => log(`Teaser templates not loaded: ${err instanceof Error ? err.message : String(err)}`),
+      );
+      return;
+    }
     super.start(container);
     const insight = this.config.insight as InsightRecord;
     this.insight = insight;

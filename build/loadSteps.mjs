@@ -1,0 +1,43 @@
+// From esbuild's metafile: the files the home page loads before the first
+// teaser is drawn (the four host scripts, the chunks they import statically,
+// the teaser templates every feed loads with its answer, and the style
+// sheet), and the files opening a story adds (the story layer
+// with its static imports and style sheet). Written to dist/meta.json at build.
+const HOST_SCRIPTS = ["merovan-platform.js", "merovan-api.js", "merovan-widget.js", "merovan-bridge.js"];
+const STORY_LAYER = "merovan-story.js";
+// Loaded on demand, but by every feed before its first teaser draws.
+const FIRST_PAINT_ON_DEMAND = [/src\/templates\/teaserTemplateSet\.ts$/];
+
+function closure(outputs, roots) {
+  const seen = new Set();
+  const visit = (file) => {
+    if (seen.has(file) || !outputs[`dist/${file}`]) return;
+    seen.add(file);
+    for (const item of outputs[`dist/${file}`].imports ?? []) {
+      if (item.kind === "import-statement") visit(item.path.replace(/^dist\//, ""));
+    }
+  };
+  for (const root of roots) visit(root);
+  return seen;
+}
+
+export function loadSteps(metafile) {
+  const outputs = Object.fromEntries(
+    Object.entries(metafile.outputs).map(([path, out]) => [path.replace(/^.*?dist\//, "dist/"), out]),
+  );
+  const onDemand = Object.entries(outputs)
+    .filter(([, out]) => out.entryPoint && FIRST_PAINT_ON_DEMAND.some((re) => re.test(out.entryPoint)))
+    .map(([path]) => path.replace(/^dist\//, ""));
+  const first = closure(outputs, [...HOST_SCRIPTS, ...onDemand]);
+  const story = [...[...closure(outputs, [STORY_LAYER])].filter((f) => !first.has(f)), "merovan-story.css"];
+  const js = Object.keys(outputs)
+    .filter((p) => p.endsWith(".js"))
+    .map((p) => p.replace(/^dist\//, ""));
+  return {
+    firstLoad: [...first, "merovan.css"].sort(),
+    story: story.sort(),
+    all: [...js, "merovan.css", "merovan-story.css", "merovan-intercept.js"]
+      .filter((f, i, a) => a.indexOf(f) === i)
+      .sort(),
+  };
+}

@@ -1,0 +1,21 @@
+// The story layer, loaded on demand by the widget script the first time a
+// story opens (or while the page is idle after the feed has drawn).
+import "../runtime/namespace";
+import { attach as attachBlocks } from "../blocks/index";
+import { attach as attachCharts } from "../charts/index";
+import { attach as attachProcessor } from "../processor/index";
+import { installChartExtensions } from "../runtime/chartText";
+import { attach as attachStory } from "../story/index";
+import { attachRatingWidgets } from "../widgets/ratingWidgets";
+import { linkStyleSheet, STORY_STYLE_FILE } from "../widgets/storyStyles";
+
+/** Settles once the story's style sheet, beside this script, is in the page. */
+export const storyStyles = linkStyleSheet(new URL(STORY_STYLE_FILE, import.meta.url).href);
+
+// Chart text on the chart library's selections, now that the library is in.
+installChartExtensions();
+attachProcessor();
+attachStory();
+attachCharts();
+attachBlocks();
+attachRatingWidgets();

@@ -1,0 +1,42 @@
+/**
+ * The teaser templates are not part of the first load: a feed asks for them
+ * as its answer comes in (the request and the answer overlap), so the first
+ * load carries only what draws the widget's frame.
+ */
+let ready = false;
+let pending: Promise<void> | null = null;
+
+export function teaserTemplatesReady(): boolean {
+  return ready;
+}
+
+/** Loads the teaser templates once; a failed load is forgotten, so the next call tries again. */
+export function loadTeaserTemplates(): Promise<void> {
+  if (ready) return Promise.resolve();
+  if (!pending) {
+    pending = import("./teaserTemplateSet").then(
+      () => {
+        ready = true;
+      },
+      (error: unknown) => {
+        pending = null;
+        throw error;
+      },
+    );
+  }
+  return pending;
+}
+
+/** Runs `then` at once when the templates are in, else after they load; `failed` on a failed load. */
+export function withTeaserTemplates(then: () => void, failed: (error: unknown) => void): void {
+  if (ready) {
+    then();
+    return;
+  }
+  loadTeaserTemplates().then(then, failed);
+}
+
+/** Called by the template set itself once it is in. */
+export function markTeaserTemplatesLoaded(): void {
+  ready = true;
+}

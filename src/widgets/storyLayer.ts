@@ -1,0 +1,93 @@
+/**
+ * Loads the story layer (data engine, story framework, story blocks, charts
+ * and their templates) the first time a story needs it, and fetches it while
+ * the page is idle once the feed has drawn, so the first story opens as fast
+ * as a later one. The layer is a module file beside the widget script; its
+ * address is taken relative to this script, so it loads from the web server
+ * and from the native apps' local asset base alike.
+ */
+import { Merovan } from "../runtime/namespace";
+import { verifyConfig } from "./services";
+
+export const STORY_LAYER_FILE = "merovan-story.js";
+
+type Importer = (url: string) => Promise<unknown>;
+
+// A dynamic import with a computed address, so the bundler leaves it to the
+// browser; the address is same-origin (or the app's asset base), never eval.
+const browserImport: Importer = (url) => import(/* @vite-ignore */ url);
+
+let importer: Importer = browserImport;
+let pending: Promise<void> | null = null;
+let attempts = 0;
+let preloadScheduled = false;
+
+/** True once the story layer's classes are on the namespace. */
+export function storyLayerReady(): boolean {
+  return typeof Merovan.story?.MStory === "function";
+}
+
+function layerUrl(attempt: number): string {
+  const url = new URL(STORY_LAYER_FILE, import.meta.url);
+  // A failed module fetch stays failed for its address in the page, so a
+  // retry asks under a new one.
+  if (attempt > 0) url.searchParams.set("retry", String(attempt));
+  return url.href;
+}
+
+/**
+ * The story layer, loaded once. A failed load is forgotten, so the next call
+ * (the error view's retry) loads it again.
+ */
+export function loadStoryLayer(): Promise<void> {
+  if (storyLayerReady()) return Promise.resolve();
+  if (!pending) {
+    const attempt = attempts;
+    attempts += 1;
+    pending = importer(layerUrl(attempt)).then(
+      async (layer) => {
+        if (!storyLayerReady()) {
+          pending = null;
+          throw new Error("The story layer did not attach");
+        }
+        await (layer as { storyStyles?: Promise<void> } | undefined)?.storyStyles;
+      },
+      (error: unknown) => {
+        pending = null;
+        throw error;
+      },
+    );
+  }
+  return pending;
+}
+
+type IdleWindow = typeof globalThis & {
+  requestIdleCallback?: (callback: () => void, options?: { timeout: number }) => number;
+};
+
+/**
+ * Fetches the story layer when the page is next idle, once per page, unless
+ * the setting "preloadStoryLayer" is false. A failed preload is silent: the
+ * story that needs the layer tries again and shows its own error view.
+ */
+export function preloadStoryLayer(): void {
+  if (preloadScheduled || storyLayerReady()) return;
+  if (verifyConfig<boolean>("preloadStoryLayer", true) === false) return;
+  preloadScheduled = true;
+  const run = () => {
+    loadStoryLayer().catch(() => {
+      preloadScheduled = false;
+    });
+  };
+  const idle = (globalThis as IdleWindow).requestIdleCallback;
+  if (typeof idle === "function") idle(run, { timeout: 2000 });
+  else setTimeout(run, 200);
+}
+
+/** Test-only: how the layer is imported, and a fresh loader state. */
+export function setStoryLayerImporter(next?: Importer): void {
+  importer = next ?? browserImport;
+  pending = null;
+  attempts = 0;
+  preloadScheduled = false;
+}

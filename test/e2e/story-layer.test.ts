@@ -1,0 +1,137 @@
+// The story layer in a real browser: the feed draws without it, it loads
+// while the page is idle (or with the first story when that is off), once,
+// under the page's script-src 'self', and a failed load ends in the story's
+// error view whose retry loads it again.
+import type { Browser, Page } from "playwright-core";
+import { cspViolations, DESKTOP, homeUrl, openPage, openTeaser, waitForFeed } from "../support/appRoad";
+import { launchBrowser, startTestServer, type TestServer } from "../support/browser";
+import { markFirstTeaser } from "../support/firstTeaser";
+
+let browser: Browser;
+let server: TestServer;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  server = await startTestServer();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+const LAYER = /\/merovan-story\.(js|css)(\?|$)/;
+
+/** Every request of the page for the story layer's files, in order. */
+function layerRequests(page: Page): string[] {
+  const seen: string[] = [];
+  page.on("request", (request) => {
+    if (LAYER.test(request.url())) seen.push(new URL(request.url()).pathname + new URL(request.url()).search);
+  });
+  return seen;
+}
+
+/** Load starts of the story layer's files and of the first teaser, on the page's clock. */
+function timeline(page: Page) {
+  return page.evaluate(() => ({
+    firstTeaser: (window as unknown as { __firstTeaser?: number }).__firstTeaser ?? -1,
+    layer: performance
+      .getEntriesByType("resource")
+      .filter((entry) => /\/merovan-story\.(js|css)/.test(entry.name))
+      .map((entry) => entry.startTime),
+  }));
+}
+
+const visibleTeasers = (page: Page) =>
+  page.$$eval(".mero-teaser-template", (els) => els.map((el) => el.id.replace("mero-teaser-template_", "")));
+
+describe("the story layer", () => {
+  it("is not fetched before the first teaser; the idle preload brings it, and opening a story fetches nothing more", async () => {
+    const { page, watch } = await openPage(browser, DESKTOP);
+    await markFirstTeaser(page);
+    const requests = layerRequests(page);
+    await page.goto(homeUrl(server.url));
+    await waitForFeed(page);
+    await page.waitForFunction(() => typeof (window as any).Merovan?.story?.MStory === "function", null, {
+      timeout: 15_000,
+    });
+    const times = await timeline(page);
+    expect(times.firstTeaser).toBeGreaterThan(0);
+    expect(times.layer.length).toBeGreaterThan(0);
+    for (const start of times.layer) expect(start).toBeGreaterThan(times.firstTeaser);
+    const preloaded = requests.length;
+    expect(requests).toEqual(expect.arrayContaining(["/merovan-story.js", "/merovan-story.css"]));
+
+    const [first] = await visibleTeasers(page);
+    await openTeaser(page, first);
+    expect(requests).toHaveLength(preloaded);
+    expect(watch.errors).toEqual([]);
+    expect(await cspViolations(page)).toEqual([]);
+    await page.context().close();
+  });
+
+  it("with the preload off, the first story loads the layer once and a second story loads nothing new", async () => {
+    const { page, watch } = await openPage(browser, DESKTOP);
+    const requests = layerRequests(page);
+    await page.goto(homeUrl(server.url, { preload: "off" }));
+    await waitForFeed(page);
+    await page.waitForTimeout(2500);
+    expect(requests).toEqual([]);
+
+    const [first, second] = await visibleTeasers(page);
+    await openTeaser(page, first);
+    expect(requests.filter((url) => url.startsWith("/merovan-story.js"))).toEqual(["/merovan-story.js"]);
+    expect(requests.filter((url) => url.startsWith("/merovan-story.css"))).toEqual(["/merovan-story.css"]);
+    // The story's own styles are in force when its first dialog shows.
+    expect(await page.$eval(".mstory-frame", (el) => getComputedStyle(el).overflowX)).toBe("hidden");
+
+    await page.click(".mstory-title-close, .mstory-back-button");
+    await page.waitForSelector(".mstory-dialog-frame", { state: "detached" });
+    await waitForFeed(page);
+    const before = requests.length;
+    await openTeaser(page, second);
+    expect(requests).toHaveLength(before);
+    expect(watch.errors).toEqual([]);
+    expect(await cspViolations(page)).toEqual([]);
+    await page.context().close();
+  });
+
+  it("a failed load shows the story's error view and reports it once; the retry loads the layer and opens the story", async () => {
+    const { page } = await openPage(browser, DESKTOP);
+    const requests = layerRequests(page);
+    let failures = 0;
+    await page.route(/\/merovan-story\.js(\?|$)/, (route) => {
+      if (failures === 0) {
+        failures += 1;
+        return route.fulfill({ status: 503, body: "unavailable" });
+      }
+      return route.continue();
+    });
+    await page.goto(homeUrl(server.url, { preload: "off" }));
+    await waitForFeed(page);
+    await page.evaluate(() => {
+      const w = window as any;
+      w.__reports = [];
+      const notify = w.merovan.notifyReportEvent.bind(w.merovan);
+      w.merovan.notifyReportEvent = (record: any, ...rest: unknown[]) => {
+        w.__reports.push(record?.type);
+        return notify(record, ...rest);
+      };
+    });
+    const [first] = await visibleTeasers(page);
+    await page.click(`#mero-teaser-template_${first} .mero-teaser-template-inner`);
+    await page.waitForSelector("#merovan-error-container .merovan-no-story-btn", { timeout: 15_000 });
+    expect(await page.$(".mstory-dialog-frame")).toBeNull();
+    const reports = await page.evaluate(() => (window as any).__reports as string[]);
+    expect(reports.filter((type) => type === "errorOccured")).toHaveLength(1);
+
+    await page.click("#merovan-error-container .merovan-no-story-btn");
+    await page.waitForSelector(".mstory-dialog-frame", { timeout: 15_000 });
+    expect(await page.$("#merovan-error-container")).toBeNull();
+    expect(requests.filter((url) => url.startsWith("/merovan-story.js"))).toEqual([
+      "/merovan-story.js",
+      "/merovan-story.js?retry=1",
+    ]);
+    await page.context().close();
+  });
+});

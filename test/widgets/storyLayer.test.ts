@@ -1,0 +1,224 @@
+import { MWidgetFactory } from "../../src/api/MWidgetFactory";
+import { merovan } from "../../src/api/merovan";
+import { registerWidgetClass, widgetClass } from "../../src/api/widgetClasses";
+import { Merovan } from "../../src/runtime/namespace";
+import { setConfig } from "../../src/runtime/projectConfiguration";
+import { MAppCtrlProduct } from "../../src/widgets/MAppCtrl";
+import { MLoadingAnimationCtrl } from "../../src/widgets/MLoadingAnimationCtrl";
+import { MStoryWidgetCtrlProduct } from "../../src/widgets/MStoryWidgetCtrl";
+import {
+  loadStoryLayer,
+  preloadStoryLayer,
+  STORY_LAYER_FILE,
+  setStoryLayerImporter,
+  storyLayerReady,
+} from "../../src/widgets/storyLayer";
+import { registerStoryLayerWidget, storyLayerWidget } from "../../src/widgets/storyLayerWidgets";
+import { recordingWidget, resetWidgetWorld, setDevice } from "./helpers";
+
+type AnyRecord = Record<string, any>;
+
+/** A story that draws one frame, standing in for the story layer's class. */
+class LayerStory {
+  static made = 0;
+  constructor(public cfg: AnyRecord) {
+    LayerStory.made += 1;
+  }
+  start(container: HTMLElement) {
+    container.insertAdjacentHTML("beforeend", '<div class="mstory-frame"></div>');
+  }
+  storyHasTriviaDlg() {
+    return false;
+  }
+  addTouchScroll() {}
+  close() {}
+}
+
+/** An importer that records each address and, when told to, attaches the layer. */
+function recordingImporter(outcomes: Array<"ok" | "fail" | "empty">) {
+  const urls: string[] = [];
+  const importer = (url: string) => {
+    urls.push(url);
+    const outcome = outcomes.shift() ?? "ok";
+    if (outcome === "fail")
+      return Promise.reject(new TypeError("Failed to fetch dynamically imported module"));
+    if (outcome === "ok") Merovan.story.MStory = LayerStory;
+    return Promise.resolve({});
+  };
+  return { urls, importer };
+}
+
+describe("story layer loader", () => {
+  let saved: unknown;
+  beforeEach(() => {
+    saved = Merovan.story.MStory;
+    delete Merovan.story.MStory;
+    LayerStory.made = 0;
+  });
+  afterEach(() => {
+    Merovan.story.MStory = saved;
+    setStoryLayerImporter();
+    vi.useRealTimers();
+  });
+
+  it("imports the layer once, beside this script, for any number of callers", async () => {
+    const { urls, importer } = recordingImporter(["ok"]);
+    setStoryLayerImporter(importer);
+    expect(storyLayerReady()).toBe(false);
+    await Promise.all([loadStoryLayer(), loadStoryLayer()]);
+    await loadStoryLayer();
+    expect(urls).toHaveLength(1);
+    expect(new URL(urls[0]).pathname.endsWith(`/${STORY_LAYER_FILE}`)).toBe(true);
+    expect(new URL(urls[0]).search).toBe("");
+    expect(storyLayerReady()).toBe(true);
+  });
+
+  it("a failed load is forgotten: the next call loads again under a new address", async () => {
+    const { urls, importer } = recordingImporter(["fail", "ok"]);
+    setStoryLayerImporter(importer);
+    await expect(loadStoryLayer()).rejects.toThrow("Failed to fetch");
+    await loadStoryLayer();
+    expect(urls).toHaveLength(2);
+    expect(new URL(urls[1]).searchParams.get("retry")).toBe("1");
+  });
+
+  it("a file that loads without attaching the story classes is a failure", async () => {
+    const { importer } = recordingImporter(["empty"]);
+    setStoryLayerImporter(importer);
+    await expect(loadStoryLayer()).rejects.toThrow("did not attach");
+  });
+
+  it("waits for the layer's style sheet before it settles", async () => {
+    let styled = false;
+    setStoryLayerImporter(() => {
+      Merovan.story.MStory = LayerStory;
+      return Promise.resolve({
+        storyStyles: new Promise<void>((resolve) =>
+          setTimeout(() => {
+            styled = true;
+            resolve();
+          }, 5),
+        ),
+      });
+    });
+    await loadStoryLayer();
+    expect(styled).toBe(true);
+  });
+
+  it.each([
+    [undefined, 1],
+    [true, 1],
+    [false, 0],
+  ])(
+    "with preloadStoryLayer %s, an idle preload imports %i time(s), once per page",
+    async (setting, count) => {
+      vi.useFakeTimers();
+      if (setting !== undefined) setConfig({ preloadStoryLayer: setting });
+      const { urls, importer } = recordingImporter(["ok"]);
+      setStoryLayerImporter(importer);
+      preloadStoryLayer();
+      preloadStoryLayer();
+      expect(urls).toHaveLength(0);
+      await vi.advanceTimersByTimeAsync(2500);
+      expect(urls).toHaveLength(count);
+      setConfig({ preloadStoryLayer: true });
+    },
+  );
+
+  it("a failed preload stays silent and lets a later preload try again", async () => {
+    vi.useFakeTimers();
+    const { urls, importer } = recordingImporter(["fail", "ok"]);
+    setStoryLayerImporter(importer);
+    preloadStoryLayer();
+    await vi.advanceTimersByTimeAsync(2500);
+    preloadStoryLayer();
+    await vi.advanceTimersByTimeAsync(2500);
+    expect(urls).toHaveLength(2);
+    expect(storyLayerReady()).toBe(true);
+  });
+});
+
+describe("the story widget before the story layer is in", () => {
+  let saved: unknown;
+  beforeEach(() => {
+    resetWidgetWorld();
+    setDevice("mero-desktop");
+    saved = Merovan.story.MStory;
+    delete Merovan.story.MStory;
+    LayerStory.made = 0;
+    MWidgetFactory.registerWidget("story-widget", {
+      widgetClass: MStoryWidgetCtrlProduct,
+      widgetName: "story",
+    });
+    MWidgetFactory.registerWidget("loading-animation", {
+      widgetClass: MLoadingAnimationCtrl,
+      widgetName: "loading",
+    });
+    MWidgetFactory.registerWidget("ratings", { widgetClass: recordingWidget([]), widgetName: "ratings" });
+  });
+  afterEach(() => {
+    Merovan.story.MStory = saved;
+    setStoryLayerImporter();
+  });
+
+  function openStory() {
+    const host = document.createElement("div");
+    document.body.appendChild(host);
+    const master = new MAppCtrlProduct({
+      el: host,
+      widgetType: "story-widget",
+      insightId: "ins-1",
+      payload: { story: { storyId: "s1", dialogs: [] }, text: {}, expressions: {}, facts: {} },
+    });
+    master.start(host);
+    return master.widgets["story-widget"] as MStoryWidgetCtrlProduct;
+  }
+
+  it("starts the story once the layer has loaded", async () => {
+    const { importer } = recordingImporter(["ok"]);
+    setStoryLayerImporter(importer);
+    const widget = openStory();
+    expect(LayerStory.made).toBe(0);
+    await vi.waitFor(() => expect(LayerStory.made).toBe(1));
+    expect(widget.el?.querySelector(".mstory-frame")).not.toBeNull();
+  });
+
+  it("a failed load ends in the error view with one report; its retry loads the layer and opens the story", async () => {
+    const report = vi.spyOn(merovan, "notifyReportEvent");
+    const { urls, importer } = recordingImporter(["fail", "ok"]);
+    setStoryLayerImporter(importer);
+    const widget = openStory();
+    const el = widget.el as HTMLElement;
+    await vi.waitFor(() =>
+      expect(el.querySelector("#merovan-error-container .merovan-no-story-btn")).not.toBeNull(),
+    );
+    expect(el.querySelector(".mstory-frame")).toBeNull();
+    expect(
+      report.mock.calls.filter(([record]) => (record as AnyRecord).type === "errorOccured"),
+    ).toHaveLength(1);
+    (el.querySelector(".merovan-no-story-btn") as HTMLElement).click();
+    await vi.waitFor(() => expect(LayerStory.made).toBe(1));
+    expect(urls).toHaveLength(2);
+    expect(el.querySelector("#merovan-error-container")).toBeNull();
+  });
+});
+
+describe("widgets whose classes come with the story layer", () => {
+  it("a stand-in refuses before the layer is in, then builds the real class", () => {
+    const StandIn = storyLayerWidget("MRatingCtrl") as unknown as new (config: AnyRecord) => AnyRecord;
+    const before = widgetClass("MRatingCtrl");
+    class Rating {
+      constructor(public config: AnyRecord) {}
+    }
+    try {
+      expect(() => new StandIn({})).toThrow("comes with the story layer");
+      registerStoryLayerWidget("MRatingCtrl", Rating as never);
+      const made = new StandIn({ el: "x" });
+      expect(made).toBeInstanceOf(Rating);
+      expect(made.config).toEqual({ el: "x" });
+      expect(widgetClass("MRatingCtrl")).toBe(Rating);
+    } finally {
+      registerWidgetClass("MRatingCtrl", before as never);
+    }
+  });
+});
