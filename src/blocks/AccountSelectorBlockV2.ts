@@ -465,8 +465,11 @@ export class AccountSelectorBlockV2 extends Block {
   }
 
   override getCollapseParams(): Record<string, unknown> {
+    // The block's own frame is what stays pinned; the container it was drawn
+    // into is shared with the dialog's other blocks.
     return {
-      el: this.el,
+      el: this.frameEl,
+      fixedContainer: this.frameEl,
       type: this.layoutInstructions?.type,
       uxCtrl: this.story?.uxCtrl,
       height: this.accountSelectorConfig?.blockHeight ?? BLOCK_HEIGHT,

@@ -159,6 +159,18 @@ describe("account selector", () => {
     expect(reports[0]).toEqual({ type: "accountSelectorChevron", value: "Specific" });
   });
 
+  it("the header that stays pinned is the block's own frame, not the container it shares", () => {
+    const root = document.body.appendChild(document.createElement("div"));
+    root.innerHTML =
+      '<div class="mstory-block-frame mstory-block-text"><div class="mstory-block-container">Intro</div></div>';
+    const { block } = drive(AccountSelectorBlockV2, layout(), { root });
+    const params = (block as any).getCollapseParams();
+    const frame = root.querySelector(".mero-account-selector-carousel-wrapper");
+    expect(params.el).toBe(frame);
+    expect(params.fixedContainer).toBe(frame);
+    expect(params.height).toBe(96);
+  });
+
   it("two account selectors never act on each other", () => {
     const a = drive(AccountSelectorBlockV2, layout());
     const b = drive(AccountSelectorBlockV2, layout());
