@@ -6,6 +6,7 @@ import { writeFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { chartFacts, chartStory } from "./demo-charts-bars.mjs";
 import { chartsLinesDemo } from "./demo-charts-lines.mjs";
+import { interactiveDemoB } from "./demo-interactive-b.mjs";
 import { transactionDemo } from "./demo-transactions.mjs";
 
 const USER = "demo-customer";
@@ -496,6 +497,10 @@ const insights = [
   ),
 ];
 for (const item of insights) if (item.teaserTemplate === undefined) delete item.teaserTemplate;
+
+const choicesDemo = interactiveDemoB(transactions, CATEGORIES);
+insights.splice(1, 0, choicesDemo.insight);
+Object.assign(stories, choicesDemo.stories);
 
 // Vietnamese teaser texts: the server lays "translations" over an insight for
 // the request's language (the predefined page does the same).

@@ -1,6 +1,7 @@
 import { attachBarCharts } from "./attachBarCharts";
 import { attachLineChartBlocks } from "./attachLineChartBlocks";
 import { attachPieCharts } from "./attachPieCharts";
+import { attachSelectorBlocks } from "./selectors";
 import { attachTransactionBlocks } from "./transactions";
 
 export { BarChartBlock, BarChartBlockBC3 } from "./BarChartBlock";
@@ -17,4 +18,5 @@ export function attach(): void {
   attachPieCharts();
   attachBarCharts();
   attachTransactionBlocks();
+  attachSelectorBlocks();
 }
