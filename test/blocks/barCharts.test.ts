@@ -301,6 +301,27 @@ describe("bar chart: benchmark", () => {
     expect(px(line.style.top)).toBeLessThan(0);
   });
 
+  it("draws the line at once when the fill-up does not animate (reduced motion)", () => {
+    const real = globalThis.getComputedStyle.bind(globalThis);
+    const style = vi.spyOn(globalThis, "getComputedStyle").mockImplementation((el: Element) => {
+      const computed = real(el);
+      if (!el.classList.contains("mero-animated-bar")) return computed;
+      return new Proxy(computed, {
+        get: (target, key) => (key === "animationName" ? "none" : Reflect.get(target, key, target)),
+      });
+    });
+    try {
+      const layout = months([50, 100]);
+      layout.benchmarkLines = [{ label: "Average", benchmarks: [{ value: 50 }, { value: 50 }] }];
+      drawBars(layout);
+      expect(document.querySelector(".mero-bar-benchmark-line .mero-benchmark-label")?.textContent).toBe(
+        "Average",
+      );
+    } finally {
+      style.mockRestore();
+    }
+  });
+
   it("a removed chart never draws its pending line", () => {
     vi.useFakeTimers();
     const layout = months([50, 100]);
