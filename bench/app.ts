@@ -145,6 +145,47 @@ async function drawFeed(page: Page, insights: Rec[]): Promise<number> {
   );
 }
 
+/**
+ * Opens the story of choices, waits until its last dialog is drawn, moves the
+ * account selector to the next card and waits until the later dialogs follow
+ * the new account. Answers both times.
+ */
+async function answerChoice(page: Page): Promise<{ drawn: number; answered: number }> {
+  return page.evaluate(
+    () =>
+      new Promise<{ drawn: number; answered: number }>((resolve, reject) => {
+        const inner = document.querySelector<HTMLElement>(
+          "#mero-teaser-template_ins-choices .mero-teaser-template-inner",
+        );
+        if (!inner) return reject(new Error("no teaser ins-choices"));
+        const started = performance.now();
+        let drawn = 0;
+        let chose = 0;
+        inner.click();
+        const tick = () => {
+          const now = performance.now();
+          if (now - started > 10_000) return reject(new Error("story of choices not answered"));
+          if (!drawn) {
+            if (document.querySelector("#mdlg-your-choices_total")) {
+              drawn = now - started;
+              chose = performance.now();
+              document
+                .querySelector<HTMLElement>("#mdlg-your-choices_account .mero-carousel-button-wrapper #right")
+                ?.click();
+            }
+          } else if (
+            document.querySelector("#mdlg-your-choices_oneAccount") &&
+            document.querySelector("#mdlg-your-choices_total")
+          ) {
+            return resolve({ drawn, answered: now - chose });
+          }
+          requestAnimationFrame(tick);
+        };
+        tick();
+      }),
+  );
+}
+
 const FIRST_PAINT_RUNS = 5;
 
 /**
@@ -290,6 +331,31 @@ async function main(): Promise<void> {
     console.log(`  report events the events buffer keeps for its duplicate test: ${pastEvents}`);
     console.log(
       "  (what remains of the heap growth is mostly compiled code and the test driver's own network records)",
+    );
+
+    // The story of choices: its dialogs drawn, then one choice answered and the later dialogs rebuilt.
+    for (let i = 0; i < WARM_UP; i++) {
+      await answerChoice(page);
+      await closeStory(page);
+    }
+    const choiceHeapStart = await heapAfterCollection(page);
+    const drawnTimes: number[] = [];
+    const answeredTimes: number[] = [];
+    for (let i = 0; i < ROUNDS; i++) {
+      const { drawn, answered } = await answerChoice(page);
+      drawnTimes.push(drawn);
+      answeredTimes.push(answered);
+      await closeStory(page);
+    }
+    const choiceHeapEnd = await heapAfterCollection(page);
+    console.log(`Story of choices (account and entity selectors, calendar, filter), ${ROUNDS} rounds:`);
+    console.log(`  dialogs drawn: median ${ms(median(drawnTimes))}, worst ${ms(Math.max(...drawnTimes))}`);
+    console.log(
+      `  account chosen, later dialogs rebuilt: median ${ms(median(answeredTimes))}, worst ${ms(Math.max(...answeredTimes))}`,
+    );
+    const choiceChange = ((choiceHeapEnd - choiceHeapStart) / choiceHeapStart) * 100;
+    console.log(
+      `  JS heap after collection: start ${mb(choiceHeapStart)}, end ${mb(choiceHeapEnd)} (${choiceChange >= 0 ? "+" : ""}${choiceChange.toFixed(1)}%, aim within 10%)`,
     );
 
     const feedTimes: Record<number, number> = {};

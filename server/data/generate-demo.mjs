@@ -7,6 +7,7 @@ import { fileURLToPath } from "node:url";
 import { chartFacts, chartStory } from "./demo-charts-bars.mjs";
 import { chartsLinesDemo } from "./demo-charts-lines.mjs";
 import { interactiveDemo } from "./demo-interactive-a.mjs";
+import { interactiveDemoB } from "./demo-interactive-b.mjs";
 import { transactionDemo } from "./demo-transactions.mjs";
 
 const USER = "demo-customer";
@@ -497,6 +498,10 @@ const insights = [
   ),
 ];
 for (const item of insights) if (item.teaserTemplate === undefined) delete item.teaserTemplate;
+
+const choicesDemo = interactiveDemoB(transactions, CATEGORIES);
+insights.splice(1, 0, choicesDemo.insight);
+Object.assign(stories, choicesDemo.stories);
 
 // Vietnamese teaser texts: the server lays "translations" over an insight for
 // the request's language (the predefined page does the same).

@@ -2,6 +2,7 @@ import { attachBarCharts } from "./attachBarCharts";
 import { attachLineChartBlocks } from "./attachLineChartBlocks";
 import { attachPieCharts } from "./attachPieCharts";
 import { attachInteractiveBlocks } from "./interactive";
+import { attachSelectorBlocks } from "./selectors";
 import { attachTransactionBlocks } from "./transactions";
 
 export { BarChartBlock, BarChartBlockBC3 } from "./BarChartBlock";
@@ -20,4 +21,5 @@ export function attach(): void {
   attachBarCharts();
   attachInteractiveBlocks();
   attachTransactionBlocks();
+  attachSelectorBlocks();
 }

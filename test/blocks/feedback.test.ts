@@ -8,7 +8,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { setMeasurer } from "../../src/runtime/measure";
 import { setStoryServices } from "../../src/story/services";
 import { removeStoryFakes, type StoryHarness } from "../support/storyFakes";
-import { draw, key, setUp } from "./harness";
+import { draw, key, setUp } from "./storyHarness";
 
 type Rec = Record<string, any>;
 

@@ -1,85 +1,132 @@
-// A story with the interactive block classes registered as the bank skin
-// registers them, over the fake data engine of the story tests.
+// Drives one story block the way the session manager does, against the real
+// template table, with a recording manager in place of the session manager.
 import Handlebars from "handlebars";
-import { attachInteractiveBlocks } from "../../src/blocks/interactive";
-import { MSkinControler } from "../../src/story/MSkinControler";
-import { MStory } from "../../src/story/MStory";
-import { installStoryFakes, type StoryHarness, storyCfg } from "../support/storyFakes";
+import { vi } from "vitest";
+import { getTemplateEngine } from "../../src/runtime/templateHelpers";
+import { MCtrlBase } from "../../src/story/MCtrlBase";
+import { templateTable } from "../../src/templates/TemplateEngine";
 
 type Rec = Record<string, any>;
 
-const ROWS: [string, Rec][] = [
-  ["buttons", { version: "BTN-1", subType: "basic" }],
-  ["buttons", { version: "LNK-1", subType: "detailedLink" }],
-  ["buttons", { version: "QR-1", subType: "feedbackQuestion" }],
-  ["buttons", { version: "FBU-1", subType: "feedbackUndoButton" }],
-  ["buttons", { version: "RB-3", subType: "radio-button" }],
-  ["textboxes", { version: "BX-1" }],
-  ["trivia", { version: "TRV-1" }],
-  ["counter", { version: "SCR-1" }],
-];
-
-class TestSkin extends MSkinControler {
-  constructor(private rows: [string, Rec][]) {
-    super();
-  }
-  override registerBlocks(): void {
-    super.registerBlocks();
-    for (const [type, registration] of this.rows) this.registerBlock(type, registration);
-  }
-  override getMerovanWrapper(): HTMLElement | null {
-    return document.body;
-  }
-}
-
-// The undo bubble's markup, as the template table draws it.
-const UNDO = Handlebars.compile(
-  '{{#each options}}<div class="mstory-block-frame mero-feedback-undo-bubble mero-bubble" data-action-id="{{action}}"><div class="mero-feedback-undo-icon"></div><div class="mero-feedback-undo-text">{{text}}</div></div>{{/each}}',
-);
-
-export function setUp(): StoryHarness {
-  const h = installStoryFakes();
-  attachInteractiveBlocks();
-  document.body.innerHTML = "";
-  return h;
-}
-
-export interface Drawn {
+export interface Driven<T> {
+  block: T;
   root: HTMLElement;
-  story: any;
-  blocks(dialogId: string): any[];
+  manager: { notifyEvent: ReturnType<typeof vi.fn>; getModel: () => Rec };
+  events: [string, unknown][];
 }
 
-/** Starts a story of the dialogs; `rows` replaces the registrations (to try the product ones). */
-export function draw(dialogs: Rec[], extra: Rec = {}, rows: [string, Rec][] = ROWS): Drawn {
-  const root = document.createElement("div");
-  document.body.appendChild(root);
-  const story = new MStory(
-    storyCfg(
-      { storyId: "s", class: extra.storyClass, dialogs, actions: extra.actions ?? [] },
-      { uxCtrl: new TestSkin(rows), ...extra.cfg },
-    ),
-  );
-  story.templates["feedback-undo-button"] = UNDO;
-  story.start(root);
+/** The calendar grid as the grid template draws it, for tables that lack it. */
+const GRID_STAND_IN =
+  '{{#for 0 numOfWeeks 1 "row"}}<div class="mero-calendar-row">{{#for 0 7 1 "col"}}' +
+  '{{> calendarDayCL1 (getItemInArray (math (math ../row "*" 7) "+" col) ../../allDays) isLeftEdge=(math col "==" 0) isRightEdge=(math col "==" 6)}}' +
+  "{{/for}}</div>{{/for}}";
+
+export function ensureTemplates(): void {
+  const table = templateTable();
+  const engine = getTemplateEngine();
+  if (!table["tmpl-mstory-calendar"]) {
+    engine.registerPartial("meroCalendarBlock", Handlebars.compile(GRID_STAND_IN));
+  }
+  new MCtrlBase();
+}
+
+export function storyStub(extra: Rec = {}): Rec {
+  const table = templateTable();
   return {
-    root,
-    story,
-    blocks: (id) => (story.blockSessionManager.dialogsToBlocksMap.get(id) ?? []).map((e: Rec) => e.renderer),
+    templates: {},
+    getTemplate: (id: string) => table[id.replace(/^#/, "")],
+    uxCtrl: null,
+    ...extra,
   };
 }
 
-/** The ids of the dialogs on the page, in order. */
-export const dialogIds = (root: HTMLElement): string[] =>
-  Array.from(root.querySelectorAll(".mstory-dialog-frame")).map((el) => el.id.replace("mdlg-s_", ""));
+/** Makes the block and runs beforeRender, render, afterRender and bindEvents into a new container. */
+export function drive<T>(
+  BlockClass: new (m: any, l: Rec, s: any) => T,
+  layout: Rec,
+  options: { model?: Rec; root?: HTMLElement; story?: Rec; manager?: Rec } = {},
+): Driven<T> {
+  ensureTemplates();
+  const events: [string, unknown][] = [];
+  const manager = {
+    notifyEvent: vi.fn((_b: unknown, name: string, payload?: unknown) => {
+      events.push([name, payload]);
+    }),
+    getModel: () => options.model ?? {},
+    findBlock: () => ({ config: {} }),
+    blockProcessorManager: { setBlockVarValue: vi.fn() },
+    ...options.manager,
+  };
+  const root = options.root ?? document.body.appendChild(document.createElement("div"));
+  const block = new BlockClass(manager, layout, options.story ?? storyStub()) as any;
+  block.beforeRender(root, layout);
+  block.render(root, layout);
+  block.afterRender(root, layout);
+  block.bindEvents();
+  return { block, root, manager, events };
+}
 
-export const key = (target: Element, type: string, keyCode: number, key = ""): KeyboardEvent => {
-  const event = new KeyboardEvent(type, {
-    keyCode,
-    key,
-    bubbles: true,
-    cancelable: true,
-  } as KeyboardEventInit);
-  target.dispatchEvent(event);
-  return event;
+export const keyup = (el: Element, keyCode: number): void => {
+  el.dispatchEvent(new KeyboardEvent("keyup", { keyCode, bubbles: true } as KeyboardEventInit));
+};
+
+/**
+ * A stand-in block carousel with the call record and the markup hooks the
+ * blocks use: chevrons, a strip keeping the position in view, dots.
+ */
+export const fakeCarousel = {
+  calls: [] as Rec[],
+  destroyed: 0,
+  createCarousel(call: Rec): { destroy(): void } {
+    fakeCarousel.calls.push(call);
+    const host: HTMLElement = call.el[0];
+    const count = Number(call.numberOfItems) || 0;
+    const config = call.config ?? {};
+    host.insertAdjacentHTML(
+      "beforeend",
+      '<div class="mero-new-carousel-wrapper"><div class="mero-carousel-button-wrapper"><button id="left" class="mero-btn"></button></div>' +
+        '<div class="mero-carousel-container-wrapper"><ul id="carouselContainer" class="mero-carousel"></ul></div>' +
+        '<div class="mero-carousel-button-wrapper"><button id="right" class="mero-btn"></button></div></div>',
+    );
+    const wrapper = host.lastElementChild as HTMLElement;
+    const strip = wrapper.querySelector<HTMLElement>("#carouselContainer")!;
+    strip.insertAdjacentHTML("beforeend", call.template);
+    const items = Array.from(strip.querySelectorAll<HTMLElement>(".mero-item"));
+    let dots: HTMLElement[] = [];
+    if (config.showIndicator && count > 1) {
+      wrapper.insertAdjacentHTML(
+        "beforeend",
+        `<div class="mero-dots-container"><ul class="mero-dots-list">${'<li class="mero-dot-wrapper"><div class="mero-dot-item"></div></li>'.repeat(count)}</ul></div>`,
+      );
+      dots = Array.from(wrapper.querySelectorAll<HTMLElement>(".mero-dot-item"));
+    }
+    const show = (index: number) => {
+      strip.setAttribute("data-mero-item-viewed", String(index));
+      items.forEach((item, i) => {
+        item.classList.toggle("mero-selected", i === index);
+      });
+      dots.forEach((dot, i) => {
+        dot.classList.toggle("mero-selected", i === index);
+      });
+    };
+    const viewed = () => Number(strip.getAttribute("data-mero-item-viewed"));
+    show(Math.max(0, (Number(config.defaultItem) || 1) - 1));
+    const move = (step: number) => {
+      const next = viewed() + step;
+      if (next >= 0 && next < count) show(next);
+    };
+    wrapper.querySelector("#left")!.addEventListener("click", () => move(-1));
+    wrapper.querySelector("#right")!.addEventListener("click", () => move(1));
+    if (config.isDotsClickAble) {
+      for (const [i, dot] of dots.entries()) dot.addEventListener("click", () => show(i));
+    }
+    if (config.isItemsClickAble) {
+      for (const [i, item] of items.entries()) item.addEventListener("click", () => show(i));
+    }
+    return {
+      destroy: () => {
+        fakeCarousel.destroyed += 1;
+      },
+    };
+  },
 };

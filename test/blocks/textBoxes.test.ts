@@ -7,7 +7,7 @@ vi.mock("../../src/processor/MTextTemplate", () => ({ MTextTemplate: class {} })
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { setStoryServices } from "../../src/story/services";
 import { removeStoryFakes, type StoryHarness } from "../support/storyFakes";
-import { draw, key, setUp } from "./harness";
+import { draw, key, setUp } from "./storyHarness";
 
 type Rec = Record<string, any>;
 

@@ -8,7 +8,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { setMeasurer } from "../../src/runtime/measure";
 import { setStoryServices } from "../../src/story/services";
 import { removeStoryFakes, type StoryHarness } from "../support/storyFakes";
-import { dialogIds, draw, setUp } from "./harness";
+import { dialogIds, draw, setUp } from "./storyHarness";
 
 type Rec = Record<string, any>;
 
@@ -215,7 +215,7 @@ describe("counter (SCR-1)", () => {
     expect(bar.getAttribute("onclick")).toBeNull();
     expect(Array.from(bar.classList)).toEqual([
       "mero-counter-bar",
-      "mero-trivia-correct-x--onclick--y-background",
+      "mero-trivia-correct-x-onclick-y-background",
     ]);
     expect(Array.from(root.querySelector(".mero-counter-icon")!.classList)).toEqual([
       "mero-counter-icon",

@@ -2,7 +2,15 @@
 // server: recategorise and tag a purchase, a failing and a silent save, one
 // request for a double click, the keyboard alone, and axe with the modal open.
 import type { Browser, Page } from "playwright-core";
-import { DESKTOP, homeUrl, openPage, screenshot, seriousViolations, waitForFeed } from "../support/appRoad";
+import {
+  DESKTOP,
+  focusHoldOver,
+  homeUrl,
+  openPage,
+  screenshot,
+  seriousViolations,
+  waitForFeed,
+} from "../support/appRoad";
 import { launchBrowser, startTestServer, type TestServer } from "../support/browser";
 
 type Rec = Record<string, any>;
@@ -43,6 +51,7 @@ async function openTransactions(page: Page): Promise<boolean> {
     return Boolean(utils?.meroModalManager && utils?.TransactionHelper);
   });
   if (ready) await page.waitForSelector(`${LIST} .mero-table-row-wrapper`, { timeout: 15_000 });
+  await focusHoldOver(page);
   return ready;
 }
 
@@ -193,10 +202,15 @@ describe("the transaction modal", () => {
     if (!(await openTransactions(page))) ctx.skip();
     const { id } = await firstRow(page);
     const active = () => page.evaluate(() => (document.activeElement as HTMLElement | null)?.className ?? "");
-    const tabTo = async (cls: string, key = "Tab") => {
-      for (let i = 0; i < 20 && !(await active()).includes(cls); i++) await page.keyboard.press(key);
-      expect(await active()).toContain(cls);
-    };
+    // One key at a time, with room between them: the modal moves the focus
+    // to its first field a moment after it opens.
+    const tabTo = (cls: string, key = "Tab") =>
+      expect
+        .poll(async () => {
+          if (!(await active()).includes(cls)) await page.keyboard.press(key);
+          return active();
+        })
+        .toContain(cls);
 
     // The story holds the focus on its title for a moment after it opens; focus the row once that is over.
     const focusRow = () =>
