@@ -4,8 +4,9 @@
  * at the start and at the end), and the feed drawn with 100 and with 1,000
  * insights; and, on a CPU slowed four times, the time from navigation to the
  * first teaser and from a click to the first dialog, with the story layer
- * loaded by the click (cold) and by the idle preload. Run: npm run bench:app
- * (builds first).
+ * loaded by the click (cold) and by the idle preload; and a story whose first
+ * dialog holds every answering block, started and answered 100 times.
+ * Run: npm run bench:app (builds first).
  */
 import { readFileSync } from "node:fs";
 import * as nodeModule from "node:module";
@@ -13,6 +14,7 @@ import { join } from "node:path";
 import { pathToFileURL } from "node:url";
 import type { Browser, Page } from "playwright-core";
 import { firstTeaserTime, markFirstTeaser } from "../test/support/firstTeaser";
+import { answeringStory } from "./answeringStory";
 import { chromiumPath } from "./chromium";
 
 type Rec = Record<string, any>;
@@ -201,6 +203,47 @@ async function firstBlockTeaserTime(browser: Browser, url: string, insights: Rec
   }
 }
 
+/**
+ * Opens the story of choices, waits until its last dialog is drawn, moves the
+ * account selector to the next card and waits until the later dialogs follow
+ * the new account. Answers both times.
+ */
+async function answerChoice(page: Page): Promise<{ drawn: number; answered: number }> {
+  return page.evaluate(
+    () =>
+      new Promise<{ drawn: number; answered: number }>((resolve, reject) => {
+        const inner = document.querySelector<HTMLElement>(
+          "#mero-teaser-template_ins-choices .mero-teaser-template-inner",
+        );
+        if (!inner) return reject(new Error("no teaser ins-choices"));
+        const started = performance.now();
+        let drawn = 0;
+        let chose = 0;
+        inner.click();
+        const tick = () => {
+          const now = performance.now();
+          if (now - started > 10_000) return reject(new Error("story of choices not answered"));
+          if (!drawn) {
+            if (document.querySelector("#mdlg-your-choices_total")) {
+              drawn = now - started;
+              chose = performance.now();
+              document
+                .querySelector<HTMLElement>("#mdlg-your-choices_account .mero-carousel-button-wrapper #right")
+                ?.click();
+            }
+          } else if (
+            document.querySelector("#mdlg-your-choices_oneAccount") &&
+            document.querySelector("#mdlg-your-choices_total")
+          ) {
+            return resolve({ drawn, answered: now - chose });
+          }
+          requestAnimationFrame(tick);
+        };
+        tick();
+      }),
+  );
+}
+
 const FIRST_PAINT_RUNS = 5;
 
 /**
@@ -228,6 +271,67 @@ async function firstPaint(
   const dialog = await openStory(page, "ins-december");
   await context.close();
   return { teaser, dialog };
+}
+
+/**
+ * Starts the answering story on the story test page and answers the time to
+ * its first dialog, then chooses a goal and answers the time until the later
+ * dialog is rebuilt. Everything happens inside the page, so no element handle
+ * of the driver keeps old markup alive.
+ */
+async function answerRound(page: Page, answer: Rec): Promise<{ drawn: number; answered: number }> {
+  return page.evaluate(
+    (story) =>
+      new Promise<{ drawn: number; answered: number }>((resolve, reject) => {
+        const w = window as any;
+        const started = performance.now();
+        w.startTestStory(story, { lang: "en" });
+        const drawn = performance.now() - started;
+        const button = document.querySelector<HTMLElement>(
+          "#mstory-block-buttons_goal .mstory-regular-button",
+        );
+        if (!button) return reject(new Error("no goal button"));
+        const clicked = performance.now();
+        button.click();
+        const tick = () => {
+          if (document.querySelector("[id$='_after']"))
+            resolve({ drawn, answered: performance.now() - clicked });
+          else if (performance.now() - clicked > 10_000) reject(new Error("later dialog not rebuilt"));
+          else requestAnimationFrame(tick);
+        };
+        tick();
+      }),
+    answer,
+  );
+}
+
+async function answeringBench(browser: Browser, baseUrl: string): Promise<void> {
+  const page = await browser.newPage({ viewport: { width: 375, height: 812 } });
+  await page.goto(`${baseUrl}/home/story-test.html`);
+  await page.waitForFunction(() => (window as any).storyTestReady === true, null, { timeout: 15_000 });
+  const answer = answeringStory();
+  for (let i = 0; i < WARM_UP; i++) await answerRound(page, answer);
+  const heapStart = await heapAfterCollection(page);
+  const drawn: number[] = [];
+  const answered: number[] = [];
+  for (let i = 0; i < ROUNDS; i++) {
+    const round = await answerRound(page, answer);
+    drawn.push(round.drawn);
+    answered.push(round.answered);
+  }
+  // The last story is closed too, so its timers and markup are not counted.
+  await page.evaluate(() => (window as any).__story?.close?.());
+  const heapEnd = await heapAfterCollection(page);
+  console.log(`Answering blocks, ${ROUNDS} rounds after ${WARM_UP} warm-up rounds (phone viewport):`);
+  console.log(`  first dialog drawn: median ${ms(median(drawn))}, worst ${ms(Math.max(...drawn))}`);
+  console.log(
+    `  one choice answered, later dialog rebuilt: median ${ms(median(answered))}, worst ${ms(Math.max(...answered))}`,
+  );
+  const change = ((heapEnd - heapStart) / heapStart) * 100;
+  console.log(
+    `  JS heap after collection: start ${mb(heapStart)}, end ${mb(heapEnd)} (${change >= 0 ? "+" : ""}${change.toFixed(1)}%, aim within 10%)`,
+  );
+  await page.close();
 }
 
 async function main(): Promise<void> {
@@ -287,6 +391,31 @@ async function main(): Promise<void> {
       "  (what remains of the heap growth is mostly compiled code and the test driver's own network records)",
     );
 
+    // The story of choices: its dialogs drawn, then one choice answered and the later dialogs rebuilt.
+    for (let i = 0; i < WARM_UP; i++) {
+      await answerChoice(page);
+      await closeStory(page);
+    }
+    const choiceHeapStart = await heapAfterCollection(page);
+    const drawnTimes: number[] = [];
+    const answeredTimes: number[] = [];
+    for (let i = 0; i < ROUNDS; i++) {
+      const { drawn, answered } = await answerChoice(page);
+      drawnTimes.push(drawn);
+      answeredTimes.push(answered);
+      await closeStory(page);
+    }
+    const choiceHeapEnd = await heapAfterCollection(page);
+    console.log(`Story of choices (account and entity selectors, calendar, filter), ${ROUNDS} rounds:`);
+    console.log(`  dialogs drawn: median ${ms(median(drawnTimes))}, worst ${ms(Math.max(...drawnTimes))}`);
+    console.log(
+      `  account chosen, later dialogs rebuilt: median ${ms(median(answeredTimes))}, worst ${ms(Math.max(...answeredTimes))}`,
+    );
+    const choiceChange = ((choiceHeapEnd - choiceHeapStart) / choiceHeapStart) * 100;
+    console.log(
+      `  JS heap after collection: start ${mb(choiceHeapStart)}, end ${mb(choiceHeapEnd)} (${choiceChange >= 0 ? "+" : ""}${choiceChange.toFixed(1)}%, aim within 10%)`,
+    );
+
     const feedTimes: Record<number, number> = {};
     for (const n of [100, 1000]) {
       const list = manyInsights(n);
@@ -332,6 +461,8 @@ async function main(): Promise<void> {
     console.log(
       `  click to the first dialog, after the idle preload: ${ms(median(warm.map((r) => r.dialog)))}`,
     );
+
+    await answeringBench(browser, server.url);
   } finally {
     await browser.close();
     await server.close();

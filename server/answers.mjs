@@ -5,6 +5,7 @@ import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { createTeaserAnswers, TEASER_ANSWER_TYPES } from "./teaserAnswers.mjs";
+import { createUserDataAssets } from "./userDataAssets.mjs";
 
 export const DATA_DIR = fileURLToPath(new URL("./data/", import.meta.url));
 
@@ -49,6 +50,7 @@ export function createAnswers(data = loadData()) {
   const feedback = [];
   const budgets = new Map();
   const teaserAnswers = createTeaserAnswers();
+  const userDataAssets = createUserDataAssets();
 
   const userOf = (userId) => data.users[userId] ?? data.users[data.defaultUser] ?? { insights: [] };
 
@@ -101,7 +103,7 @@ export function createAnswers(data = loadData()) {
       feedback.push({ id: body.id, feedback: body.feedback });
       return { ...OK, id: body.id };
     },
-    updateUserDataAssets: () => ({ ...OK }),
+    updateUserDataAssets: (body, user) => userDataAssets.handle(body, user),
     getStoryQueryData: (body, user) => {
       const queries = user.queries ?? {};
       if (!Object.hasOwn(queries, body.queryName)) return failure(`Unknown query '${body.queryName}'`, 404);
@@ -130,13 +132,17 @@ export function createAnswers(data = loadData()) {
   // "merovanEvent") reach the server on the web channel without a type.
   const bridgeMessages = new Set(["sessionError", "merovanEvent", "sessionEnded", "navigateToPage"]);
 
-  return function answer(type, body, userId) {
+  function answer(type, body, userId) {
     if (typeof type === "string" && Object.hasOwn(byType, type)) {
       return byType[type](body, userOf(userId), userId);
     }
     if (type === undefined && bridgeMessages.has(body.requestString)) return { ...OK };
     return failure(`Unknown request type '${String(type)}'`);
-  };
+  }
+  // The saved-changes handler's switches (fail, stay silent) for tests.
+  answer.userDataAssets = userDataAssets;
+  answer.isSilent = (type) => type === "updateUserDataAssets" && userDataAssets.silent;
+  return answer;
 }
 
 /** The request type a body names, or for a bridge message its request string. */

@@ -126,6 +126,8 @@ function execute(req, res, log, { answer, respond, requests }) {
     requests.push({ type, body });
     if (requests.length > MAX_RECORDED) requests.shift();
     const userId = req.headers.authtoken ?? (typeof body.userId === "string" ? body.userId : undefined);
+    // A server told to stay silent keeps the request open and never answers.
+    if (answer.isSilent?.(type)) return log(0, loggableType(type) + " silent");
     const forced = respond?.(type, body);
     if (forced && typeof forced.raw === "string") {
       res.writeHead(forced.status ?? 200, { "content-type": "application/json; charset=utf-8" });
@@ -200,7 +202,12 @@ export async function startServer({
     url,
     requests,
     recorded,
-    close: () => new Promise((resolve) => server.close(() => resolve())),
+    userDataAssets: answer.userDataAssets,
+    close: () =>
+      new Promise((resolve) => {
+        server.close(() => resolve());
+        server.closeAllConnections?.();
+      }),
   };
 }
 

@@ -278,8 +278,8 @@ export function teaserInsights(transactions) {
         {
           blockId: "transactionDisplay",
           type: "tranList",
-          cols: ["transaction", "date", "amount"],
-          rows: [[grabLatest[3], grabLatest[1], String(grabLatest[6])]],
+          cols: ["transaction", "date", "amount", "category"],
+          rows: [[grabLatest[3], grabLatest[1], String(grabLatest[6]), "transport"]],
         },
         {
           blockId: "answersButton",

@@ -6,7 +6,10 @@ import { writeFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { chartFacts, chartStory } from "./demo-charts-bars.mjs";
 import { chartsLinesDemo } from "./demo-charts-lines.mjs";
+import { interactiveDemo } from "./demo-interactive-a.mjs";
+import { interactiveDemoB } from "./demo-interactive-b.mjs";
 import { teaserInsights } from "./demo-teasers.mjs";
+import { transactionDemo } from "./demo-transactions.mjs";
 
 const USER = "demo-customer";
 
@@ -498,8 +501,17 @@ const insights = [
 insights.splice(2, 0, ...teaserInsights(transactions));
 for (const item of insights) if (item.teaserTemplate === undefined) delete item.teaserTemplate;
 
+const choicesDemo = interactiveDemoB(transactions, CATEGORIES);
+insights.splice(1, 0, choicesDemo.insight);
+Object.assign(stories, choicesDemo.stories);
+
 // Vietnamese teaser texts: the server lays "translations" over an insight for
 // the request's language (the predefined page does the same).
+const figures = { groceriesYear, coffeeYear, transportYear, decemberSpent, novemberSpent };
+const interactiveA = interactiveDemo({ story, insight, date, title, body }, figures);
+Object.assign(stories, interactiveA.stories);
+insights.push(...interactiveA.insights);
+
 const VI_TEXTS = {
   "Your year in charts": "Năm của bạn qua biểu đồ",
   "Months, weeks and your balance, drawn for you.": "Các tháng, các tuần và số dư của bạn, qua biểu đồ.",
@@ -555,6 +567,7 @@ const VI_PATTERNS = [
   [/^([\d,]+) VND at coffee shops this year\.$/, "$1 VND cho quán cà phê năm nay."],
   [/^([\d,]+) VND on Shopee in 2025\.$/, "$1 VND trên Shopee năm 2025."],
 ];
+Object.assign(VI_TEXTS, interactiveA.viTexts);
 const toVi = (text) => {
   if (typeof text !== "string") return text;
   if (Object.hasOwn(VI_TEXTS, text)) return VI_TEXTS[text];
@@ -578,6 +591,9 @@ for (const item of insights) {
 }
 
 insights.push(...chartsLines.insights);
+const txDemo = transactionDemo(transactions, CATEGORIES);
+insights.push(txDemo.insight);
+Object.assign(stories, txDemo.stories);
 
 const ratings = {};
 for (const item of insights) ratings[item.id] = { id: `rating-${item.id}`, rating: 0 };
@@ -591,6 +607,7 @@ const demo = {
       numberOfUnreadInsights: insights.filter((i) => i.status !== "read").length,
       stories,
       ratings,
+      categories: txDemo.categories,
     },
   },
 };

@@ -278,14 +278,15 @@ export class BarChartBlock extends MonthChartBlock {
     if (this.benchmarkLines.length === 0) return;
     this.beforeRenderBenchmark();
     const first = animated[0];
-    if (!first) {
+    // Without a fill-up to wait for (no filler, or reduced motion stops its animation) the line comes at once.
+    if (!first || globalThis.getComputedStyle?.(first).animationName === "none") {
       this.drawBenchmark();
       return;
     }
     const onEnd = () => this.drawBenchmark();
     first.addEventListener("animationend", onEnd, { once: true });
     this.unbinders.push(() => first.removeEventListener("animationend", onEnd));
-    // Without a running fill-up (reduced motion, no style sheet) the line still comes.
+    // Should the end of the fill-up never be told (no style sheet), the line still comes.
     this.later(onEnd, FILL_UP_MS + 100);
   }
 

@@ -296,11 +296,12 @@ export abstract class MonthChartBlock extends Block {
     item.setAttribute("aria-label", `${this.texts.selected}, ${item.getAttribute("aria-label") ?? ""}`);
   }
 
+  /** Only a leading prefix goes: a label holding the word further on keeps it whole. */
   removeSelectedAccText(items: HTMLElement[]): void {
     const prefix = `${this.texts.selected}, `;
     for (const item of items) {
       const label = item.getAttribute("aria-label") ?? "";
-      if (label.includes(prefix)) item.setAttribute("aria-label", label.slice(prefix.length));
+      if (label.startsWith(prefix)) item.setAttribute("aria-label", label.slice(prefix.length));
     }
   }
 

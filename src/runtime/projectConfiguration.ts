@@ -211,13 +211,32 @@ export function verifyConfig<T>(path: string | string[], defaultValue: T): T {
   return defaultValue;
 }
 
+/** "bank": the product defaults with the bank's values over them (the build in force); "product": the defaults alone. */
+export type BuildName = "bank" | "product";
+let build: BuildName = "bank";
+
 function load(): void {
   for (const key of Object.keys(table)) delete table[key];
   Object.assign(table, productDefaults());
-  setConfig(bankBuildOverrides());
+  if (build === "bank") setConfig(bankBuildOverrides());
 }
 
 load();
+
+/** Which build's settings are in force; the story's bank step follows it. */
+export function buildInForce(): BuildName {
+  return build;
+}
+
+/**
+ * Refills the table with a build's settings. The sample host uses it before
+ * the widget starts to show the product build (the transaction modal on).
+ */
+export function selectBuild(name: unknown): BuildName {
+  build = name === "product" ? "product" : "bank";
+  load();
+  return build;
+}
 
 /** The table object on the root namespace. */
 export const projectConfiguration = {
@@ -227,6 +246,8 @@ export const projectConfiguration = {
   setConfig,
   getConfigValues,
   getApiCtxId,
+  selectBuild,
+  buildInForce,
 };
 
 /** Typed reads, `utils.projectConf` on the namespace. */
@@ -234,5 +255,6 @@ export const projectConf = { verifyConfig };
 
 /** Test-only: the table as it stands after load (same object, refilled). */
 export function resetProjectConfiguration(): void {
+  build = "bank";
   load();
 }

@@ -1,6 +1,7 @@
 import $ from "jquery";
 import { isTruthy } from "../runtime/loose";
 import { measure } from "../runtime/measure";
+import { buildInForce } from "../runtime/projectConfiguration";
 import { isRecord, UNSAFE_KEYS } from "../runtime/records";
 import { MBlockSessionManager, XSS_MESSAGE } from "./MBlockSessionManager";
 import { MCtrlBase } from "./MCtrlBase";
@@ -71,7 +72,8 @@ export class MStory extends MCtrlBase {
     this.options = { lang: cfg.lang || this.defaultLang };
     this.uxCtrl = cfg.uxCtrl ?? new skinControllerSlot.current();
     this.uxCtrl.registerBlocks();
-    this.setAmountFormat(cfg);
+    // The bank build's step: it also switches the transaction modal off at each start.
+    if (buildInForce() === "bank") this.setAmountFormat(cfg);
     for (const key of [
       "useProjectDefaultCurrency",
       "supportHtmlTagInProcessor",

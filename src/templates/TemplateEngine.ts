@@ -164,9 +164,11 @@ export const TEMPLATE_REGISTRATION_ORDER: readonly string[] = [
   "mstory-block-pure-bar-chart-bc3",
   "mstory-block-comparable-chart-cc2",
   "mstory-block-entity-sub-transactions",
+  // The desktop account card, included by the account selector in the desktop width mode.
+  "mstory-block-account-selector-inner-card-desktop",
 ];
 
-/** The distinct ids of the table (139). */
+/** The distinct ids of the table (140). */
 export const TEMPLATE_IDS: readonly string[] = [...new Set(TEMPLATE_REGISTRATION_ORDER)];
 
 const KNOWN_IDS = new Set(TEMPLATE_IDS);

@@ -222,6 +222,20 @@ describe("bar chart: selection", () => {
     expect(notices).toHaveLength(1);
   });
 
+  it("only a leading selected prefix is stripped: an amount spoken with the word keeps its label whole", () => {
+    const layout = months([10, 20, 30]);
+    layout.series[0].label = '<span class="mero-amount" aria-label="Selected, 10 dollars">10</span>';
+    drawBars(layout);
+    const item = (category: string) =>
+      document.querySelector<HTMLElement>(`.mero-month-picker-item[mstory-category="${category}"]`)!;
+    const january = item("Jan").getAttribute("aria-label");
+    expect(january).toMatch(/^January, /);
+    item("Feb").click();
+    expect(item("Jan").getAttribute("aria-label")).toBe(january);
+    expect(item("Mar").getAttribute("aria-label")).toMatch(/^March, /);
+    expect(item("Feb").getAttribute("aria-label")).toMatch(/^Selected, February, /);
+  });
+
   it("a bar click selects its month when bars are clickable (BC-3 by default)", () => {
     drawBars(months([10, 20, 30]), BarChartBlockBC3);
     document.querySelector<HTMLElement>('.mero-bar[mstory-category="Feb"]')!.click();

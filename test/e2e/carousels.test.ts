@@ -280,6 +280,10 @@ describe("the inbox beside the story", () => {
     await screenshot(page, "inbox-story-desktop-light");
     expect(await seriousViolations(page, "#mero-responsive-container")).toEqual([]);
 
+    // Two stories that are whole once their first dialog shows (a story that
+    // draws later dialogs as time passes would move the counters below).
+    const [one, two] = ["mero-teaser-template_ins-december", "mero-teaser-template_ins-coffee"];
+    expect(ids).toEqual(expect.arrayContaining([one, two]));
     const storyText = () => page.locator("#merovan-story-widget .mstory-dialog-frame").first().innerText();
     const open = async (id: string) => {
       const before = await page.$("#merovan-story-widget .mstory-frame");
@@ -293,11 +297,11 @@ describe("the inbox beside the story", () => {
       expect(await page.getAttribute(`#${id}`, "class")).toContain("mero-teaser-selected");
       expect(await page.locator(".mero-teaser-selected").count()).toBe(1);
     };
-    await open(ids[1]);
+    await open(one);
     const second = await storyText();
-    await open(ids[2]);
+    await open(two);
     expect(await storyText()).not.toBe(second);
-    await open(ids[1]);
+    await open(one);
     expect(await storyText()).toBe(second);
 
     const cdp = await page.context().newCDPSession(page);
@@ -328,8 +332,8 @@ describe("the inbox beside the story", () => {
       return out;
     };
     const before = await stories();
-    for (let i = 0; i < 10; i += 1) await open(ids[i % 2 === 0 ? 2 : 1]);
-    await open(ids[1]);
+    for (let i = 0; i < 10; i += 1) await open(i % 2 === 0 ? two : one);
+    await open(one);
     const after = await counters();
     expect(after.dom).toBe(baseline.dom);
     // The closed stories, their widgets and their listeners are gone, not kept by anything.

@@ -95,6 +95,22 @@ export async function bridgeLog(page: Page): Promise<string[]> {
 export async function openTeaser(page: Page, insightId: string): Promise<void> {
   await page.click(`#mero-teaser-template_${insightId} .mero-teaser-template-inner`);
   await page.waitForSelector(".mstory-dialog-frame", { timeout: 15_000 });
+  await focusHoldOver(page);
+}
+
+/**
+ * A story that opens keeps moving the focus to its title for a few ticks, so
+ * a screen reader starts there; a test that focuses a control at once may
+ * lose it to the title. Waits until the title has the focus and the hold is
+ * over (a story without a title goes on after a short wait).
+ */
+export async function focusHoldOver(page: Page): Promise<void> {
+  await page
+    .waitForFunction(() => document.activeElement?.classList.contains("mstory-title-text"), undefined, {
+      timeout: 3_000,
+    })
+    .catch(() => undefined);
+  await page.waitForTimeout(400);
 }
 
 export async function screenshot(page: Page, name: string): Promise<void> {

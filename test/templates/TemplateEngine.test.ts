@@ -30,9 +30,9 @@ function hbsFiles(dir: string): string[] {
 afterEach(() => resetTemplateTable());
 
 describe("the template table", () => {
-  it("lists 142 assignments of 139 ids", () => {
-    expect(TEMPLATE_REGISTRATION_ORDER).toHaveLength(142);
-    expect(TEMPLATE_IDS).toHaveLength(139);
+  it("lists 143 assignments of 140 ids (the desktop account card among them)", () => {
+    expect(TEMPLATE_REGISTRATION_ORDER).toHaveLength(143);
+    expect(TEMPLATE_IDS).toHaveLength(140);
     const twice = TEMPLATE_REGISTRATION_ORDER.filter(
       (id, i) => TEMPLATE_REGISTRATION_ORDER.indexOf(id) !== i,
     );
@@ -151,7 +151,9 @@ describe("lookup rules", () => {
     templateTable();
     expect(Handlebars.partials.allCard).toBe(findTemplate("tmpl-mstory-all-card"));
     expect(Handlebars.partials.singleCard).toBe(findTemplate("tmpl-mstory-single-card"));
-    expect(Handlebars.partials.innerCardDesktop).toBeUndefined();
+    expect(Handlebars.partials.innerCardDesktop).toBe(
+      findTemplate("mstory-block-account-selector-inner-card-desktop"),
+    );
   });
 
   it("registering again replaces an entry with the shipped one", () => {

@@ -94,6 +94,8 @@ function generateInsights(config) {
 
 async function startWebHost() {
   const settings = readSettings();
+  // "build=product" shows the product build's settings (the transaction modal on).
+  if (param("build")) Merovan?.projectConfiguration?.selectBuild?.(param("build"));
   const config = {
     deviceType: "web",
     ctxId: settings["context-id"].ctxId,

@@ -17,6 +17,10 @@ window.Merovan.projectConfiguration.setConfig({ localBaseUrl: "/assets" });
 
 function startTestStory(answer, options) {
   const opts = options || {};
+  if (opts.build) {
+    window.Merovan.projectConfiguration.selectBuild(opts.build);
+    window.Merovan.projectConfiguration.setConfig({ localBaseUrl: "/assets" });
+  }
   const root = document.getElementById("story-root");
   if (window.__story && typeof window.__story.close === "function") window.__story.close();
   root.textContent = "";

@@ -55,6 +55,29 @@ const ACCESSIBILITY_DELAY = 500;
 
 const isCopy = (el: Element | undefined): boolean => el?.getAttribute("clone") === "true";
 
+const FOCUSABLE = "a[href], button, input, select, textarea, [tabindex]";
+const KEPT_TABINDEX = "data-mero-tabindex";
+
+/**
+ * Takes the controls of a card that is not read out of the tab order (their
+ * own tab index kept aside), or gives them back: a hidden card's button must
+ * not take the focus. The element that has the focus keeps it.
+ */
+export function setCardReachable(card: Element, reachable: boolean): void {
+  for (const el of Array.from(card.querySelectorAll<HTMLElement>(FOCUSABLE))) {
+    if (!reachable) {
+      if (el === card.ownerDocument.activeElement) continue;
+      if (!el.hasAttribute(KEPT_TABINDEX)) el.setAttribute(KEPT_TABINDEX, el.getAttribute("tabindex") ?? "");
+      el.setAttribute("tabindex", "-1");
+    } else if (el.hasAttribute(KEPT_TABINDEX)) {
+      const kept = el.getAttribute(KEPT_TABINDEX);
+      el.removeAttribute(KEPT_TABINDEX);
+      if (kept) el.setAttribute("tabindex", kept);
+      else el.removeAttribute("tabindex");
+    }
+  }
+}
+
 export class bindMultiCarouselEventsForAnimation {
   container: HTMLElement;
   config: TeaserCarouselConfig;
@@ -143,6 +166,7 @@ export class bindMultiCarouselEventsForAnimation {
       const clone = card.cloneNode(true) as HTMLElement;
       clone.setAttribute("clone", "true");
       clone.setAttribute("aria-hidden", "true");
+      setCardReachable(clone, false);
       // A copy opens what its card opens.
       const inner = clone.querySelector(".mero-teaser-template-inner");
       const target = card.querySelector<HTMLElement>(".mero-teaser-template-inner");
@@ -439,6 +463,7 @@ export class bindMultiCarouselEventsForAnimation {
       header.setAttribute("role", "text");
     for (const item of Array.from(strip.querySelectorAll(".mero-accessibility-item")))
       item.setAttribute("aria-hidden", "true");
+    for (const card of this.baseCards) setCardReachable(card, false);
     this.setSpokenPosition(this.realIndexOf(selected));
     const left = this.accArrow("left");
     const right = this.accArrow("right");
@@ -460,6 +485,7 @@ export class bindMultiCarouselEventsForAnimation {
     this.accessibilityTimer = this.later(() => {
       this.accessibilityTimer = undefined;
       const now = this.selectedBase();
+      if (now) setCardReachable(now, true);
       for (const header of Array.from(now?.querySelectorAll<HTMLElement>(HEADER) ?? [])) {
         header.setAttribute("tabindex", "0");
         header.setAttribute("aria-hidden", "false");

@@ -224,6 +224,28 @@ describe("the teaser carousel", () => {
     expect(header(2).getAttribute("tabindex")).toBe("0");
   });
 
+  it("the controls of the cards not shown leave the tab order and come back with the card", () => {
+    const el = frame(3);
+    for (const card of Array.from(el.querySelectorAll(".mero-teaser-template-inner")))
+      card.insertAdjacentHTML(
+        "beforeend",
+        '<button class="answer">Yes</button><a href="#x" tabindex="2">More</a>',
+      );
+    carousel(el);
+    vi.advanceTimersByTime(500);
+    const controls = (id: number) =>
+      Array.from(
+        el.querySelectorAll(`#mero-teaser-template_i${id} .answer, #mero-teaser-template_i${id} a`),
+      ).map((c) => c.getAttribute("tabindex"));
+    expect(controls(0)).toEqual([null, "2"]);
+    expect(controls(1)).toEqual(["-1", "-1"]);
+    (el.querySelector(".mstory-carousel-arrow-next") as HTMLElement).click();
+    vi.advanceTimersByTime(300 + 500);
+    expect(controls(0)).toEqual(["-1", "-1"]);
+    expect(controls(1)).toEqual([null, "2"]);
+    expect(controls(2)).toEqual(["-1", "-1"]);
+  });
+
   it("a disabled carousel refuses clicks with afterCarouselEnd and swipes silently", () => {
     const el = frame(3);
     const ended = vi.fn();

@@ -1,0 +1,371 @@
+// The demo's transaction story: lists of each variant over the sample
+// customer's transactions, and the transaction modal in which a visitor can
+// give a coffee purchase (or all of that merchant's) another category or a
+// personal tag. generate-demo.mjs passes in its transactions and categories.
+
+const ACCOUNTS = ["**** 1234", "**** 5678"];
+const LINKS = {
+  "Highlands Coffee": ["https://www.highlandscoffee.com.vn", "tel:+842839302299"],
+  "The Coffee House": ["https://thecoffeehouse.com", "mailto:hello@thecoffeehouse.vn"],
+};
+
+/** The transactions as the fact table the lists and the modal read. */
+function factTable(transactions, categories) {
+  const name = (id) => {
+    const found = categories.find((c) => c[0] === id);
+    return found ? { en: found[1], vi: found[2] } : { en: id, vi: id };
+  };
+  return {
+    type: "MTable",
+    cols: [
+      "id",
+      "date",
+      "transaction",
+      "description",
+      "amount",
+      "currencyCd",
+      "accountNumber",
+      "icon",
+      "category",
+      "categoryDescription",
+      "categoryGroup",
+      "mode",
+      "userTag",
+      "device",
+      "homepageLink",
+      "customerSupportLink",
+    ],
+    attributesTypes: [
+      "MString",
+      "MDate",
+      "MString",
+      "MString",
+      "MAmount",
+      "MString",
+      "MString",
+      "MString",
+      "MString",
+      "MText",
+      "MText",
+      "MString",
+      "MString",
+      "MString",
+      "MString",
+      "MString",
+    ],
+    rows: transactions.map(([id, date, , merchant, category, , amount, direction, currency], i) => [
+      id,
+      date,
+      merchant,
+      `${merchant} ${date}`,
+      String(direction === "C" ? amount : -amount),
+      currency,
+      ACCOUNTS[i % ACCOUNTS.length],
+      "",
+      category,
+      name(category),
+      name(category),
+      direction === "C" ? "in" : "out",
+      "",
+      merchant,
+      LINKS[merchant]?.[0] ?? "",
+      LINKS[merchant]?.[1] ?? "",
+    ]),
+  };
+}
+
+const list = (id, subType, src, extra = {}) => ({
+  type: "tranList",
+  id,
+  subType,
+  src,
+  autoRefresh: true,
+  ...extra,
+});
+
+/** The modal's sub-blocks: top (icon, name), middle parts (details and list; tag popup), bottom (buttons). */
+function modalBlocks(categories) {
+  const details = (id, title, label1, label2, editable, buttonLabel) => ({
+    type: "dynamic",
+    id,
+    entityTitle: title,
+    entityLabel1: label1,
+    ...(label2 ? { entityLabel2: label2 } : {}),
+    ...(editable ? { editable: true } : {}),
+    ...(buttonLabel ? { buttonLabel } : {}),
+  });
+  return [
+    { type: "transactionData", blockId: "transaction-icon", section: "top", url: "m_icon" },
+    { type: "transactionData", blockId: "transaction-name", section: "top", text: "m_name" },
+    { type: "txt", blockId: "transaction-details-title", part: 1, txt: "m_details" },
+    {
+      type: "entity-list",
+      blockId: "transaction-details",
+      part: 1,
+      options: [
+        details("category", "m_cat_title", "m_cat_value", null, true, "m_cat_all"),
+        details("personalTag", "m_tag_title", "m_tag_value", "m_tag_placeholder", true, "m_tag_all"),
+        details("date", "m_date_title", "m_date_value"),
+        details("amount", "m_amount_title", "m_amount_value"),
+      ],
+    },
+    {
+      type: "buttons",
+      blockId: "categories-list",
+      part: 1,
+      options: categories.map(([id]) => ({ id, category: id, icon: id, txt: `cat_${id}` })),
+    },
+    {
+      type: "buttons",
+      blockId: "transaction-links",
+      part: 1,
+      options: [{ id: "homepage" }, { id: "customerSupport" }],
+    },
+    { type: "txt", blockId: "tag-update-text", part: 2, blockType: "tag-update-popup", txt: "m_tag_heading" },
+    { type: "txt", blockId: "tag-user-input", part: 2, txt: "m_tag_input" },
+    { type: "txt", blockId: "text-validation", part: 2, txt: "m_tag_invalid" },
+    { type: "txt", blockId: "error-message", section: "bottom", txt: "m_error" },
+    {
+      type: "buttons",
+      blockId: "modal-buttons",
+      section: "bottom",
+      options: [
+        { id: "closeButton", txt: "m_close" },
+        { id: "updateButton", txt: "m_update" },
+      ],
+    },
+    {
+      type: "buttons",
+      blockId: "popup-buttons",
+      section: "bottom",
+      options: [
+        { id: "cancelTagButton", txt: "m_cancel" },
+        { id: "submitTagButton", txt: "m_submit" },
+      ],
+    },
+    { type: "txt", blockId: "confirmation-text-updated-story", hideBlock: true, txt: "m_saved" },
+    { type: "txt", blockId: "confirmation-text-not-updated-story", hideBlock: true, txt: "m_saved_later" },
+    {
+      type: "modal",
+      blockId: "closePageBlocks",
+      blocks: [
+        { type: "txt", blockId: "close-page-title-text", section: "top", txt: "m_leave_title" },
+        { type: "txt", blockId: "close-page-text", section: "top", txt: "m_leave_text" },
+        {
+          type: "buttons",
+          blockId: "close-page-buttons",
+          section: "bottom",
+          options: [
+            { id: "stayButton", txt: "m_stay" },
+            { id: "leaveButton", txt: "m_leave" },
+          ],
+        },
+      ],
+    },
+  ];
+}
+
+function modalTexts(categories) {
+  const en = {
+    m_icon: "transactionIcon",
+    m_name: "description",
+    m_details: "Transaction details",
+    m_cat_title: "Category",
+    m_cat_value: "{{categoryDescription}}",
+    m_cat_all: "Apply to all transactions of this merchant",
+    m_tag_title: "Personal tag",
+    m_tag_value: "{{userTag}}",
+    m_tag_placeholder: "Add a tag",
+    m_tag_all: "Tag all transactions of this merchant",
+    m_date_title: "Date",
+    m_date_value: "{{Date date format='MMM d, YYYY'}}",
+    m_amount_title: "Amount",
+    m_amount_value: "{{Amount amount format='@ ###,###,###'}}",
+    m_tag_heading: "Give this transaction a personal tag",
+    m_tag_input: "Your tag",
+    m_tag_invalid: "Letters, digits and spaces only, please.",
+    m_error: "We could not save your change. Please try again.",
+    m_close: "Close",
+    m_update: "Update",
+    m_cancel: "Cancel",
+    m_submit: "Save tag",
+    m_saved: "Saved. Your story shows the change.",
+    m_saved_later: "Saved. You will see the change next time.",
+    m_leave_title: "Leave without saving?",
+    m_leave_text: "Your changes to this transaction will be lost.",
+    m_stay: "Stay",
+    m_leave: "Leave",
+  };
+  const vi = {
+    ...en,
+    m_details: "Chi tiết giao dịch",
+    m_cat_title: "Danh mục",
+    m_cat_all: "Áp dụng cho mọi giao dịch của cửa hàng này",
+    m_tag_title: "Nhãn cá nhân",
+    m_tag_placeholder: "Thêm nhãn",
+    m_tag_all: "Gắn nhãn mọi giao dịch của cửa hàng này",
+    m_date_title: "Ngày",
+    m_date_value: "{{Date date format='d MMM, YYYY'}}",
+    m_amount_title: "Số tiền",
+    m_tag_heading: "Đặt nhãn cá nhân cho giao dịch này",
+    m_tag_input: "Nhãn của bạn",
+    m_tag_invalid: "Chỉ dùng chữ, số và khoảng trắng.",
+    m_error: "Không lưu được thay đổi. Vui lòng thử lại.",
+    m_close: "Đóng",
+    m_update: "Cập nhật",
+    m_cancel: "Hủy",
+    m_submit: "Lưu nhãn",
+    m_saved: "Đã lưu. Câu chuyện đã hiển thị thay đổi.",
+    m_saved_later: "Đã lưu. Bạn sẽ thấy thay đổi lần sau.",
+    m_leave_title: "Rời đi mà không lưu?",
+    m_leave_text: "Thay đổi của bạn cho giao dịch này sẽ mất.",
+    m_stay: "Ở lại",
+    m_leave: "Rời đi",
+  };
+  for (const [id, nameEn, nameVi] of categories) {
+    en[`cat_${id}`] = nameEn;
+    vi[`cat_${id}`] = nameVi;
+  }
+  return { en, vi };
+}
+
+/**
+ * The transaction story and its insight. `transactions` are the generator's
+ * rows [id, date, month, merchant, category, categoryName, amount, D|C,
+ * currency]; `categories` its [id, English, Vietnamese] list.
+ */
+export function transactionDemo(transactions, categories) {
+  const all = [...categories, ["income", "Income", "Thu nhập"]];
+  const december = transactions.filter((t) => t[2] === 12);
+  const dialogs = [
+    {
+      id: "coffee",
+      next: { target: "recent" },
+      blocks: [
+        { type: "txt", id: "coffeeIntro", txt: "t_coffee" },
+        list(
+          "coffeeList",
+          "basic",
+          "myTransactions.filter('device','Highlands Coffee').sortByDate('date','desc').getFirstRows(5)",
+        ),
+      ],
+    },
+    {
+      id: "recent",
+      next: { target: "comments" },
+      blocks: [
+        { type: "txt", id: "recentIntro", txt: "t_recent" },
+        list("recentList", "dateComment", "myTransactions.sortByDate('date','desc').getFirstRows(6)", {
+          dateComment: "t_date_comment",
+        }),
+      ],
+    },
+    {
+      id: "comments",
+      blocks: [
+        { type: "txt", id: "amountIntro", txt: "t_amounts" },
+        list(
+          "biggestList",
+          "amountComment",
+          "myTransactions.filter('mode','out').sortBy('amount','asc').getFirstRows(4)",
+          {
+            amountComment: "t_amount_comment",
+          },
+        ),
+        list(
+          "bothList",
+          "dateAndAmountComment",
+          "myTransactions.filter('device','The Coffee House').sortByDate('date','desc').getFirstRows(3)",
+          {
+            dateComment: "t_date_comment",
+            amountComment: "t_amount_comment",
+          },
+        ),
+      ],
+    },
+  ];
+  const texts = {
+    coffee: {
+      en: { t_coffee: "Your latest visits to Highlands Coffee. Tap one to change its category or tag it." },
+      vi: {
+        t_coffee:
+          "Những lần gần đây bạn ghé Highlands Coffee. Chạm vào một giao dịch để đổi danh mục hoặc gắn nhãn.",
+      },
+    },
+    recent: {
+      en: { t_recent: "Your most recent transactions.", t_date_comment: "{{categoryDescription}}" },
+      vi: { t_recent: "Các giao dịch gần đây nhất của bạn.", t_date_comment: "{{categoryDescription}}" },
+    },
+    comments: {
+      en: {
+        t_amounts: "Your biggest payments, and your visits to The Coffee House.",
+        t_amount_comment: "{{currencyCd}}",
+        t_date_comment: "{{accountNumber}}",
+      },
+      vi: {
+        t_amounts: "Các khoản chi lớn nhất và những lần bạn ghé The Coffee House.",
+        t_amount_comment: "{{currencyCd}}",
+        t_date_comment: "{{accountNumber}}",
+      },
+    },
+    transactionModal: modalTexts(all),
+  };
+  const story = {
+    story: {
+      storyId: "transactions",
+      class: "mero-story-transactions",
+      title: { txt: "title" },
+      subtitle: { txt: "subtitle" },
+      dialogs,
+      actions: [],
+      modals: [{ id: "transactionModal", blocks: modalBlocks(all) }],
+    },
+    text: {
+      title: { en: { txt: "Your transactions" }, vi: { txt: "Giao dịch của bạn" } },
+      subtitle: { en: { txt: "Sort them your way" }, vi: { txt: "Sắp xếp theo cách của bạn" } },
+      ...texts,
+    },
+    expressions: {},
+    facts: { myTransactions: factTable(transactions, all) },
+  };
+  const insight = {
+    id: "ins-transactions",
+    insightId: "inst-transactions",
+    instanceId: "inst-transactions",
+    status: "new",
+    highlighted: false,
+    teaserTemplate: "imageAndText",
+    teaserBlocks: [
+      { blockId: "date", type: "date-box", date: "2025-12-31" },
+      { blockId: "title", type: "text", text: "Your transactions, your way" },
+      {
+        blockId: "teaser-text",
+        type: "text",
+        text: `${december.length} payments in December. Sort them into your own categories.`,
+      },
+      { blockId: "main-icon", type: "image", url: "coffee", alt: "A cup of coffee" },
+    ],
+    actions: [],
+    translations: {
+      vi: {
+        teaserBlocks: [
+          { blockId: "date", type: "date-box", date: "2025-12-31" },
+          { blockId: "title", type: "text", text: "Giao dịch theo cách của bạn" },
+          {
+            blockId: "teaser-text",
+            type: "text",
+            text: `${december.length} khoản chi trong tháng 12. Hãy xếp chúng vào danh mục của riêng bạn.`,
+          },
+          { blockId: "main-icon", type: "image", url: "coffee", alt: "Một tách cà phê" },
+        ],
+      },
+    },
+  };
+  const categoryTable = Object.fromEntries(
+    all.map(([id, nameEn, nameVi]) => [
+      id,
+      { description: { en: nameEn, vi: nameVi }, group: { en: nameEn, vi: nameVi } },
+    ]),
+  );
+  return { insight, stories: { "ins-transactions": story }, categories: categoryTable };
+}

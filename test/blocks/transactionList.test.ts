@@ -1,0 +1,201 @@
+vi.mock("../../src/processor/MBlockProcessorManager", () => ({
+  MBlockProcessorManager: { getInstance: () => ({}) },
+}));
+vi.mock("../../src/processor/MExp", () => ({ MExp: class {} }));
+vi.mock("../../src/processor/MTextTemplate", () => ({ MTextTemplate: class {} }));
+
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { resetTransactionNeighbours } from "../../src/blocks/transactions/neighbours";
+import { resetProjectConfiguration, selectBuild } from "../../src/runtime/projectConfiguration";
+import { MStory } from "../../src/story/MStory";
+import { installStoryFakes, removeStoryFakes, type StoryHarness, storyCfg } from "../support/storyFakes";
+import { type FakeManager, fakeManager, installTransactionFakes, TX_COLS, txRow } from "./transactionFakes";
+
+type Rec = Record<string, any>;
+
+let h: StoryHarness;
+let manager: FakeManager;
+beforeEach(() => {
+  h = installStoryFakes();
+  document.body.innerHTML = "";
+  manager = fakeManager([], {}, {}, () => null);
+  installTransactionFakes(manager);
+});
+afterEach(() => {
+  resetProjectConfiguration();
+  resetTransactionNeighbours();
+  removeStoryFakes();
+});
+
+const list = (extra: Rec = {}): Rec => ({
+  id: "l",
+  type: "tranList",
+  subType: "basic",
+  srcExp: "tx",
+  cols: TX_COLS,
+  rows: [
+    txRow("tx1", "Highlands", "dining"),
+    txRow("tx2", "Pho 24", "dining", "lunch"),
+    txRow("tx3", "Grab", "transport"),
+  ],
+  ...extra,
+});
+
+function render(block: Rec) {
+  const root = document.createElement("div");
+  document.body.appendChild(root);
+  const story = new MStory(storyCfg({ storyId: "s", dialogs: [{ id: "a", blocks: [block] }] }));
+  story.start(root);
+  const entries = story.blockSessionManager.dialogsToBlocksMap.get("a") ?? [];
+  return { root, story, block: entries[0]?.renderer };
+}
+
+const labels = (root: Element) =>
+  Array.from(root.querySelectorAll(".mero-tx-container")).map((c) => c.getAttribute("aria-label"));
+
+describe("transaction list", () => {
+  it.each([
+    ["basic", "mro-tl1-basic"],
+    ["amountComment", "mero-tl1-amountComment"],
+    ["dateComment", "mero-tl1-dateComment"],
+    ["dateAndAmountComment", "mero-tl1-dateAndAmountComment"],
+  ])("the %s variant renders one row per transaction under the frame class %s", (subType, cls) => {
+    const { root } = render(list({ subType }));
+    const frame = root.querySelector(".mstory-block-frame.mero-tl1")!;
+    expect(frame.classList).toContain(cls);
+    expect(frame.querySelectorAll(".mero-table-row-wrapper")).toHaveLength(3);
+    expect(frame.querySelector("#mero-table-row-tx2 .mero-tx-name")!.textContent).toBe("Pho 24");
+    expect(frame.querySelectorAll(".mero-tx-date-comment").length > 0).toBe(subType.includes("date"));
+  });
+
+  it("inserts names, dates, amounts and account names from facts as text", () => {
+    // Markup in a fact is shown as it is, never interpreted.
+    const evil = "<b>Tom & Jerry</b>";
+    const row = txRow("tx1", evil, "dining");
+    row[2] = evil;
+    row[3] = evil;
+    row[4] = evil;
+    const { root } = render(list({ rows: [row] }));
+    for (const sel of [".mero-tx-name", ".mero-tx-date", ".mero-tx-amount", ".mero-tx-account-name"]) {
+      expect(root.querySelector(sel)!.textContent).toBe(evil);
+    }
+    expect(root.querySelector(".mero-tx-container b")).toBeNull();
+  });
+
+  it("shows the helper's accessible date as text: the shown date hidden from readers, the spoken one in the label", () => {
+    const row = txRow("tx1", "Highlands", "dining");
+    row[2] =
+      '<span class="mero-accessibility-wrapper" role="text"><span class="mero-accessibility-no-read" aria-hidden="true">12/25/2025</span><span class="mero-accessibility-read">December 25th 2025</span></span>';
+    const { root } = render(list({ rows: [row] }));
+    const date = root.querySelector(".mero-tx-date")!;
+    expect(date.querySelector(".mero-accessibility-no-read")!.textContent).toBe("12/25/2025");
+    expect(date.querySelector(".mero-accessibility-read")!.textContent).toBe("December 25th 2025");
+    expect(date.textContent).not.toContain("<");
+    expect(labels(root)[0]).toContain("Highlands, December 25th 2025,");
+    expect(labels(root)[0]).not.toContain("12/25/2025");
+  });
+
+  it("without the story's modal the rows stay plain, and the rows' switches say so", () => {
+    const { root, block } = render(list());
+    expect(manager.getModalBlocks("transactionModal")).toBeUndefined();
+    expect(
+      root.querySelector(".mero-active, .mero-tx-col-enrichment, .mero-table-row-wrapper[data-id]"),
+    ).toBeNull();
+    expect(root.querySelector(".mero-tx-container")!.getAttribute("role")).toBe("text");
+    expect(labels(root).join(" ")).not.toContain("show more options");
+    expect(block.tableObject[0].txShowTransactionEnrichmentModal).toBe(false);
+    root.querySelector<HTMLElement>(".mero-table-row-wrapper")!.click();
+    expect(manager.opened).toHaveLength(0);
+  });
+
+  it("with the modal a click or Enter on a row opens it with the row and the list's instructions", () => {
+    manager.modals.push({ id: "transactionModal", blocks: [] });
+    const { root, block } = render(list());
+    const row = root.querySelectorAll<HTMLElement>(".mero-table-row-wrapper")[1];
+    expect(row.classList).toContain("mero-active");
+    expect(row.getAttribute("data-id")).toBe("tx2");
+    row.click();
+    row.dispatchEvent(new KeyboardEvent("keyup", { keyCode: 13 } as KeyboardEventInit));
+    expect(manager.opened).toHaveLength(2);
+    expect(manager.opened[0]).toMatchObject({ modalId: "transactionModal", clickedEl: row });
+    expect(manager.opened[0].layoutInstructions).toBe(block.layoutInstructions);
+    expect(block.tableObject[0].txShowTransactionEnrichmentModal).toBe(true);
+  });
+
+  it("labels the rows from start to end without doubled separators", () => {
+    manager.modals.push({ id: "transactionModal", blocks: [] });
+    const { root } = render(list({ subType: "dateComment" }));
+    const [first, second, third] = labels(root);
+    expect(first).toMatch(/^Table start, Highlands, /);
+    expect(second).toContain("lunch, show more options");
+    expect(third).toMatch(/, Table end\.$/);
+    for (const label of labels(root)) expect(label).not.toMatch(/,\s*,|\s,|,$|\|/);
+  });
+
+  it("settings layer as default, then subtype, then catalog, then project", () => {
+    h.config["storyBlocksConfigurations/tranList"] = {
+      amountComment: { configOptions: { transactionEnrichmentModal: false, separator: "/" } },
+    };
+    manager.modals.push({ id: "transactionModal", blocks: [] });
+    const rows = [txRow("tx1", "Highlands", "dining", "own tag")];
+    rows[0][8] = "tag two";
+    const { root, block } = render(list({ subType: "amountComment", rows }));
+    expect(block.txConfig.transactionEnrichmentModal).toBe(false);
+    expect(block.txConfig.separator).toBe("/");
+    expect(block.txConfig.account).toBe(true);
+    // The subtype's own tag column wins over the default one.
+    expect(block.txConfigObject.dataSourceMap.txTag).toBe("userTag2");
+    expect(root.querySelector(".mero-tx-tag")!.textContent).toBe("tag two");
+    expect(root.querySelector(".mero-active")).toBeNull();
+  });
+
+  it.each([
+    ["bank", false],
+    ["product", true],
+  ])("the %s build at a story's start leaves the modal on: %s", (build, on) => {
+    selectBuild(build);
+    render(list());
+    const written = h.config.storyBlocksConfigurations?.tranList?.basic?.configOptions;
+    expect(written?.transactionEnrichmentModal ?? true).toBe(on);
+  });
+
+  it("comments from facts are inserted as text", () => {
+    const row = [...txRow("tx1", "Highlands", "dining")];
+    const cols = [...TX_COLS, "dateComment"];
+    row.push("<b>late</b> & fee");
+    const { root } = render(list({ subType: "dateComment", cols, rows: [row] }));
+    expect(root.querySelector(".mero-tx-date-comment")!.textContent).toBe("<b>late</b> & fee");
+    expect(root.querySelector(".mero-tx-date-comment b")).toBeNull();
+  });
+
+  it("a failing icon falls back to its local default once and stops", () => {
+    h.config.localBaseUrl = "/local";
+    const { root } = render(list());
+    const img = root.querySelector<HTMLImageElement>(".mero-tx-icon")!;
+    img.dispatchEvent(new Event("error"));
+    const first = img.getAttribute("src");
+    expect(first).toBe("/local/category_icons/category-default.svg");
+    img.setAttribute("src", "/still-broken.svg");
+    img.dispatchEvent(new Event("error"));
+    img.dispatchEvent(new Event("error"));
+    expect(img.getAttribute("src")).toBe("/still-broken.svg");
+  });
+
+  it("a list with a no-icons row marks every name and info container", () => {
+    const { root, block } = render(list());
+    block.setNoIconsClass([{ txIcon: "no-icons" }]);
+    expect(root.querySelectorAll(".mero-tx-name.mero-tx-without-icon")).toHaveLength(3);
+    expect(root.querySelectorAll(".mero-tx-info-container.mero-tx-without-icon")).toHaveLength(3);
+  });
+
+  it("instructions without rows render nothing and log", () => {
+    const { root } = render(list({ rows: undefined }));
+    expect(root.querySelector(".mero-tl1")).toBeNull();
+    expect(h.logs).toContain("TransactionList.render() Error: invalid rows property - not rendering");
+  });
+
+  it("an empty list renders the frame with no row", () => {
+    const { root } = render(list({ rows: [] }));
+    expect(root.querySelector(".mero-tl1 .mstory-block-content")!.children).toHaveLength(0);
+  });
+});
