@@ -12,7 +12,7 @@ export default [
     path: inDist(steps.firstLoad),
     gzip: true,
     // Held at the size it has: the 110 KiB aimed at is out of reach while
-    // jQuery, DOMPurify and the Handlebars runtime load first (about 45 KiB).
+    // jQuery, DOMPurify and the Handlebars runtime load first (about 50 kB).
     limit: "142 KiB",
   },
   { name: "opening a story adds", path: inDist(steps.story), gzip: true },
