@@ -99,10 +99,17 @@ export class FeedbackUndoButton extends ButtonsBlock {
         disableControl(each);
         each.setAttribute("tabindex", "-1");
       }
-      this.sendActionEvent(actionId, this.options[0]);
+      this.sendActionEvent(actionId, this.optionOf(bubble));
     } finally {
       this.handling = false;
     }
+  }
+
+  /** The option a bubble was drawn from: its own position, else its place among the block's bubbles. */
+  optionOf(bubble: HTMLElement): unknown {
+    const drawn = Number.parseInt(bubble.getAttribute("data-option-index") ?? "", 10);
+    const index = Number.isInteger(drawn) ? drawn : this.$uiSelectors.$meroUndoBubble.indexOf(bubble);
+    return this.options[index] ?? this.options[0];
   }
 
   sendActionEvent(actionId: string | null | undefined, option: unknown): void {

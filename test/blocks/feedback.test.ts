@@ -178,6 +178,17 @@ describe("undo bubble (FBU-1)", () => {
     expect(bubble.classList).not.toContain("mero-feedback-undo-bubble-in");
   });
 
+  it("a bubble sends its own option as the context", () => {
+    const block = undo("u1");
+    block.options = [
+      { id: "first", text: "Undo the first", action: "undo" },
+      { id: "second", text: "Undo the second", action: "undo" },
+    ];
+    const { root } = drawFeedback([block]);
+    root.querySelectorAll<HTMLElement>(".mero-feedback-undo-bubble")[1].click();
+    expect(h.engine.model.vars.u1).toMatchObject({ id: "second" });
+  });
+
   it("two undo blocks act each on their own bubble", () => {
     const { root } = drawFeedback([undo("u1"), undo("u2", "no")]);
     const bubbles = root.querySelectorAll<HTMLElement>(".mero-feedback-undo-bubble");

@@ -50,6 +50,13 @@ describe("the modal frame, calendar grid, undo bubble and approval templates", (
     expect(host.querySelector('[id=""]')).toBeNull();
   });
 
+  it("the product's day template gives an id to a day, none to a cell past the last day", () => {
+    const day = render("tmpl-mstory-calendar-day-CL1", { time: Date.UTC(2025, 11, 1), dayItem: 1 });
+    expect(day.firstElementChild?.id).toBe(String(Date.UTC(2025, 11, 1)));
+    const past = render("tmpl-mstory-calendar-day-CL1", { isLeftEdge: false, isRightEdge: true });
+    expect(past.firstElementChild?.hasAttribute("id")).toBe(false);
+  });
+
   it.each([[undefined], [0]])("a calendar with numOfWeeks %j renders no rows", (weeks) => {
     const context = { ...grid(7), numOfWeeks: weeks };
     expect(render("tmpl-mstory-calendar", context).querySelectorAll(".mero-calendar-row")).toHaveLength(0);
