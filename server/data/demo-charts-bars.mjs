@@ -1,5 +1,6 @@
 // The chart story of the demo: the sample customer's year as month columns
-// with the average as benchmark, money in against money out by month, a pin
+// with the average as benchmark, money in against money out by month,
+// December against November by category, a pin
 // graph of the last weeks' spending, and the customer against similar
 // customers.
 // generate-demo.mjs passes in its transactions; this module answers the
@@ -8,6 +9,24 @@
 const MONTHS = ["Jan", "Feb", "Mar", "Apr", "May", "Jun", "Jul", "Aug", "Sep", "Oct", "Nov", "Dec"];
 
 const table = (cols, attributesTypes, rows) => ({ type: "MTable", cols, attributesTypes, rows });
+
+const label = (category) => category.charAt(0).toUpperCase() + category.slice(1);
+
+/** What was spent in a month on a category. */
+const spentIn = (transactions) => (month, category) =>
+  transactions
+    .filter((t) => t[2] === month && t[7] === "D" && t[4] === category)
+    .reduce((sum, t) => sum + t[6], 0);
+
+/** The four categories spent on most in November and December, for December against November. */
+function topCategories(transactions) {
+  const spent = spentIn(transactions);
+  return [...new Set(transactions.map((t) => t[4]))]
+    .map((category) => [category, spent(11, category) + spent(12, category)])
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, 4)
+    .map(([category]) => category);
+}
 
 /** Facts of the chart story, computed from the transaction rows [id, date, month, name, category, description, amount, D|C, currency]. */
 export function chartFacts(transactions) {
@@ -41,7 +60,23 @@ export function chartFacts(transactions) {
       .reduce((sum, t) => sum + t[6], 0);
     return [`${from}–${to} Dec`, String(total)];
   });
+  const spent = spentIn(transactions);
+  const top = topCategories(transactions);
   return {
+    categorySpend: table(
+      ["category", "month", "amount"],
+      ["MString", "MString", "MAmount"],
+      top.flatMap((c) => [
+        [label(c), "Nov", String(spent(11, c))],
+        [label(c), "Dec", String(spent(12, c))],
+      ]),
+    ),
+    topCategories: table(
+      ["category"],
+      ["MString"],
+      top.map((c) => [label(c)]),
+    ),
+    compareMonths: table(["month"], ["MString"], [["Nov"], ["Dec"]]),
     monthlySpend: monthly,
     months: table(
       ["month"],
@@ -102,7 +137,7 @@ export function chartStory(transactions = []) {
     },
     {
       id: "flows",
-      next: { target: "similar" },
+      next: { target: "categories" },
       blocks: [
         { type: "txt", id: "flowsText", txt: "t_flows" },
         {
@@ -118,6 +153,27 @@ export function chartStory(transactions = []) {
           var: "flowMonth",
           default: "'Dec'",
           varSource: "month",
+        },
+      ],
+    },
+    {
+      id: "categories",
+      next: { target: "similar" },
+      blocks: [
+        { type: "txt", id: "categoriesText", txt: "t_categories" },
+        {
+          type: "bar-chart",
+          id: "categoriesChart",
+          src: "categorySpend",
+          categories: "topCategories",
+          series: "month",
+          seriesNames: "compareMonths",
+          x: "category",
+          y: "amount",
+          label: "lbl",
+          var: "chosenCategory",
+          default: `'${label(topCategories(transactions)[0] ?? "")}'`,
+          varSource: "category",
         },
       ],
     },
@@ -171,6 +227,10 @@ export function chartStory(transactions = []) {
     flows: both(
       { t_flows: "Money in and money out, July to December." },
       { t_flows: "Tiền vào và tiền ra, từ tháng 7 đến tháng 12." },
+    ),
+    categories: both(
+      { t_categories: "December against November, by category." },
+      { t_categories: "Tháng 12 so với tháng 11, theo danh mục." },
     ),
     similar: both(
       { t_similar: "You against customers like you.", bl: "Similar customers" },

@@ -84,6 +84,10 @@ describe("chart blocks in a story", () => {
         await page.getAttribute(`${flows} .mero-month-picker-item.mero-selected`, "mstory-category"),
       ).toBe("Jul");
 
+      const categories = dialog("categories");
+      expect(await count(page, `${categories} .mero-series-wrapper`)).toBe(4);
+      expect(await count(page, `${categories} .mero-series .mero-bar-wrapper`)).toBe(8);
+
       const similar = dialog("similar");
       expect(await count(page, `${similar} .mero-series-wrapper`)).toBe(6);
       const amounts = () => page.locator(`${similar} .mero-static-tooltip-amount`).allTextContents();
@@ -113,7 +117,7 @@ describe("chart blocks in a story", () => {
   it("has no serious or critical axe violation in the chart blocks", async () => {
     const { page } = await openPage(browser, PHONE);
     await openCharts(page, "en");
-    for (const id of ["months", "flows", "similar", "weeks"])
+    for (const id of ["months", "flows", "categories", "similar", "weeks"])
       expect(await seriousViolations(page, dialog(id))).toEqual([]);
     await page.context().close();
   });
