@@ -68,7 +68,10 @@ describe("entity list", () => {
     expect(button.getAttribute("action-id")).toBe("openMerchant");
     expect(button.getAttribute("role")).toBe("button");
     expect(button.getAttribute("tabindex")).toBe("0");
-    expect(button.getAttribute("aria-label")).toBe("a button, press here, double tap to select");
+    // The spoken name starts with the visible label, so voice control finds the button by what it shows.
+    expect(button.getAttribute("aria-label")).toBe(
+      "See payments, a button, press here, double tap to select",
+    );
     expect(button.textContent).toBe("See payments");
   });
 
