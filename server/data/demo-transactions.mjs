@@ -1,5 +1,7 @@
 // The demo's transaction story: lists of each variant over the sample
-// customer's transactions, and the transaction modal in which a visitor can
+// customer's transactions, tabs that switch a list between the customer's two
+// accounts, a list of the coffee shops with what each took, and the
+// transaction modal in which a visitor can
 // give a coffee purchase (or all of that merchant's) another category or a
 // personal tag. generate-demo.mjs passes in its transactions and categories.
 
@@ -229,6 +231,38 @@ function modalTexts(categories) {
   return { en, vi };
 }
 
+/** The coffee shops of the merchant list: [entity id, merchant]. */
+const COFFEE_SHOPS = [
+  ["highlands", "Highlands Coffee"],
+  ["coffeeHouse", "The Coffee House"],
+];
+
+/** What each coffee shop took in total and when it was last paid. */
+function merchantTexts() {
+  const en = { t_merchants: "Where your coffee money went.", t_see_payments: "See payments" };
+  const vi = { t_merchants: "Tiền cà phê của bạn đã đi đâu.", t_see_payments: "Xem các khoản chi" };
+  for (const [id, merchant] of COFFEE_SHOPS) {
+    en[`t_${id}_name`] = merchant;
+    vi[`t_${id}_name`] = merchant;
+    en[`t_${id}_total`] = `{{Amount ${id}Total format='###,###,###' currency=''}} VND spent`;
+    vi[`t_${id}_total`] = `Đã chi {{Amount ${id}Total format='###,###,###' currency=''}} VND`;
+    en[`t_${id}_last`] = `Last payment: {{Date ${id}Last format='MMM d, YYYY'}}`;
+    vi[`t_${id}_last`] = `Lần chi gần nhất: {{Date ${id}Last format='d MMM, YYYY'}}`;
+  }
+  return { en, vi };
+}
+
+/** The expressions of the merchant list's totals and last payment dates. */
+function merchantExpressions() {
+  const out = {};
+  for (const [id, merchant] of COFFEE_SHOPS) {
+    const payments = `myTransactions.filter('device','${merchant}').filter('mode','out')`;
+    out[`${id}Total`] = `0 - ${payments}.sum('amount')`;
+    out[`${id}Last`] = `${payments}.sortByDate('date','desc').first('date')`;
+  }
+  return out;
+}
+
 /**
  * The transaction story and its insight. `transactions` are the generator's
  * rows [id, date, month, merchant, category, categoryName, amount, D|C,
@@ -252,12 +286,66 @@ export function transactionDemo(transactions, categories) {
     },
     {
       id: "recent",
-      next: { target: "comments" },
+      next: { target: "accounts" },
       blocks: [
         { type: "txt", id: "recentIntro", txt: "t_recent" },
         list("recentList", "dateComment", "myTransactions.sortByDate('date','desc').getFirstRows(6)", {
           dateComment: "t_date_comment",
         }),
+      ],
+    },
+    {
+      id: "accounts",
+      next: { target: "accountList" },
+      blocks: [
+        { type: "txt", id: "accountsIntro", txt: "t_accounts" },
+        {
+          type: "tabs",
+          id: "accountTabs",
+          var: "tabAccount",
+          default: "'acc1234'",
+          tabs: ACCOUNTS.map((account, i) => ({
+            id: `acc${account.slice(-4)}`,
+            txt: `t_tab${i + 1}`,
+            account,
+          })),
+        },
+      ],
+    },
+    {
+      id: "accountList",
+      next: { target: "merchants" },
+      blocks: [
+        list(
+          "accountTransactions",
+          "dateComment",
+          "myTransactions.filter('accountNumber', tabAccount.account).sortByDate('date','desc').getFirstRows(4)",
+          { dateComment: "t_date_comment" },
+        ),
+      ],
+    },
+    {
+      id: "merchants",
+      next: { target: "comments" },
+      blocks: [
+        { type: "txt", id: "merchantsIntro", txt: "t_merchants" },
+        {
+          type: "entity-list",
+          id: "coffeeShops",
+          directory: "category_icons",
+          options: COFFEE_SHOPS.map(([id, merchant]) => ({
+            type: "static",
+            id,
+            icon: "coffee",
+            entityTitle: `t_${id}_name`,
+            entityLabel2: `t_${id}_total`,
+            entityLabel1: `t_${id}_last`,
+            buttonLink: "payments",
+            buttonLabel: "t_see_payments",
+            action: "merchantPayments",
+            merchant,
+          })),
+        },
       ],
     },
     {
@@ -296,6 +384,23 @@ export function transactionDemo(transactions, categories) {
       en: { t_recent: "Your most recent transactions.", t_date_comment: "{{categoryDescription}}" },
       vi: { t_recent: "Các giao dịch gần đây nhất của bạn.", t_date_comment: "{{categoryDescription}}" },
     },
+    accounts: {
+      en: {
+        t_accounts: "Pick an account to see its latest payments.",
+        t_tab1: "Everyday",
+        t_tab2: "Credit card",
+      },
+      vi: {
+        t_accounts: "Chọn một tài khoản để xem các khoản chi gần đây.",
+        t_tab1: "Thanh toán",
+        t_tab2: "Thẻ tín dụng",
+      },
+    },
+    accountList: {
+      en: { t_date_comment: "{{categoryDescription}}" },
+      vi: { t_date_comment: "{{categoryDescription}}" },
+    },
+    merchants: merchantTexts(),
     comments: {
       en: {
         t_amounts: "Your biggest payments, and your visits to The Coffee House.",
@@ -317,7 +422,13 @@ export function transactionDemo(transactions, categories) {
       title: { txt: "title" },
       subtitle: { txt: "subtitle" },
       dialogs,
-      actions: [],
+      actions: [
+        {
+          actionId: "merchantPayments",
+          actionType: "externalNavigation",
+          payload: { navigateTarget: "merchantPayments" },
+        },
+      ],
       modals: [{ id: "transactionModal", blocks: modalBlocks(all) }],
     },
     text: {
@@ -325,7 +436,7 @@ export function transactionDemo(transactions, categories) {
       subtitle: { en: { txt: "Sort them your way" }, vi: { txt: "Sắp xếp theo cách của bạn" } },
       ...texts,
     },
-    expressions: {},
+    expressions: merchantExpressions(),
     facts: { myTransactions: factTable(transactions, all) },
   };
   const insight = {

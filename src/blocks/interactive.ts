@@ -1,18 +1,24 @@
 /**
- * Registers the option, button, quick-reply, undo, text-box, trivia and
- * counter blocks under the names the block catalog and the skins use.
+ * Registers the option, button, quick-reply, undo, text-box, trivia,
+ * counter, tab and entity-list blocks under the names the block catalog and
+ * the skins use.
  */
 import { Merovan } from "../runtime/namespace";
 import { type BlockClass, registerStoryBlockClass } from "../story/MBlockCatalog";
 import { ButtonsBlock } from "./ButtonsBlock";
 import { CounterBlock } from "./CounterBlock";
 import { CounterBlockSCR1 } from "./CounterBlockSCR1";
+import { EntityListEL1 } from "./EntityListEL1";
+import { EntityListParentCatalog } from "./EntityListParentCatalog";
 import { FeedbackUndoButton } from "./FeedbackUndoButton";
 import { NewButtonsBlock } from "./NewButtonsBlock";
 import { OptionsBlock } from "./OptionsBlock";
 import { QuickReplyButtons } from "./QuickReplyButtons";
 import { RadioButton } from "./RadioButton";
 import { RadioButtonRB3 } from "./RadioButtonRB3";
+import { TabsCatalogParent } from "./TabsCatalogParent";
+import { TabsTB1 } from "./TabsTB1";
+import { TabsTB3 } from "./TabsTB3";
 import { TextBoxes } from "./TextBoxes";
 import { TextBoxesBX1 } from "./TextBoxesBX1";
 import { TriviaBlock } from "./TriviaBlock";
@@ -36,6 +42,11 @@ export const interactiveBlockClasses: Record<string, BlockClass> = {
   TriviaBlockTRV1,
   CounterBlock,
   CounterBlockSCR1,
+  TabsCatalogParent,
+  TabsTB1,
+  TabsTB3,
+  EntityListParentCatalog,
+  EntityListEL1,
 };
 
 export function attachInteractiveBlocks(): void {
