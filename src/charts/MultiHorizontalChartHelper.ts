@@ -11,7 +11,7 @@ import { scaleBand, scaleLinear } from "d3-scale";
 import { select } from "d3-selection";
 import { appendLabelMarkup } from "../runtime/chartText";
 import { elementOf } from "../runtime/elementOf";
-import { measure } from "../runtime/measure";
+import { layoutKey, measure, readOncePerPass } from "../runtime/measure";
 import {
   type AnyRecord,
   type AnySelection,
@@ -74,7 +74,12 @@ export class MultiHorizontalChartHelper extends ChartInstance {
     this.block = block ?? null;
     this.options = block?.options ?? {};
     const host = elementOf(container);
-    this.totalWidth = host ? measure.width(host) : 0;
+    this.totalWidth = host
+      ? readOncePerPass(
+          `horizontal-bars|${layoutKey(host, host.closest(".mero-teaser-template, .mstory-block-frame"))}`,
+          () => measure.width(host),
+        )
+      : 0;
     const m = this.options.margin ?? {};
     this.margin = {
       top: this.getValueByScreenWidth(m.top ?? 0),

@@ -22,7 +22,7 @@ import { appendLabelMarkup } from "../runtime/chartText";
 import { elementOf } from "../runtime/elementOf";
 import { engineSetting } from "../runtime/facadeConfig";
 import { looselyEquals } from "../runtime/loose";
-import { measure } from "../runtime/measure";
+import { measure, readOncePerPass } from "../runtime/measure";
 import { Merovan } from "../runtime/namespace";
 import { parseInert, setSafeHtml } from "../runtime/sanitize";
 import { meroBrowserDetector } from "../runtime/utils/meroBrowserDetector";
@@ -256,7 +256,10 @@ export class NewLineChartHelper {
     const v = num(value);
     const device = String(meroBrowserDetector.getBrowserData()?.deviceType ?? "");
     const el = document.getElementById("mero-responsive-container");
-    const width = el ? measure.rect(el).width || measure.outerWidth(el) : undefined;
+    // Read many times per chart and the same for every chart of a pass.
+    const width = el
+      ? readOncePerPass("responsive-container-width", () => measure.rect(el).width || measure.outerWidth(el))
+      : undefined;
     if (device === "mero-tablet" || device === "mero-desktop") return v;
     if (width !== undefined && width < 347) return v;
     const screen = this.options.screen ?? {};
@@ -768,19 +771,20 @@ export class NewLineChartHelper {
     const path = this.svg!.select<SVGPathElement>(".mero-line");
     const node = path.node();
     if (!node) return;
-    const total = measure.totalLength(node);
-    path.style("stroke-opacity", 1);
-    const end = `${total},0`;
     const duration = Number(this.options.lineDuration) || 0;
     if (duration <= 0) {
-      path.attr("stroke-dasharray", end);
+      path.style("stroke-opacity", 1).attr("stroke-dasharray", `${measure.totalLength(node)},0`);
       return;
     }
+    // The length is read when the draw starts, after the pass that drew the
+    // charts: read while a feed draws, it would lay the page out per chart.
+    // The line stays hidden (style sheet) until then.
     path
-      .attr("stroke-dasharray", `0,${total}`)
       .transition()
       .duration(duration)
-      .attrTween("stroke-dasharray", () => {
+      .attrTween("stroke-dasharray", function (this: SVGPathElement) {
+        const total = measure.totalLength(this);
+        this.style.strokeOpacity = "1";
         return (k: number) => `${total * k},${total * (1 - k)}`;
       });
   }

@@ -68,4 +68,39 @@ export const measure: Measurer = {
 /** Test-only: replace some or all readers; call with no argument to restore. */
 export function setMeasurer(overrides?: Partial<Measurer>): void {
   current = overrides ? { ...domMeasurer, ...overrides } : domMeasurer;
+  passReads.clear();
+}
+
+const passReads = new Map<string, number>();
+
+/**
+ * A layout read made once for every caller with the same key in one pass of
+ * drawing (the synchronous run that draws a feed's teasers): a feed of many
+ * charts would otherwise lay the page out again for each chart, as each one
+ * reads a size after the one before it wrote. The values are forgotten once
+ * the pass is over.
+ */
+export function readOncePerPass(key: string, read: () => number): number {
+  const known = passReads.get(key);
+  if (known !== undefined) return known;
+  if (passReads.size === 0) queueMicrotask(() => passReads.clear());
+  const value = read();
+  passReads.set(key, value);
+  return value;
+}
+
+/**
+ * What the style sheet sizes an element by: its own and its ancestors'
+ * classes and inline widths, up to and including `root`. Elements with the
+ * same key in one pass have the same width.
+ */
+export function layoutKey(el: Element, root: Element | null): string {
+  const parts: string[] = [];
+  for (let node: Element | null = el; node; node = node.parentElement) {
+    parts.push(
+      `${node.tagName}.${node.getAttribute("class") ?? ""}[${(node as HTMLElement).style?.width ?? ""}]`,
+    );
+    if (node === root) break;
+  }
+  return parts.join("<");
 }

@@ -4,6 +4,7 @@
  */
 import { select } from "d3-selection";
 import { arc as d3arc, pie as d3pie, type PieArcDatum } from "d3-shape";
+import { layoutKey, measure, readOncePerPass } from "../runtime/measure";
 import { parseInert } from "../runtime/sanitize";
 import { Block, type TeaserBlockData, type TeaserParent } from "./Block";
 import { centerTextLines, donutSizes, layoutValue, lineShift } from "./donutGeometry";
@@ -84,7 +85,12 @@ export class PieChartBlock extends Block {
   }
 
   renderPieChart(chart: HTMLElement): void {
-    const w = chart.getBoundingClientRect().width || chart.clientWidth || 0;
+    // Every pie of one layout in a feed has the same width: measured once per pass.
+    const root = chart.closest(".mero-teaser-template");
+    const w = readOncePerPass(
+      `teaser-pie|${layoutKey(chart, root)}`,
+      () => measure.rect(chart).width || measure.width(chart) || 0,
+    );
     const s = donutSizes(w, this.kind);
     this.drawn.arc = d3arc<PieArcDatum<Slice>>().innerRadius(s.innerRadius).outerRadius(s.outerRadius);
     this.drawn.arcOver = d3arc<PieArcDatum<Slice>>()
@@ -186,7 +192,7 @@ export class PieChartBlock extends Block {
 
   getSelectedPathIndex(paths: SVGPathElement[]): number {
     const i = paths.findIndex((p) => p.getAttribute("class") === "mero-selected");
-    return i < 0 ? 0 : i;
+    return Math.max(i, 0);
   }
 
   selectPath(path: SVGPathElement, index: number): void {
