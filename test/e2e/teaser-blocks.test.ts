@@ -101,6 +101,20 @@ describe("teaser blocks", () => {
     expect(await count(`${teaser("ins-balance")} .mstory-line-chart svg`)).toBe(1);
     expect(await count(".mero-teaser-block-loading")).toBe(0);
     expect(await count(".mero-teaser-block-empty")).toBe(0);
+    // The teaser templates, which the first teaser needs, are fetched before any block class.
+    const order = await page.evaluate(() => {
+      const entries = performance.getEntriesByType("resource") as PerformanceResourceTiming[];
+      const templates = entries.find((e) => /\/teaserTemplateSet-[^/]*\.js$/.test(e.name));
+      const blocks = entries.filter((e) =>
+        /\/(donuts|Buttons|CalendarBlock|svgCharts)-[^/]*\.js$/.test(e.name),
+      );
+      return {
+        templatesEnd: templates?.responseEnd ?? -1,
+        firstBlock: Math.min(...blocks.map((e) => e.startTime)),
+      };
+    });
+    expect(order.templatesEnd).toBeGreaterThan(0);
+    expect(order.firstBlock).toBeGreaterThanOrEqual(order.templatesEnd);
     expect(errors).toEqual([]);
     await page.context().close();
   });

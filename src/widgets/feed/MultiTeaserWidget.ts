@@ -144,12 +144,14 @@ export class MultiTeaserWidget extends Widget {
 
   onGetInsightsResponse(answer: unknown): void {
     // The teaser layouts' templates load once the answer names layouts, and
-    // with them the classes of the blocks that only some layouts use.
+    // then the classes of the blocks that only some layouts use: asked for
+    // first, those would take the slow phone's time from the templates the
+    // first teaser needs.
     if (!teaserTemplatesReady()) {
       const record = answer && typeof answer === "object" ? (answer as AnyRecord) : {};
-      preloadBlockClasses(Array.isArray(answer) ? answer : record.insights);
       withTeaserTemplates(
         () => {
+          preloadBlockClasses(Array.isArray(answer) ? answer : record.insights);
           if (this.el?.isConnected) this.onGetInsightsResponse(answer);
         },
         (err) => {

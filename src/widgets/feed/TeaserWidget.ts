@@ -118,11 +118,11 @@ export class TeaserWidget extends Widget implements TeaserParent {
 
   override start(container: Element): void {
     if (!teaserTemplatesReady()) {
-      // A teaser started on its own (not by a feed) waits for its templates;
-      // its blocks' classes load meanwhile.
-      preloadBlockClasses([this.config.insight]);
+      // A teaser started on its own (not by a feed) waits for its templates,
+      // then its blocks' classes load.
       withTeaserTemplates(
         () => {
+          preloadBlockClasses([this.config.insight]);
           if (container.isConnected) this.start(container);
         },
         (err) => log(`Teaser templates not loaded: ${err instanceof Error ? err.message : String(err)}`),
