@@ -354,6 +354,11 @@ async function main(): Promise<void> {
     await page.waitForFunction(() => document.querySelector(".mero-teaser-template") !== null, null, {
       timeout: 15_000,
     });
+    // The teaser blocks whose classes load on demand fill in first, so the
+    // rounds' node and heap counts are not the feed still drawing.
+    await page.waitForFunction(() => document.querySelector(".mero-teaser-block-loading") === null, null, {
+      timeout: 15_000,
+    });
 
     // Rounds first, so compiled code and caches settle before the heap is read
     // (with 20 warm-up rounds the same 100 rounds end about 15% up, with 60 under 10%).
