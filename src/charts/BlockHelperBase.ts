@@ -40,6 +40,29 @@ export function scaleByWindow(value: unknown, screen: AnyRecord | undefined, upp
   return v * (Number(ratio) || 1);
 }
 
+/** The shortest column a non-zero value draws, in design pixels. */
+export const MIN_COLUMN_HEIGHT = 20;
+
+/**
+ * The top of a column of the value (its magnitude) in a column chart whose
+ * tallest column is `maxBar` high for the largest value `maxValue`: 0 at the
+ * largest value, `maxBar - MIN_COLUMN_HEIGHT` at 0 (and for every value when
+ * the largest is 0).
+ */
+export function columnTop(value: number, maxBar: number, maxValue: number): number {
+  const range = maxBar - MIN_COLUMN_HEIGHT;
+  if (!maxValue) return range;
+  return range * (1 - value / maxValue);
+}
+
+/** The height of the point's column, also kept on the point as `barHeight`; 0 for a zero value. */
+export function columnHeight(point: AnyRecord | null | undefined, maxBar: number, maxValue: number): number {
+  const v = toNumber(point?.value);
+  const h = v === 0 ? 0 : Math.max(0, maxBar - columnTop(Math.abs(v), maxBar, maxValue));
+  if (point && typeof point === "object") point.barHeight = h;
+  return h;
+}
+
 /** A chart value as a number: numeric texts are read, anything else counts as 0. */
 export function toNumber(value: unknown): number {
   const n =

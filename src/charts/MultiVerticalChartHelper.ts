@@ -8,7 +8,16 @@ import { axisBottom } from "d3-axis";
 import { scaleBand } from "d3-scale";
 import { select } from "d3-selection";
 import { appendLabelMarkup } from "../runtime/chartText";
-import { type AnyRecord, type AnySelection, BlockHelperBase, colorAt, toNumber } from "./BlockHelperBase";
+import {
+  type AnyRecord,
+  type AnySelection,
+  BlockHelperBase,
+  colorAt,
+  columnHeight,
+  columnTop,
+  MIN_COLUMN_HEIGHT,
+  toNumber,
+} from "./BlockHelperBase";
 import { timedStep } from "./chartMotion";
 import { fitCount } from "./VerticalChartHelper";
 
@@ -16,7 +25,7 @@ type Point = AnyRecord;
 type ClickHandler = (point: Point, index: number) => void;
 
 export class MultiVerticalChartHelper extends BlockHelperBase {
-  static readonly MIN_BAR_HEIGHT = 20;
+  static readonly MIN_BAR_HEIGHT = MIN_COLUMN_HEIGHT;
 
   seriesData: Point[][] = [];
   series: Point[][] = [];
@@ -73,16 +82,11 @@ export class MultiVerticalChartHelper extends BlockHelperBase {
   }
 
   y(value: number): number {
-    const range = this.maxBar - MultiVerticalChartHelper.MIN_BAR_HEIGHT;
-    if (!this.maxValue) return range;
-    return range * (1 - value / this.maxValue);
+    return columnTop(value, this.maxBar, this.maxValue);
   }
 
   getBarsHeight(point: Point): number {
-    const v = toNumber(point?.value);
-    const h = v === 0 ? 0 : Math.max(0, this.maxBar - this.y(Math.abs(v)));
-    if (point && typeof point === "object") point.barHeight = h;
-    return h;
+    return columnHeight(point, this.maxBar, this.maxValue);
   }
 
   getBarsY(point: Point): number {

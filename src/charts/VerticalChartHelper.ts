@@ -10,7 +10,15 @@ import { select } from "d3-selection";
 import { curveBasis, curveCardinal, curveLinear, curveMonotoneX, curveStep, line } from "d3-shape";
 import { MStoryConfig } from "../processor/MStoryConfig";
 import { appendLabelMarkup } from "../runtime/chartText";
-import { type AnyRecord, type AnySelection, BlockHelperBase, toNumber } from "./BlockHelperBase";
+import {
+  type AnyRecord,
+  type AnySelection,
+  BlockHelperBase,
+  columnHeight,
+  columnTop,
+  MIN_COLUMN_HEIGHT,
+  toNumber,
+} from "./BlockHelperBase";
 import { timedStep } from "./chartMotion";
 
 type Point = AnyRecord;
@@ -38,7 +46,7 @@ export function fitCount(k: number, span: number, itemWidth: number, gap: number
 }
 
 export class VerticalChartHelper extends BlockHelperBase {
-  static readonly MIN_BAR_HEIGHT = 20;
+  static readonly MIN_BAR_HEIGHT = MIN_COLUMN_HEIGHT;
 
   numOfBars: number | undefined;
   calcLeft = 0;
@@ -128,16 +136,11 @@ export class VerticalChartHelper extends BlockHelperBase {
 
   /** The value scale: 0 at M' - 20, the largest value at 0. */
   y(value: number): number {
-    const range = this.maxBar - VerticalChartHelper.MIN_BAR_HEIGHT;
-    if (!this.maxVal) return range;
-    return range * (1 - value / this.maxVal);
+    return columnTop(value, this.maxBar, this.maxVal);
   }
 
   getBarsHeight(point: Point): number {
-    const v = toNumber(point?.value);
-    const h = v === 0 ? 0 : Math.max(0, this.maxBar - this.y(Math.abs(v)));
-    if (point && typeof point === "object") point.barHeight = h;
-    return h;
+    return columnHeight(point, this.maxBar, this.maxVal);
   }
 
   getBarsY(point: Point): number {
