@@ -233,22 +233,9 @@ export class BarChartBlock extends MonthChartBlock {
 
   // --- after rendering
 
-  override afterRender(container?: HTMLElement, layout?: Layout): void {
-    if (this.frameEl) {
-      this.frameEl.closest(".mstory-dialog-frame")?.classList.add("mero-pure-bar-chart-dialog");
-      this.setMonthPickerTabWidth();
-      this.setDefaultMonthPickerTab();
-      this.setDefaultBar();
-      const entry = this.series[this.getDefaultIndex()] as Point | undefined;
-      if (!this.isSeries && entry) this.setMonthAmount(entry.label);
-      if (this.isBlockPositionInViewport(this.frameEl)) this.doAnimations();
-      this.lastItemClicked = this.findOne(".mero-month-picker-item.mero-selected");
-      this.renderAccessibility();
-      if (this.chartHasOwnIndicators())
-        this.findOne(".mero-month-amount")?.classList.add("mero-indicators-mode");
-    }
-    super.afterRender(container, layout);
-    this.setThemeClasses();
+  protected override markIndicatorsMode(): void {
+    if (this.chartHasOwnIndicators())
+      this.findOne(".mero-month-amount")?.classList.add("mero-indicators-mode");
   }
 
   chartHasOwnIndicators(): boolean {

@@ -94,8 +94,29 @@ export abstract class MonthChartBlock extends Block {
   abstract getBarChartConfigs(): Record<string, any>;
   abstract tabClickListener(category: unknown): void;
   abstract doAnimations(): void;
+  abstract setDefaultBar(): void;
+  abstract setThemeClasses(): void;
+  /** Marks the indicator mode when the chart's points carry indicators of their own. */
+  protected abstract markIndicatorsMode(): void;
   /** The report types of a picker click and a bar click. */
   protected abstract reportTypes(): { picker: string; bar: string };
+
+  override afterRender(container?: HTMLElement, layout?: Layout): void {
+    if (this.frameEl) {
+      this.frameEl.closest(".mstory-dialog-frame")?.classList.add("mero-pure-bar-chart-dialog");
+      this.setMonthPickerTabWidth();
+      this.setDefaultMonthPickerTab();
+      this.setDefaultBar();
+      const entry = this.series[this.getDefaultIndex()] as Point | undefined;
+      if (!this.isSeries && entry) this.setMonthAmount(entry.label);
+      if (this.isBlockPositionInViewport(this.frameEl)) this.doAnimations();
+      this.lastItemClicked = this.findOne(".mero-month-picker-item.mero-selected");
+      this.renderAccessibility();
+      this.markIndicatorsMode();
+    }
+    super.afterRender(container, layout);
+    this.setThemeClasses();
+  }
 
   getTexts(): Record<string, string> {
     const t = (key: string) => services.getText(key);
