@@ -1,13 +1,11 @@
 import { Block } from "../story/Block";
 import { type Layout, services } from "../story/services";
-import { safeClassToken, themeClass, within } from "./blockKit";
+import { BlockTimers, safeClassToken, themeClass, within } from "./blockKit";
 
 export interface CounterConfig {
   scoringBar: string;
   timeoutsDuration: { barsDuration: number; answersDuration: number };
 }
-
-type Timer = ReturnType<typeof setTimeout>;
 
 /** The score of a trivia story (such as 3 of 5 right) as an animated bar. */
 export class CounterBlock extends Block {
@@ -15,7 +13,7 @@ export class CounterBlock extends Block {
   config: CounterConfig | undefined;
   texts!: { accessibility: Record<string, string> };
   isDraw = false;
-  private timers = new Set<Timer>();
+  private timers = new BlockTimers();
 
   getCounterBlockDefaultConfig(): CounterConfig | undefined {
     return undefined;
@@ -166,15 +164,10 @@ export class CounterBlock extends Block {
   }
 
   private later(callback: () => void, delay: number): void {
-    const timer = setTimeout(() => {
-      this.timers.delete(timer);
-      callback();
-    }, delay);
-    this.timers.add(timer);
+    this.timers.set(callback, delay);
   }
 
   override destroy(): void {
-    for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
     super.destroy();
   }

@@ -2,11 +2,9 @@ import { measure } from "../runtime/measure";
 import { textOfMarkup as plain } from "../runtime/sanitize";
 import { Block } from "../story/Block";
 import { type Layout, services } from "../story/services";
-import { disableControl, themeClass, within } from "./blockKit";
+import { BlockTimers, disableControl, themeClass, within } from "./blockKit";
 
 const ROW = ".mstory-container.mero-trivia-frame-container";
-
-type Timer = ReturnType<typeof setTimeout>;
 
 /**
  * One trivia question with its answers. A tap marks the answer right or
@@ -31,7 +29,7 @@ export class TriviaBlock extends Block {
   /** The question's own container ("#mero-" + id), found inside the rendered markup. */
   root: HTMLElement | null = null;
   answered = false;
-  private timers = new Set<Timer>();
+  private timers = new BlockTimers();
   private clickHandler: ((event: Event) => void) | null = null;
 
   override getHtmlTemplateId(): string {
@@ -347,15 +345,10 @@ export class TriviaBlock extends Block {
   }
 
   protected later(callback: () => void, delay: number): void {
-    const timer = setTimeout(() => {
-      this.timers.delete(timer);
-      callback();
-    }, delay);
-    this.timers.add(timer);
+    this.timers.set(callback, delay);
   }
 
   override destroy(): void {
-    for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
     if (this.root && this.clickHandler) this.root.removeEventListener("click", this.clickHandler);
     this.clickHandler = null;
