@@ -109,7 +109,6 @@ function resolveName(name: string, context: unknown, parentContext: unknown, opt
   if (isNil(value)) {
     value = memberOf(context, name, options);
     if (isNil(value)) {
-      if (context instanceof MDataSource && context.hides(name)) return undefined;
       if (!isNil(parentContext)) value = memberOf(parentContext, name, options);
     }
   }
