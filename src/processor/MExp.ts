@@ -7,7 +7,7 @@
 import { isNil, looselyEquals } from "../runtime/loose";
 import { type EvalOptions, engineError, engineLog, errorWith, logOn, messageOf } from "./engineLog";
 import { type ExpNode, parseExpression } from "./jsepAdapter";
-import { BoundFunction, FORBIDDEN_MEMBERS, MDataSource, memberOf } from "./MDataSource";
+import { BoundFunction, FORBIDDEN_MEMBERS, memberOf } from "./MDataSource";
 import { getUtilsInstance, LIBRARY_NAMES } from "./MUtils";
 
 type Evaluator = (context: unknown, parentContext: unknown, options: EvalOptions) => unknown;
