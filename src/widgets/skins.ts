@@ -358,9 +358,9 @@ export class ProductSkinControler extends MSkinControler {
     };
   }
 
-  /** The outflow colour for the mode "out" in any letter case, else the inflow colour. */
+  /** The outflow colour for the mode "out", else the inflow colour. */
   override getPieGraphPalette(mode?: string): string[] {
-    return typeof mode === "string" && mode.toLowerCase() === "out" ? ["#ff6c53"] : ["#0275be"];
+    return mode === "out" ? ["#ff6c53"] : ["#0275be"];
   }
 
   override getAccountSelectorPalette(): string[] {

@@ -161,8 +161,8 @@ describe("product skin getters", () => {
 
   it.each([
     ["out", "#ff6c53"],
-    ["Out", "#ff6c53"],
-    ["OUT", "#ff6c53"],
+    ["Out", "#0275be"],
+    ["OUT", "#0275be"],
     ["in", "#0275be"],
     [undefined, "#0275be"],
   ])("the pie palette for mode %s is %s", (mode, colour) => {
