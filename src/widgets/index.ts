@@ -2,7 +2,6 @@
 
 import { registerWidgetClass } from "../api/widgetClasses";
 import { attachTo, Merovan } from "../runtime/namespace";
-import { bindCarouselEventsForAnimation } from "./carousel/bindCarouselEventsForAnimation";
 import { bindDotEventsForAnimation } from "./carousel/bindDotEventsForAnimation";
 import { bindMultiCarouselEventsForAnimation } from "./carousel/bindMultiCarouselEventsForAnimation";
 import { attachFeed, MultiTeaserWidget, MultiTeaserWidgetCarousel, TeaserWidget } from "./feed/index";
@@ -65,8 +64,6 @@ export function attach(): void {
   });
   attachTo("utils.carouselAnimation", { bindMultiCarouselEventsForAnimation });
   attachTo("utils.DotAnimation", { bindDotEventsForAnimation });
-  // The older single carousel: nothing here makes one; hosts may.
-  attachTo("utils.carouselAnimation", { bindCarouselEventsForAnimation });
   // The product skin, then the bank skin: the bank skin is the class in force.
   attachTo("story", { ProductSkinControler, ZVKSkinControler, getTablesFormat });
   Merovan.story.skinController = ProductSkinControler;

@@ -10,6 +10,7 @@
 import { elementOf } from "../../runtime/elementOf";
 import { measure } from "../../runtime/measure";
 import { MSG_RENDERED_STORY, messenger } from "../../runtime/messenger";
+import { attachTo } from "../../runtime/namespace";
 import { bindSwipe, outerWidthWithMargins } from "../../runtime/swipe";
 import { guarded } from "../services";
 import { bindDotEventsForAnimation } from "./bindDotEventsForAnimation";
@@ -310,4 +311,12 @@ export class bindCarouselEventsForAnimation {
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
   }
+}
+
+/**
+ * Offers the single carousel to hosts beside the teaser carousel. Nothing of
+ * the feed makes one, so it comes with the story layer, not the first load.
+ */
+export function attachSingleCarousel(): void {
+  attachTo("utils.carouselAnimation", { bindCarouselEventsForAnimation });
 }

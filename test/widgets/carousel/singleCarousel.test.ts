@@ -3,6 +3,7 @@ import { MSG_RENDERED_STORY, messenger, resetMessenger } from "../../../src/runt
 import { Merovan } from "../../../src/runtime/namespace";
 import { attach } from "../../../src/widgets";
 import {
+  attachSingleCarousel,
   bindCarouselEventsForAnimation,
   type SingleCarouselConfig,
 } from "../../../src/widgets/carousel/bindCarouselEventsForAnimation";
@@ -182,6 +183,7 @@ describe("the single carousel", () => {
 
   it("stands beside the teaser carousel in the carousel namespace for hosts", () => {
     attach();
+    attachSingleCarousel();
     expect(Merovan.utils.carouselAnimation.bindCarouselEventsForAnimation).toBe(
       bindCarouselEventsForAnimation,
     );
