@@ -81,6 +81,8 @@ await esbuild.build({
 
 // Which files each load step fetches, for the size check.
 writeFileSync(join(dist, "meta.json"), JSON.stringify(loadSteps(modules.metafile), null, 2));
+// The whole dependency graph, for the checks of what each load step holds.
+writeFileSync(join(dist, "metafile.json"), JSON.stringify(modules.metafile));
 
 // Host pages and image assets are served beside the scripts.
 cpSync(join(src, "home", "pages"), join(dist, "home"), { recursive: true });
