@@ -1,3 +1,6 @@
+import { readFileSync } from "node:fs";
+import { join, relative, sep } from "node:path";
+
 // From esbuild's metafile: the files the home page loads before the first
 // teaser is drawn (the four host scripts, the chunks they import statically,
 // the teaser templates every feed loads with its answer, and the style
@@ -39,5 +42,46 @@ export function loadSteps(metafile) {
     all: [...js, "merovan.css", "merovan-story.css", "merovan-intercept.js"]
       .filter((f, i, a) => a.indexOf(f) === i)
       .sort(),
+  };
+}
+
+/**
+ * An esbuild plugin for the second pass: each on-demand module (every entry
+ * but the host scripts) also imports each module of the host scripts' first
+ * load. Those modules have run by the time an on-demand module loads, so the
+ * imports change which file a module lands in, not what runs or when.
+ */
+export function firstLoadJoin(metafile, root) {
+  const outputs = Object.fromEntries(
+    Object.entries(metafile.outputs).map(([path, out]) => [path.replace(/^.*?dist\//, "dist/"), out]),
+  );
+  const first = closure(outputs, HOST_SCRIPTS);
+  const entries = new Set(
+    Object.values(outputs)
+      .map((out) => out.entryPoint)
+      .filter(Boolean),
+  );
+  const hostEntries = new Set(HOST_SCRIPTS.map((file) => outputs[`dist/${file}`]?.entryPoint));
+  const onDemand = new Set([...entries].filter((entry) => !hostEntries.has(entry)));
+  const shared = new Set();
+  for (const file of first) {
+    for (const input of Object.keys(outputs[`dist/${file}`].inputs)) {
+      if (!entries.has(input)) shared.add(input);
+    }
+  }
+  const specifier = (input) => {
+    const virtual = input.match(/^[\w-]+:(virtual:.*)$/);
+    return virtual ? virtual[1] : join(root, input);
+  };
+  const lines = [...shared].sort().map((input) => `import ${JSON.stringify(specifier(input))};`);
+  return {
+    name: "first-load-join",
+    setup(build) {
+      build.onLoad({ filter: /\.ts$/ }, (args) => {
+        const input = relative(root, args.path).split(sep).join("/");
+        if (!onDemand.has(input)) return undefined;
+        return { contents: `${readFileSync(args.path, "utf8")}\n${lines.join("\n")}\n`, loader: "ts" };
+      });
+    },
   };
 }

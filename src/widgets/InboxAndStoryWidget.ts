@@ -14,6 +14,7 @@ import templates from "virtual:merovan-templates";
 import $ from "jquery";
 import { measure } from "../runtime/measure";
 import type { CompiledTemplate as Template } from "../templates/TemplateEngine";
+import { provideClasses } from "./deferredWidgets";
 import { Widget, type WidgetConfig } from "./feed/Widget";
 import { accessibility, addThemeClass, facadeConfig, getText, storyConfig, verifyConfig } from "./services";
 import { loadStoryLayer, preloadStoryLayer, storyLayerReady } from "./storyLayer";
@@ -286,3 +287,6 @@ export class InboxAndStoryWidget extends Widget {
     }
   }
 }
+
+// Loaded with the inbox layout: the class replaces its stand-in.
+provideClasses([{ name: "InboxAndStoryWidget", cls: InboxAndStoryWidget, widget: "InboxAndStoryWidget" }]);

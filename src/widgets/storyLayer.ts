@@ -3,7 +3,7 @@
  * and their templates) the first time a story needs it, and fetches it while
  * the page is idle once the feed has drawn, so the first story opens as fast
  * as a later one. The layer is a module file beside the widget script; its
- * address is taken relative to this script, so it loads from the web server
+ * address is taken relative to that script, so it loads from the web server
  * and from the native apps' local asset base alike.
  */
 import { Merovan } from "../runtime/namespace";
@@ -18,6 +18,14 @@ type Importer = (url: string) => Promise<unknown>;
 const browserImport: Importer = (url) => import(/* @vite-ignore */ url);
 
 let importer: Importer = browserImport;
+// The widget script's address: the layer sits beside it. This module may be
+// bundled into a shared file elsewhere, so the widget script gives it.
+let scriptBase: string = import.meta.url;
+
+/** Called by the widget script with its own address. */
+export function setScriptBase(url: string): void {
+  scriptBase = url;
+}
 let pending: Promise<void> | null = null;
 let attempts = 0;
 let preloadScheduled = false;
@@ -28,7 +36,7 @@ export function storyLayerReady(): boolean {
 }
 
 function layerUrl(attempt: number): string {
-  const url = new URL(STORY_LAYER_FILE, import.meta.url);
+  const url = new URL(STORY_LAYER_FILE, scriptBase);
   // A failed module fetch stays failed for its address in the page, so a
   // retry asks under a new one.
   if (attempt > 0) url.searchParams.set("retry", String(attempt));
@@ -44,8 +52,9 @@ export function loadStoryLayer(): Promise<void> {
   if (!pending) {
     const attempt = attempts;
     attempts += 1;
-    pending = importer(layerUrl(attempt)).then(
-      async (layer) => {
+    // The story widget's own module comes with the layer, so a preloaded page opens a story without waiting for it.
+    pending = Promise.all([importer(layerUrl(attempt)), import("./MStoryWidgetCtrl")]).then(
+      async ([layer]) => {
         if (!storyLayerReady()) {
           pending = null;
           throw new Error("The story layer did not attach");
