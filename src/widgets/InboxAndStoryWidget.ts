@@ -18,6 +18,8 @@ import { provideClasses } from "./deferredWidgets";
 import { Widget, type WidgetConfig } from "./feed/Widget";
 import { accessibility, addThemeClass, facadeConfig, getText, storyConfig, verifyConfig } from "./services";
 import { loadStoryLayer, preloadStoryLayer, storyLayerReady } from "./storyLayer";
+// This view's templates come with it.
+import "../templates/viewTemplateSet";
 
 type AnyRecord = Record<string, any>;
 

@@ -32,6 +32,8 @@ import {
 } from "./services";
 import { newSkinController } from "./skinInForce";
 import { loadStoryLayer, storyLayerReady } from "./storyLayer";
+// This view's templates come with it.
+import "../templates/viewTemplateSet";
 
 type AnyRecord = Record<string, any>;
 

@@ -20,6 +20,8 @@ import { getBrowserData, storyConfig } from "../services";
 import type { InsightRecord } from "./InsightRecord";
 import { MultiTeaserWidget } from "./MultiTeaserWidget";
 import type { WidgetConfig } from "./Widget";
+// This view's templates come with it.
+import "../../templates/viewTemplateSet";
 
 function template(id: string): Template {
   if (!Object.hasOwn(templates, id)) throw new Error(`Unknown template '${id}'`);
