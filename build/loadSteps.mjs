@@ -74,13 +74,24 @@ export function firstLoadJoin(metafile, root) {
     return virtual ? virtual[1] : join(root, input);
   };
   const lines = [...shared].sort().map((input) => `import ${JSON.stringify(specifier(input))};`);
+  // The host scripts after the first share one file as well: each of them
+  // imports what the first load holds beyond the platform libraries.
+  const platform = outputs[`dist/${HOST_SCRIPTS[0]}`]?.entryPoint;
+  const platformInputs = new Set(
+    [...closure(outputs, HOST_SCRIPTS.slice(0, 1))].flatMap((file) => Object.keys(outputs[`dist/${file}`].inputs)),
+  );
+  const hostLines = [...shared]
+    .filter((input) => !platformInputs.has(input))
+    .sort()
+    .map((input) => `import ${JSON.stringify(specifier(input))};`);
   return {
     name: "first-load-join",
     setup(build) {
       build.onLoad({ filter: /\.ts$/ }, (args) => {
         const input = relative(root, args.path).split(sep).join("/");
-        if (!onDemand.has(input)) return undefined;
-        return { contents: `${readFileSync(args.path, "utf8")}\n${lines.join("\n")}\n`, loader: "ts" };
+        const added = onDemand.has(input) ? lines : hostEntries.has(input) && input !== platform ? hostLines : null;
+        if (!added) return undefined;
+        return { contents: `${readFileSync(args.path, "utf8")}\n${added.join("\n")}\n`, loader: "ts" };
       });
     },
   };
