@@ -78,7 +78,9 @@ export function firstLoadJoin(metafile, root) {
   // imports what the first load holds beyond the platform libraries.
   const platform = outputs[`dist/${HOST_SCRIPTS[0]}`]?.entryPoint;
   const platformInputs = new Set(
-    [...closure(outputs, HOST_SCRIPTS.slice(0, 1))].flatMap((file) => Object.keys(outputs[`dist/${file}`].inputs)),
+    [...closure(outputs, HOST_SCRIPTS.slice(0, 1))].flatMap((file) =>
+      Object.keys(outputs[`dist/${file}`].inputs),
+    ),
   );
   const hostLines = [...shared]
     .filter((input) => !platformInputs.has(input))
@@ -89,7 +91,11 @@ export function firstLoadJoin(metafile, root) {
     setup(build) {
       build.onLoad({ filter: /\.ts$/ }, (args) => {
         const input = relative(root, args.path).split(sep).join("/");
-        const added = onDemand.has(input) ? lines : hostEntries.has(input) && input !== platform ? hostLines : null;
+        const added = onDemand.has(input)
+          ? lines
+          : hostEntries.has(input) && input !== platform
+            ? hostLines
+            : null;
         if (!added) return undefined;
         return { contents: `${readFileSync(args.path, "utf8")}\n${added.join("\n")}\n`, loader: "ts" };
       });

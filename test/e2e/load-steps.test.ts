@@ -46,7 +46,10 @@ const STORY_ONLY: [string, RegExp][] = [
   ["the data engine", /^src\/processor\/(?!MStoryConfig\.ts$)/],
   ["jsep", /node_modules\/jsep\//],
   ["the story blocks", /^src\/blocks\//],
-  ["the story framework", /^src\/story\/(MStory|MDialog|Block|MBlockSessionManager|MCtrlBase|engineLink)\.ts$/],
+  [
+    "the story framework",
+    /^src\/story\/(MStory|MDialog|Block|MBlockSessionManager|MCtrlBase|engineLink)\.ts$/,
+  ],
   ["the modal manager", /^src\/charts\/(meroModalManager|ModalDialog)\.ts$/],
   ["the block carousel", /^src\/charts\/MeroCarousel\.ts$/],
   ["the story's templates", /virtual:merovan-templates-story$/],
