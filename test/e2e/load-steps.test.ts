@@ -46,9 +46,10 @@ const STORY_ONLY: [string, RegExp][] = [
   ["the data engine", /^src\/processor\/(?!MStoryConfig\.ts$)/],
   ["jsep", /node_modules\/jsep\//],
   ["the story blocks", /^src\/blocks\//],
+  // The story registries (catalog, factory, skin controller) are filled by hosts and skins before a story opens.
   [
     "the story framework",
-    /^src\/story\/(MStory|MDialog|Block|MBlockSessionManager|MCtrlBase|engineLink)\.ts$/,
+    /^src\/story\/(?!(registries|MSkinControler|MBlockCatalog|MBlockFactory|services)\.ts$)/,
   ],
   ["the modal manager", /^src\/charts\/(meroModalManager|ModalDialog)\.ts$/],
   ["the block carousel", /^src\/charts\/MeroCarousel\.ts$/],
