@@ -13,7 +13,7 @@ export default [
     gzip: true,
     // Held at the size it reached; never above 120 kB (110 kB aimed at).
     // jQuery, DOMPurify and the Handlebars runtime take about 52 kB of it.
-    limit: "126 kB",
+    limit: "120 kB",
   },
   { name: "opening a story adds", path: inDist(steps.story), gzip: true },
   { name: "everything", path: inDist(steps.all), gzip: true },

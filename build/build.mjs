@@ -84,7 +84,11 @@ await esbuild.build({
 
 await esbuild.build({
   ...common,
-  entryPoints: { merovan: join(src, "css/merovan.css"), "merovan-story": join(src, "css/merovan-story.css") },
+  entryPoints: {
+    merovan: join(src, "css/merovan.css"),
+    "merovan-views": join(src, "css/merovan-views.css"),
+    "merovan-story": join(src, "css/merovan-story.css"),
+  },
   outdir: dist,
   loader: { ".svg": "file", ".png": "file", ".woff2": "file" },
 });

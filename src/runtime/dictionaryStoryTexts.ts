@@ -86,6 +86,38 @@ export function productEnglishStoryTexts(): TextTable {
     filterToggleNotSelected: "Toggle. Not selected",
     paymentTxt: "Payment",
     outOfTxt: "Of",
+    lblfeedbackprompt1: "What didn't you like about this insight?",
+    lblfeedbackprompt2: "What didn't you like about this insight?",
+    lblfeedbackprompt3: "Tell us your opinion of this insight",
+    lblfeedbackprompt4: "Great! Tell us why you liked this insight",
+    lblfeedbackprompt5: "Great! Tell us why you liked this insight",
+    txlistAccNumber: "Account number",
+    txlistDescription: "Description",
+    txlistDate: "Date",
+    txlistAmount: "Amount",
+    recommendedTitle: "Recommended budgets",
+    yourBudgetsTitle: "Your budgets",
+    moreBudgetsTitle: "More budgets",
+    disclaimerTitle: "Before you start",
+    disclaimerheader: "How budgets work",
+    disclaimerText1: "We suggest each budget from what you spent in recent months.",
+    disclaimerText2: "You can change or stop a budget at any time.",
+    disclaimerButton: "Got it",
+    recommendedPlaceHolder: "Enter an amount",
+    budgetModalTitleTxt: "Manage Budgets",
+    stopBudgetTitle: "Stop budget",
+    stopBudgetText1: "Are you sure you want to disable your",
+    stopBudgetText2: "budget?",
+    stopBudgetbutton1: "Yes, stop it",
+    stopBudgetbutton2: "No, keep it",
+    stopCategoryBudget: "Stop the budget for this category",
+    recommandedLabelIncrease: "Increase",
+    recommandedLabelDecrease: "Decrease",
+    recommandedLabelMajor: "Major change",
+    submittedBudgetRecommended: "Your budget has been saved",
+    budgetModalHeader1: "Set a monthly budget",
+    budgetModalHeader2: "for this category",
+    budgetModalClose: "Close budgets",
   };
 }
 
@@ -113,6 +145,11 @@ export function bankEnglishStoryTexts(): TextTable {
     lblPieNoTransaction: "No transactions this month",
     btnsubmit: "Send feedback",
     lblreactionFeedback: "Got it, thanks for your feedback!",
+    lblfeedbackprompt1: "What didn't you like about this insight?",
+    lblfeedbackprompt2: "We're sorry to hear that. Anything we could improve on?",
+    lblfeedbackprompt3: "Anything you'd like to note?",
+    lblfeedbackprompt4: "Great! What did you like about this insight?",
+    lblfeedbackprompt5: "Great! What did you like about this insight?",
   };
 }
 
@@ -133,6 +170,11 @@ export function bankVietnameseStoryTexts(): TextTable {
     lblTotal: "Tổng",
     paymentTxt: "Khoản trả góp",
     outOfTxt: "trên",
+    lblfeedbackprompt1: "Điều gì khiến bạn chưa hài lòng về thông tin này?",
+    lblfeedbackprompt2: "Điều gì khiến bạn chưa hài lòng về thông tin này?",
+    lblfeedbackprompt3: "Bạn có cảm nghĩ gì đặc biệt không?",
+    lblfeedbackprompt4: "Tuyệt! Bạn thích nhất điểm gì ở thông tin này?",
+    lblfeedbackprompt5: "Tuyệt! Bạn thích nhất điểm gì ở thông tin này?",
   };
 }
 

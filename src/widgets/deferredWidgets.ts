@@ -7,11 +7,13 @@
  * before that it fetches the class's module and hands back a forwarding
  * object: each method called on it runs, in order, on the real instance as
  * soon as that is built. When the module is in, the real classes replace
- * their stand-ins, so later lookups get them directly.
+ * their stand-ins, so later lookups get them directly. Each of these views
+ * draws only once the views' style sheet is in as well.
  */
 import { registerWidgetClass, type WidgetClassName } from "../api/widgetClasses";
 import { error as reportError } from "../runtime/MLogger";
 import { attachTo } from "../runtime/namespace";
+import { viewStyles } from "./scriptBase";
 
 type AnyClass = new (...args: any[]) => any;
 type AnyRecord = Record<string, any>;
@@ -125,17 +127,19 @@ export function deferredClass(name: string, load: () => Promise<void>): AnyClass
 }
 
 /** The teaser carousel and its animation helpers. */
-export const loadCarouselWidgets = loadOnce(() => import("./feed/MultiTeaserWidgetCarousel"));
+export const loadCarouselWidgets = loadOnce(() =>
+  Promise.all([import("./feed/MultiTeaserWidgetCarousel"), viewStyles()]),
+);
 
 /** The inbox beside the story. */
-export const loadInboxWidget = loadOnce(() => import("./InboxAndStoryWidget"));
+export const loadInboxWidget = loadOnce(() => Promise.all([import("./InboxAndStoryWidget"), viewStyles()]));
 
 /**
  * The story widget (the product class shares the master's skin controller).
  * Loading the story layer fetches it too, so after the idle preload, or a
  * touch that fetched the layer ahead, a story starts without waiting for it.
  */
-export const loadStoryWidget = loadOnce(() => import("./MStoryWidgetCtrl"));
+export const loadStoryWidget = loadOnce(() => Promise.all([import("./MStoryWidgetCtrl"), viewStyles()]));
 
 export const MultiTeaserWidgetCarousel = deferredClass("MultiTeaserWidgetCarousel", loadCarouselWidgets);
 export const bindMultiCarouselEventsForAnimation = deferredClass(

@@ -7,6 +7,7 @@
  * and from the native apps' local asset base alike.
  */
 import { Merovan } from "../runtime/namespace";
+import { besideWidgetScript, viewStyles } from "./scriptBase";
 import { verifyConfig } from "./services";
 
 export const STORY_LAYER_FILE = "merovan-story.js";
@@ -18,14 +19,6 @@ type Importer = (url: string) => Promise<unknown>;
 const browserImport: Importer = (url) => import(/* @vite-ignore */ url);
 
 let importer: Importer = browserImport;
-// The widget script's address: the layer sits beside it. This module may be
-// bundled into a shared file elsewhere, so the widget script gives it.
-let scriptBase: string = import.meta.url;
-
-/** Called by the widget script with its own address. */
-export function setScriptBase(url: string): void {
-  scriptBase = url;
-}
 let pending: Promise<void> | null = null;
 let attempts = 0;
 let preloadScheduled = false;
@@ -36,7 +29,7 @@ export function storyLayerReady(): boolean {
 }
 
 function layerUrl(attempt: number): string {
-  const url = new URL(STORY_LAYER_FILE, scriptBase);
+  const url = besideWidgetScript(STORY_LAYER_FILE);
   // A failed module fetch stays failed for its address in the page, so a
   // retry asks under a new one.
   if (attempt > 0) url.searchParams.set("retry", String(attempt));
@@ -52,8 +45,10 @@ export function loadStoryLayer(): Promise<void> {
   if (!pending) {
     const attempt = attempts;
     attempts += 1;
-    // The story widget's own module comes with the layer, so a preloaded page opens a story without waiting for it.
-    pending = Promise.all([importer(layerUrl(attempt)), import("./MStoryWidgetCtrl")]).then(
+    // The story widget's own module and the views' style sheet (whose block
+    // carousel rules stories share) come with the layer, so a preloaded page
+    // opens a story without waiting for them.
+    pending = Promise.all([importer(layerUrl(attempt)), import("./MStoryWidgetCtrl"), viewStyles()]).then(
       async ([layer]) => {
         if (!storyLayerReady()) {
           pending = null;

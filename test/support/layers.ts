@@ -7,6 +7,9 @@ import "../../src/story/engineLink";
 import "../../src/story/defaultBlocks";
 import { attach as attachBridge } from "../../src/home/index";
 import { addStoryTexts } from "../../src/runtime/dictionaryStoryTexts";
+import { setViewSheetLinker } from "../../src/widgets/scriptBase";
 
 attachBridge();
 addStoryTexts();
+// The test page loads no style sheets: the views' sheet counts as in at once.
+setViewSheetLinker(() => Promise.resolve());

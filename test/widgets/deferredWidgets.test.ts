@@ -5,11 +5,14 @@ import {
   MultiTeaserWidgetCarousel as CarouselStandIn,
   classInForce,
   deferredClass,
+  loadCarouselWidgets,
+  loadInboxWidget,
   loadOnce,
   provideClasses,
   resetDeferredClasses,
 } from "../../src/widgets/deferredWidgets";
 import { attach } from "../../src/widgets/index";
+import { setScriptBase, setViewSheetLinker } from "../../src/widgets/scriptBase";
 
 type AnyRecord = Record<string, any>;
 
@@ -141,5 +144,32 @@ describe("widgets that load with their view", () => {
     expect(Merovan.utils.carouselAnimation.bindMultiCarouselEventsForAnimation.name).toBe(
       "bindMultiCarouselEventsForAnimation",
     );
+  });
+
+  it("the carousel waits for the views' style sheet, linked once beside the widget script", async () => {
+    const linked: string[] = [];
+    let release: () => void = () => undefined;
+    setScriptBase("https://cdn.example/app/merovan-widget.js");
+    setViewSheetLinker((href) => {
+      linked.push(href);
+      return new Promise<void>((resolve) => {
+        release = resolve;
+      });
+    });
+    try {
+      let settled = false;
+      const loading = loadCarouselWidgets().then(() => {
+        settled = true;
+      });
+      const inbox = loadInboxWidget();
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(settled).toBe(false);
+      release();
+      await Promise.all([loading, inbox]);
+      expect(linked).toEqual(["https://cdn.example/app/merovan-views.css"]);
+    } finally {
+      setScriptBase(new URL("../../src/widgets/scriptBase.ts", import.meta.url).href);
+      setViewSheetLinker(() => Promise.resolve());
+    }
   });
 });
