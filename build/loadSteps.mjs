@@ -5,7 +5,7 @@ import { join, relative, sep } from "node:path";
 // teaser is drawn (the four host scripts, the chunks they import statically,
 // the teaser templates every feed loads with its answer, and the style
 // sheet), and the files opening a story adds (the story layer
-// with its static imports and style sheet). Written to dist/meta.json at build.
+// with its static imports and the style sheets it links). Written to dist/meta.json at build.
 const HOST_SCRIPTS = ["merovan-platform.js", "merovan-api.js", "merovan-widget.js", "merovan-bridge.js"];
 const STORY_LAYER = "merovan-story.js";
 // Loaded on demand, but by every feed before its first teaser draws.
@@ -32,14 +32,19 @@ export function loadSteps(metafile) {
     .filter(([, out]) => out.entryPoint && FIRST_PAINT_ON_DEMAND.some((re) => re.test(out.entryPoint)))
     .map(([path]) => path.replace(/^dist\//, ""));
   const first = closure(outputs, [...HOST_SCRIPTS, ...onDemand]);
-  const story = [...[...closure(outputs, [STORY_LAYER])].filter((f) => !first.has(f)), "merovan-story.css"];
+  // The story layer links the views' style sheet too (its block carousels share the carousel rules).
+  const story = [
+    ...[...closure(outputs, [STORY_LAYER])].filter((f) => !first.has(f)),
+    "merovan-views.css",
+    "merovan-story.css",
+  ];
   const js = Object.keys(outputs)
     .filter((p) => p.endsWith(".js"))
     .map((p) => p.replace(/^dist\//, ""));
   return {
     firstLoad: [...first, "merovan.css"].sort(),
     story: story.sort(),
-    all: [...js, "merovan.css", "merovan-story.css", "merovan-intercept.js"]
+    all: [...js, "merovan.css", "merovan-views.css", "merovan-story.css", "merovan-intercept.js"]
       .filter((f, i, a) => a.indexOf(f) === i)
       .sort(),
   };
