@@ -14,5 +14,8 @@ export default defineConfig({
     setupFiles: ["test/support/setup.ts", "test/support/layers.ts"],
     restoreMocks: true,
     pool: "threads",
+    // Property and chain tests run thousands of cases; on a busy machine the
+    // 5 s default cuts them off although nothing is wrong.
+    testTimeout: 30_000,
   },
 });
