@@ -13,7 +13,9 @@ export default [
     gzip: true,
     // Held at the size it has: the 110 KiB aimed at is out of reach while
     // jQuery, DOMPurify and the Handlebars runtime load first (about 50 kB).
-    limit: "142 KiB",
+    // The date and amount formatters (about 3 kB) are part of it, so a
+    // teaser's amounts and dates are formatted at its first draw.
+    limit: "146 KiB",
   },
   { name: "opening a story adds", path: inDist(steps.story), gzip: true },
   { name: "everything", path: inDist(steps.all), gzip: true },
