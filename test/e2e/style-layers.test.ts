@@ -6,7 +6,7 @@ import { join } from "node:path";
 import type { Browser, Page, Route } from "playwright-core";
 import { DESKTOP, demoUser, homeUrl, openPage, PHONE, waitForFeed } from "../support/appRoad";
 import { launchBrowser, startTestServer, type TestServer } from "../support/browser";
-import { recordSeen, seenChanges, seenSettled } from "../support/seen";
+import { recordSeen, type Seen, seenChanges, seenSettled } from "../support/seen";
 
 let browser: Browser;
 let server: TestServer;
@@ -151,4 +151,47 @@ describe("the feed and the story layer", () => {
       await page.context().close();
     },
   );
+});
+
+/**
+ * Draws a demo story on the story test page, the two sheets standing in the
+ * given order, and records what its elements show once it has settled.
+ */
+async function storySeen(story: unknown, storySheetFirst: boolean, viewport = PHONE): Promise<Seen[]> {
+  const { page, watch } = await openPage(browser, viewport);
+  await page.goto(`${server.url}/home/story-test.html`);
+  await page.waitForFunction(() => (window as any).storyTestReady === true);
+  await storyLayerIn(page);
+  const order = await page.evaluate(async (first) => {
+    const links = Array.from(document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]'));
+    const widget = links.find((l) => /\/merovan\.css/.test(l.href)) as HTMLLinkElement;
+    const story = links.find((l) => /merovan-story\.css/.test(l.href)) as HTMLLinkElement;
+    const moved = first ? widget : story;
+    const loaded = new Promise((resolve) => moved.addEventListener("load", resolve, { once: true }));
+    document.head.appendChild(moved);
+    await loaded;
+    return Array.from(document.styleSheets).map((sheet) => (sheet.href ?? "").replace(/^.*\//, ""));
+  }, storySheetFirst);
+  const named = order.filter((name) => name.startsWith("merovan"));
+  expect(named).toEqual(
+    storySheetFirst ? ["merovan-story.css", "merovan.css"] : ["merovan.css", "merovan-story.css"],
+  );
+  await page.evaluate((answer) => (window as any).startTestStory(answer, { lang: "en" }), story);
+  await page.waitForSelector(".mstory-dialog-frame", { timeout: 15_000 });
+  // Long enough for the charts' delayed steps (count-ups, benchmark lines) to have run.
+  await seenSettled(page, "#story-root", 30_000, 14);
+  const seen = await recordSeen(page, "#story-root");
+  expect(watch.errors).toEqual([]);
+  await page.context().close();
+  return seen;
+}
+
+describe("a story and the order of the two sheets", () => {
+  // Together the demo's stories hold every story block type the skins draw.
+  it.each(Object.keys(user.stories))("story %s looks the same whichever sheet stands first", async (id) => {
+    const widgetFirst = await storySeen(user.stories[id], false);
+    const storyFirst = await storySeen(user.stories[id], true);
+    expect(widgetFirst.length).toBeGreaterThan(5);
+    expect(seenChanges(widgetFirst, storyFirst)).toEqual([]);
+  });
 });

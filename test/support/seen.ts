@@ -62,14 +62,22 @@ export function recordSeen(page: Page, rootSelector: string): Promise<Seen[]> {
 
 /**
  * Waits until what the roots show has stopped moving: the same records on
- * three polls in a row, no finite style animation running and every image
- * settled.
+ * `still` polls in a row (150 ms apart), no finite style animation running
+ * and every image settled.
  */
-export async function seenSettled(page: Page, rootSelector: string, timeout = 20_000): Promise<void> {
+export async function seenSettled(
+  page: Page,
+  rootSelector: string,
+  timeout = 20_000,
+  still = 3,
+): Promise<void> {
   await page.evaluate(() => {
     (window as any).__seenLast = "";
     (window as any).__seenSame = 0;
   });
+  await page.evaluate((n) => {
+    (window as any).__seenStill = n;
+  }, still);
   await page.waitForFunction(
     (selector) => {
       const w = window as any;
@@ -91,7 +99,7 @@ export async function seenSettled(page: Page, rootSelector: string, timeout = 20
       const images = Array.from(document.querySelectorAll<HTMLImageElement>(`${selector} img`)).every(
         (img) => img.complete,
       );
-      return w.__seenSame >= 3 && !animating && images;
+      return w.__seenSame >= w.__seenStill && !animating && images;
     },
     rootSelector,
     { polling: 150, timeout },
