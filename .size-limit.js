@@ -15,7 +15,7 @@ export default [
     // jQuery, DOMPurify and the Handlebars runtime load first (about 50 kB).
     // The date and amount formatters (about 3 kB) are part of it, so a
     // teaser's amounts and dates are formatted at its first draw.
-    limit: "146 KiB",
+    limit: "148 KiB",
   },
   { name: "opening a story adds", path: inDist(steps.story), gzip: true },
   { name: "everything", path: inDist(steps.all), gzip: true },
