@@ -154,44 +154,51 @@ describe("the feed and the story layer", () => {
 });
 
 /**
- * Draws a demo story on the story test page, the two sheets standing in the
- * given order, and records what its elements show once it has settled.
+ * Draws a demo story on the story test page with the two sheets standing in
+ * the given order, records what its elements show once it has settled, then
+ * puts the other sheet first and records again: the same drawing under both
+ * orders of the cascade.
  */
-async function storySeen(story: unknown, storySheetFirst: boolean, viewport = PHONE): Promise<Seen[]> {
-  const { page, watch } = await openPage(browser, viewport);
+async function storySeen(story: unknown, storySheetFirst: boolean): Promise<[Seen[], Seen[]]> {
+  const { page, watch } = await openPage(browser, PHONE);
   await page.goto(`${server.url}/home/story-test.html`);
   await page.waitForFunction(() => (window as any).storyTestReady === true);
   await storyLayerIn(page);
-  const order = await page.evaluate(async (first) => {
-    const links = Array.from(document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]'));
-    const widget = links.find((l) => /\/merovan\.css/.test(l.href)) as HTMLLinkElement;
-    const story = links.find((l) => /merovan-story\.css/.test(l.href)) as HTMLLinkElement;
-    const moved = first ? widget : story;
-    const loaded = new Promise((resolve) => moved.addEventListener("load", resolve, { once: true }));
-    document.head.appendChild(moved);
-    await loaded;
-    return Array.from(document.styleSheets).map((sheet) => (sheet.href ?? "").replace(/^.*\//, ""));
-  }, storySheetFirst);
-  const named = order.filter((name) => name.startsWith("merovan"));
-  expect(named).toEqual(
-    storySheetFirst ? ["merovan-story.css", "merovan.css"] : ["merovan.css", "merovan-story.css"],
-  );
+  const putFirst = (storyFirst: boolean) =>
+    page.evaluate(async (first) => {
+      const links = Array.from(document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]'));
+      const widget = links.find((l) => /\/merovan\.css/.test(l.href)) as HTMLLinkElement;
+      const story = links.find((l) => /merovan-story\.css/.test(l.href)) as HTMLLinkElement;
+      const moved = first ? widget : story;
+      const loaded = new Promise((resolve) => moved.addEventListener("load", resolve, { once: true }));
+      document.head.appendChild(moved);
+      await loaded;
+      return Array.from(document.styleSheets)
+        .map((sheet) => (sheet.href ?? "").replace(/^.*\//, ""))
+        .filter((name) => name.startsWith("merovan"));
+    }, storyFirst);
+  const order = (storyFirst: boolean) =>
+    storyFirst ? ["merovan-story.css", "merovan.css"] : ["merovan.css", "merovan-story.css"];
+  expect(await putFirst(storySheetFirst)).toEqual(order(storySheetFirst));
   await page.evaluate((answer) => (window as any).startTestStory(answer, { lang: "en" }), story);
   await page.waitForSelector(".mstory-dialog-frame", { timeout: 15_000 });
-  // Long enough for the charts' delayed steps (count-ups, benchmark lines) to have run.
-  await seenSettled(page, "#story-root", 30_000, 14);
-  const seen = await recordSeen(page, "#story-root");
+  await seenSettled(page, "#story-root", 30_000, 6);
+  const drawn = await recordSeen(page, "#story-root");
+  expect(await putFirst(!storySheetFirst)).toEqual(order(!storySheetFirst));
+  await seenSettled(page, "#story-root", 30_000, 6);
+  const swapped = await recordSeen(page, "#story-root");
   expect(watch.errors).toEqual([]);
   await page.context().close();
-  return seen;
+  return [drawn, swapped];
 }
 
 describe("a story and the order of the two sheets", () => {
   // Together the demo's stories hold every story block type the skins draw.
   it.each(Object.keys(user.stories))("story %s looks the same whichever sheet stands first", async (id) => {
-    const widgetFirst = await storySeen(user.stories[id], false);
-    const storyFirst = await storySeen(user.stories[id], true);
-    expect(widgetFirst.length).toBeGreaterThan(5);
-    expect(seenChanges(widgetFirst, storyFirst)).toEqual([]);
+    for (const storyFirst of [false, true]) {
+      const [drawn, swapped] = await storySeen(user.stories[id], storyFirst);
+      expect(drawn.length).toBeGreaterThan(5);
+      expect(seenChanges(drawn, swapped)).toEqual([]);
+    }
   });
 });

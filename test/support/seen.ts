@@ -62,8 +62,8 @@ export function recordSeen(page: Page, rootSelector: string): Promise<Seen[]> {
 
 /**
  * Waits until what the roots show has stopped moving: the same records on
- * `still` polls in a row (150 ms apart), no finite style animation running
- * and every image settled.
+ * `still` polls in a row (150 ms apart), no finite style animation, chart
+ * transition or DOM-library animation running, and every image settled.
  */
 export async function seenSettled(
   page: Page,
@@ -99,7 +99,14 @@ export async function seenSettled(
       const images = Array.from(document.querySelectorAll<HTMLImageElement>(`${selector} img`)).every(
         (img) => img.complete,
       );
-      return w.__seenSame >= w.__seenStill && !animating && images;
+      // Chart transitions run on timers, not as style animations: the chart
+      // library keeps a pending or running one on its element, and the DOM
+      // library keeps its running animations in a list.
+      const charting = Array.from(document.querySelectorAll(`${selector} *`)).some(
+        (el) => (el as any).__transition !== undefined,
+      );
+      const stepping = ((window as any).jQuery?.timers?.length ?? 0) > 0;
+      return w.__seenSame >= w.__seenStill && !animating && images && !charting && !stepping;
     },
     rootSelector,
     { polling: 150, timeout },
