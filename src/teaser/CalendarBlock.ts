@@ -1,7 +1,7 @@
 import dayjs, { type Dayjs } from "dayjs";
 import { Block, type TeaserBlockData, type TeaserParent } from "./Block";
 import { registerTeaserBlockClass, type TeaserBlockClass } from "./MBlockFactory";
-import { type AnyRecord, verifyConfig } from "./services";
+import { type AnyRecord, shortWeekDays, teaserLang, verifyConfig } from "./services";
 import { applyThemeRules } from "./teaserTheme";
 // The templates of the blocks that load on demand come with them.
 import "../templates/teaserBlockTemplateSet";
@@ -89,7 +89,10 @@ export class CalendarBlock extends Block {
     const teaser = host.closest(".mero-teaser-template");
     teaser?.classList.add("mero-teaser-template-calendar");
     const days = host.querySelector(".mero-calendar-days");
-    if (days) days.replaceChildren(...this.dayCells(host.ownerDocument));
+    if (days) {
+      days.replaceChildren(...this.dayCells(host.ownerDocument));
+      this.weekDaysRow(days);
+    }
     applyThemeRules(host, [
       ["outflowColor", "mero-theme-outflowColor-color", this.selectors.$meroOutgoingAmount],
       ["inflowColor", "mero-theme-inflowColor-color", this.selectors.$meroIngoingAmount],
@@ -106,6 +109,21 @@ export class CalendarBlock extends Block {
         this.selectors.$meroCalendarInnerContainer,
       ],
     ]);
+  }
+
+  /** The row of weekday names over the day cells, in the order the leading cells count from. */
+  weekDaysRow(days: Element): void {
+    const doc = days.ownerDocument;
+    days.parentElement?.querySelector(":scope > .mero-calendar-week-days")?.remove();
+    const row = doc.createElement("div");
+    row.className = "mero-calendar-week-days";
+    for (const name of shortWeekDays(teaserLang(), Boolean(verifyConfig("calendarSunFirst", false)))) {
+      const cell = doc.createElement("div");
+      cell.className = "mero-calendar-week-day";
+      cell.textContent = name;
+      row.appendChild(cell);
+    }
+    days.before(row);
   }
 
   dayCells(doc: Document): Element[] {

@@ -104,6 +104,11 @@ export class EntitySelectorBlock extends Block {
       if (s.indicatorFillDirectionAntiClockWise) icon.parentElement?.classList.add("mero-anti-clockwise");
       const svg = document.createElementNS(SVG_NS, "svg");
       svg.setAttribute("class", "mero-entity-indicator");
+      // The drawing holds the whole ring around its centre (size, size); on
+      // phones both are scaled, so its box follows them.
+      const box = String(2 * size);
+      svg.setAttribute("width", box);
+      svg.setAttribute("height", box);
       svg.setAttribute("aria-hidden", "true");
       svg.setAttribute("focusable", "false");
       const main = document.createElementNS(SVG_NS, "circle");
@@ -168,9 +173,9 @@ export class EntitySelectorBlock extends Block {
     if (!host) return;
     const s = this.settings;
     const local = `${this.localBaseUrl}/${s.defaultAssetDirectory}/${s.defaultAssetName}.${s.defaultAssetExtension}`;
-    for (const image of Array.from(host.querySelectorAll(this.selectors.$meroEntityImg))) {
-      image.addEventListener("load", () => this.remoteAssetsMgr.finishedLoading?.(image));
-      image.addEventListener("error", () => {
+    for (const image of Array.from(host.querySelectorAll<HTMLImageElement>(this.selectors.$meroEntityImg))) {
+      const loaded = () => this.remoteAssetsMgr.finishedLoading?.(image);
+      const failed = () => {
         const tries = Number($(image).data("data-asset-loading-tries") ?? 0) || 0;
         if (tries > 2) {
           this.fallbackAsset(image);
@@ -178,7 +183,15 @@ export class EntitySelectorBlock extends Block {
         }
         this.remoteAssetsMgr.setDefaultAsset?.(image, local);
         this.remoteAssetsMgr.setAssetLoadingTriesAttr?.(image);
-      });
+      };
+      image.addEventListener("load", loaded);
+      image.addEventListener("error", failed);
+      // The layout drew the icons before this block's class arrived, so an
+      // icon may have loaded (or failed) before these handlers were bound.
+      if (image.complete && image.getAttribute("src")) {
+        if (image.naturalWidth > 0) loaded();
+        else failed();
+      }
     }
   }
 }

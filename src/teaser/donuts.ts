@@ -111,6 +111,25 @@ export class PieChartBlock extends Block {
     this.renderShadowFilter(group.node() as SVGGElement);
     this.renderArcs(group.node() as SVGGElement);
     this.renderPie(group.node() as SVGGElement);
+    this.fitCenterText(group.node() as SVGGElement, Math.min(s.innerRadius, s.outerRadius));
+  }
+
+  /**
+   * Keeps the centre text inside the ring's hole: a configured size that
+   * would make a line run into the ring on a narrow donut is made smaller.
+   */
+  fitCenterText(group: SVGGElement, hole: number): void {
+    const texts = Array.from(group.querySelectorAll<SVGTextElement>(".mero-total-txt"));
+    if (!texts.length || !(hole > 0)) return;
+    const widest = Math.max(...texts.map((t) => measure.textWidth(t)));
+    const size = Number(texts[0].getAttribute("font-size")) || 10;
+    // The lines stand around the centre, so the hole's chord there is about its diameter.
+    const room = 2 * hole * 0.8;
+    const tall = texts.length * 1.1 * size;
+    const scale = Math.min(1, widest > 0 ? room / widest : 1, (2 * hole * 0.85) / tall);
+    if (scale >= 1) return;
+    const fitted = String(Math.floor(size * scale * 10) / 10);
+    for (const text of texts) text.setAttribute("font-size", fitted);
   }
 
   renderGrayFilter(group: SVGGElement): void {

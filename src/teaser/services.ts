@@ -7,6 +7,8 @@ import { eventReporting as reporting } from "../api/MEventReporting";
 import { MWidgetFactory } from "../api/MWidgetFactory";
 import { meroInboxReporter } from "../api/meroInboxReporter";
 import { merovan } from "../api/merovan";
+import { formatAmount } from "../processor/amountFormat";
+import { formatDate } from "../processor/dateFormat";
 import { MStoryConfig } from "../processor/MStoryConfig";
 import { Base64 } from "../runtime/codec";
 import { getText as dictionaryText } from "../runtime/dictionary";
@@ -14,6 +16,7 @@ import { facadeConfig as readFacadeConfig } from "../runtime/facadeConfig";
 import { error as errorPath, log as logLine } from "../runtime/MLogger";
 import { meroTheming } from "../runtime/meroTheming";
 import { messages as messagePanels } from "../runtime/messagePanels";
+import { mstoryDictionary, weekDayName } from "../runtime/mstoryDictionary";
 import { Merovan } from "../runtime/namespace";
 import { getConfig as readConfig, verifyConfig as readTypedConfig } from "../runtime/projectConfiguration";
 import { UNSAFE_KEYS } from "../runtime/records";
@@ -137,6 +140,17 @@ export function setEngineLang(lang: unknown): void {
   if (lang) MStoryConfig.setConfig("lang", lang);
 }
 
+/** The short weekday names of the language, from Monday or from Sunday, English when it has none. */
+export function shortWeekDays(lang: unknown, sundayFirst: boolean): string[] {
+  const own = `${String(lang ?? "")}-short`;
+  const code = Object.hasOwn(mstoryDictionary.weekDays, own) ? own : "en-short";
+  const order = sundayFirst ? [0, 1, 2, 3, 4, 5, 6] : [1, 2, 3, 4, 5, 6, 0];
+  return order.map((day) => weekDayName(mstoryDictionary, code, day) ?? "");
+}
+
+/** The language the teasers are drawn in (set by the teaser widget as it starts). */
+export const teaserLang = (): unknown => MStoryConfig.getConfig("lang");
+
 /** The skin controller in force (for the widget wrapper lookup). */
 export function skinController(): AnyRecord | undefined {
   const f = facade();
@@ -154,9 +168,45 @@ export function convertTableToObject(table: AnyRecord | undefined): AnyRecord[] 
   const cols: string[] = Array.isArray(table.cols)
     ? table.cols.map((c: any) => (typeof c === "string" ? c : c?.name))
     : [];
-  return table.rows
+  const records = table.rows
     .filter((row: unknown) => Array.isArray(row))
     .map((row: unknown[]) => Object.fromEntries(cols.map((c, i) => [c, row[i]])));
+  formatTableColumns(records, table.class);
+  return records;
+}
+
+interface ColumnFormat {
+  format?: unknown;
+  type?: unknown;
+  currency?: unknown;
+}
+const DEFAULT_COLUMN_FORMATS: Record<string, ColumnFormat> = {
+  date: { format: "MM/DD/YY", type: "date" },
+  amount: { format: "###,###.00", type: "amount" },
+};
+const unset = (v: unknown) => v === undefined || v === null;
+
+/**
+ * Formats the date and amount columns of plain table records by the table
+ * formats of the skin in force, as the story layer's transaction helper
+ * does, so a teaser drawn before that layer arrives shows the same texts.
+ */
+function formatTableColumns(records: AnyRecord[], cls: unknown): void {
+  const read = (Merovan.story as AnyRecord | undefined)?.getTablesFormat;
+  const all = typeof read === "function" ? read() : undefined;
+  const tables: AnyRecord = all && typeof all === "object" ? all : {};
+  const key = `table-${String(cls ?? "")}`;
+  const entry = Object.hasOwn(tables, key) ? tables[key] : tables["table-default"];
+  const formats: Record<string, ColumnFormat> = entry?.displayColumns ?? DEFAULT_COLUMN_FORMATS;
+  for (const record of records) {
+    for (const [column, f] of Object.entries(formats)) {
+      if (!f || !Object.hasOwn(record, column) || unset(record[column])) continue;
+      const own = record.txCurrency;
+      const currency = unset(own) || own === "" ? f.currency : own;
+      if (f.type === "date") record[column] = formatDate(record[column], f.format, true);
+      else if (f.type === "amount") record[column] = formatAmount(record[column], currency, f.format);
+    }
+  }
 }
 
 /** Deep merge of a plain record, skipping the keys that could reach prototypes. */

@@ -444,6 +444,7 @@ describe("quick replies and undo", () => {
       await page.waitForSelector(".mero-feedback-undo-bubble.mero-feedback-undo-bubble-in");
       expect(await page.getAttribute(".mero-feedback-undo-bubble", "role")).toBe("button");
       expect(await page.getAttribute(".mero-feedback-undo-bubble", "aria-label")).toBe("Undo my answer");
+      await settled(page);
       expect(await seriousViolations(page, ".mstory-frame")).toEqual([]);
       await undo(page);
       await page.waitForSelector("[id$='_undone']");
@@ -459,6 +460,8 @@ describe("quick replies and undo", () => {
       expect(await page.textContent("[id$='_undone'] .mstory-block-text")).toContain(
         "Your answer is taken back",
       );
+      // The new bubble fades in; its contrast is what it shows once in.
+      await settled(page);
       expect(await seriousViolations(page, ".mstory-frame")).toEqual([]);
       expect(await storyState(page)).toEqual({ violations: [], storyErrors: [] });
       await page.close();

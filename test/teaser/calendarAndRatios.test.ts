@@ -1,4 +1,5 @@
 import { merovan } from "../../src/api/merovan";
+import { MStoryConfig } from "../../src/processor/MStoryConfig";
 import { setMeasurer } from "../../src/runtime/measure";
 import { setConfig } from "../../src/runtime/projectConfiguration";
 import { CalendarBlock } from "../../src/teaser/CalendarBlock";
@@ -58,6 +59,22 @@ describe("teaser calendar", () => {
     expect(has(7, "last-mero-calendar-range")).toBe(true);
     expect(has(8, "mero-range")).toBe(false);
   });
+
+  it.each([
+    [false, "en", ["Mon", "Tue", "Wed", "Thu", "Fri", "Sat", "Sun"]],
+    [true, "en", ["Sun", "Mon", "Tue", "Wed", "Thu", "Fri", "Sat"]],
+    [false, "vi", ["T2", "T3", "T4", "T5", "T6", "T7", "CN"]],
+  ])(
+    "with Sunday first %s in %s, the weekday row above the days starts where the cells count from",
+    (sunFirst, lang, names) => {
+      MStoryConfig.setConfig("lang", lang);
+      const cells = days({ startDate: "2025-10-01", endDate: "2025-10-04" }, sunFirst);
+      const row = cells[0].parentElement?.previousElementSibling;
+      expect(row?.className).toBe("mero-calendar-week-days");
+      expect(Array.from(row?.children ?? []).map((c) => c.textContent)).toEqual(names);
+      MStoryConfig.setConfig("lang", "en");
+    },
+  );
 
   it("an end before the start gives only the leading cells", () => {
     const cells = days({ startDate: "2025-10-04", endDate: "2025-10-01" }, false);
