@@ -2,19 +2,16 @@
 // its card shows, over the same transactions. Every story is one `add` call
 // (its insight id, titles, dialogs with their texts, expressions and the
 // facts it needs), so a story can be edited on its own.
+import { AMOUNT_FORMAT, DATE_FORMATS, monthLong, monthShort } from "./demo-format.mjs";
 import { factTable } from "./demo-transactions.mjs";
 
 // Transactions are rows [id, date, month, merchant, category, name, amount, debitOrCredit, currency].
 
-/** The one amount form of the stories (the bank build's): "VND 12.2M", in Vietnamese "VND 12.2Tr". */
-export const AMOUNT_FORMAT = "@ ###,###,###";
-/** The one date form of the stories per language. */
-export const DATE_FORMATS = { en: "MMM d, YYYY", vi: "d MMM, YYYY" };
 /** December's budgets by category: the budgets card and the budget stories read them. */
-export const BUDGETS = { groceries: 4500000, dining: 1500000, transport: 1200000, shopping: 1000000 };
+export const BUDGETS = { groceries: 4500000, dining: 1500000, transport: 1200000, shopping: 2000000 };
 
-const MONTHS_EN = ["Jan", "Feb", "Mar", "Apr", "May", "Jun", "Jul", "Aug", "Sep", "Oct", "Nov", "Dec"];
-const MONTH_NAMES = MONTHS_EN.map((en, i) => ({ en, vi: `Thg ${i + 1}` }));
+const MONTHS = Array.from({ length: 12 }, (_, i) => i + 1);
+const MONTH_NAMES = MONTHS.map((m) => ({ en: monthShort(m, "en"), vi: monthShort(m, "vi") }));
 
 const amount = (name) => `{{Amount ${name} format='${AMOUNT_FORMAT}'}}`;
 const day = (name, lang) => `{{Date ${name} format='${DATE_FORMATS[lang]}'}}`;
@@ -47,8 +44,8 @@ const monthNames = (months) =>
     months.map((m) => [MONTH_NAMES[m - 1]]),
   );
 
-/** A column chart of a month table: the last month chosen. */
-const monthBars = (id, src, categories, defaultName) => ({
+/** A column chart of a month table; `chosen` is the expression of the month chosen at first. */
+const monthBars = (id, src, categories, chosen) => ({
   type: "bar-chart",
   id,
   src,
@@ -57,7 +54,7 @@ const monthBars = (id, src, categories, defaultName) => ({
   y: "amount",
   label: "lbl",
   var: `${id}Month`,
-  default: `'${defaultName}'`,
+  default: chosen,
   varSource: "name",
 });
 const barLabel = { lbl: amount("amount") };
@@ -68,8 +65,8 @@ export function demoFigures(transactions) {
     transactions.filter((t) => t[7] === "D" && test(t)).reduce((sum, t) => sum + t[6], 0);
   const received = (test) =>
     transactions.filter((t) => t[7] === "C" && test(t)).reduce((sum, t) => sum + t[6], 0);
-  const monthly = MONTHS_EN.map((_, i) => spent((t) => t[2] === i + 1));
-  const income = MONTHS_EN.map((_, i) => received((t) => t[2] === i + 1));
+  const monthly = MONTHS.map((m) => spent((t) => t[2] === m));
+  const income = MONTHS.map((m) => received((t) => t[2] === m));
   return { spent, received, monthly, income };
 }
 
@@ -132,7 +129,7 @@ export function cardStories({ story, transactions, categories }) {
     );
   const half = [7, 8, 9, 10, 11, 12];
   const quarter = [10, 11, 12];
-  const year = MONTHS_EN.map((_, i) => i + 1);
+  const year = MONTHS;
   const topOf = (months, values) => months.reduce((best, m) => (values[m - 1] > values[best - 1] ? m : best));
   const topHalf = topOf(half, monthly);
   const topYear = topOf(year, monthly);
@@ -167,9 +164,11 @@ export function cardStories({ story, transactions, categories }) {
     steps: [
       {
         id: "half",
-        en: `From July to December you spent <b>${amount("halfYearSpent")}</b>. ${MONTHS_EN[topHalf - 1]} was the biggest month, with ${amount("topMonthSpent")}.`,
+        en: `From July to December you spent <b>${amount("halfYearSpent")}</b>. ${monthLong(topHalf, "en")} was the biggest month, with ${amount("topMonthSpent")}.`,
         vi: `Từ tháng 7 đến tháng 12 bạn đã chi <b>${amount("halfYearSpent")}</b>. Tháng ${topHalf} chi nhiều nhất, ${amount("topMonthSpent")}.`,
-        blocks: [monthBars("halfChart", "halfYear", "halfYearMonths", MONTHS_EN[topHalf - 1])],
+        blocks: [
+          monthBars("halfChart", "halfYear", "halfYearMonths", "halfYear.max('amount').first('name')"),
+        ],
         labels: bars,
       },
       {
@@ -194,8 +193,8 @@ export function cardStories({ story, transactions, categories }) {
       {
         id: "compare",
         en: `December took <b>${amount("decemberSpent")}</b>, November ${amount("novemberSpent")}: ${percent("monthChange")} ${decemberMore ? "more" : "less"}.`,
-        vi: `Tháng 12 bạn chi <b>${amount("decemberSpent")}</b>, tháng 11 ${amount("novemberSpent")}: ${decemberMore ? "nhiều hơn" : "ít hơn"} ${percent("monthChange")}.`,
-        blocks: [monthBars("compareChart", "lastQuarter", "lastQuarterMonths", "Dec")],
+        vi: `Tháng 12 bạn chi <b>${amount("decemberSpent")}</b>, tháng 11 là ${amount("novemberSpent")}: ${decemberMore ? "nhiều hơn" : "ít hơn"} ${percent("monthChange")}.`,
+        blocks: [monthBars("compareChart", "lastQuarter", "lastQuarterMonths", "lastQuarter.last('name')")],
         labels: bars,
       },
       {
@@ -225,7 +224,7 @@ export function cardStories({ story, transactions, categories }) {
     steps: [
       {
         id: "quarters",
-        en: `In 2025 <b>${amount("yearIncome")}</b> came in, ${amount("lastQuarterIncome")} of it from October to December.`,
+        en: `In 2025, <b>${amount("yearIncome")}</b> came in, ${amount("lastQuarterIncome")} of it from October to December.`,
         vi: `Năm 2025 bạn nhận <b>${amount("yearIncome")}</b>, trong đó ${amount("lastQuarterIncome")} từ tháng 10 đến tháng 12.`,
         blocks: [
           {
@@ -321,14 +320,14 @@ export function cardStories({ story, transactions, categories }) {
     steps: [
       {
         id: "year",
-        en: `Your biggest month was ${MONTHS_EN[topYear - 1]}: <b>${amount("topYearSpent")}</b>.`,
+        en: `Your biggest month was ${monthLong(topYear, "en")}: <b>${amount("topYearSpent")}</b>.`,
         vi: `Tháng chi nhiều nhất là tháng ${topYear}: <b>${amount("topYearSpent")}</b>.`,
         blocks: [line("yearLine", "yearByMonth", "yearMonthNumbers", "topMonth")],
         labels: lineLabels,
       },
       {
         id: "low",
-        en: `Your quietest month, ${MONTHS_EN[lowYear - 1]}, took ${amount("lowYearSpent")}; the whole year ${amount("totalSpent")}.`,
+        en: `Your quietest month, ${monthLong(lowYear, "en")}, took ${amount("lowYearSpent")}; the whole year ${amount("totalSpent")}.`,
         vi: `Tháng chi ít nhất, tháng ${lowYear}, là ${amount("lowYearSpent")}; cả năm ${amount("totalSpent")}.`,
       },
     ],
@@ -353,7 +352,14 @@ export function cardStories({ story, transactions, categories }) {
         id: "months",
         en: `Grab and fuel took <b>${amount("decemberTransport")}</b> in December, ${amount("transportYear")} in 2025.`,
         vi: `Grab và xăng đã chiếm <b>${amount("decemberTransport")}</b> trong tháng 12, cả năm 2025 là ${amount("transportYear")}.`,
-        blocks: [monthBars("transportChart", "transportQuarter", "lastQuarterMonths", "Dec")],
+        blocks: [
+          monthBars(
+            "transportChart",
+            "transportQuarter",
+            "lastQuarterMonths",
+            "transportQuarter.last('name')",
+          ),
+        ],
         labels: bars,
       },
       {
@@ -439,8 +445,8 @@ export function cardStories({ story, transactions, categories }) {
       },
       {
         id: "rest",
-        en: `Then {{secondCategory}} (${amount("secondCategoryAmount")}) and {{thirdCategory}} (${amount("thirdCategoryAmount")}).`,
-        vi: `Tiếp theo là {{secondCategory}} (${amount("secondCategoryAmount")}) và {{thirdCategory}} (${amount("thirdCategoryAmount")}).`,
+        en: `Then {{secondCategory}}, ${amount("secondCategoryAmount")} (${percent("secondCategoryShare")}), and {{thirdCategory}}, ${amount("thirdCategoryAmount")} (${percent("thirdCategoryShare")}).`,
+        vi: `Tiếp theo là {{secondCategory}}, ${amount("secondCategoryAmount")} (${percent("secondCategoryShare")}), và {{thirdCategory}}, ${amount("thirdCategoryAmount")} (${percent("thirdCategoryShare")}).`,
       },
     ],
     expressions: {
@@ -451,6 +457,8 @@ export function cardStories({ story, transactions, categories }) {
       secondCategoryAmount: "decemberPayments.getValue(1, 'amount')",
       thirdCategory: "decemberPayments.getValue(2, 'categoryDescription')",
       thirdCategoryAmount: "decemberPayments.getValue(2, 'amount')",
+      secondCategoryShare: "decemberPayments.getValue(1, 'amount') / decemberSpent",
+      thirdCategoryShare: "decemberPayments.getValue(2, 'amount') / decemberSpent",
     },
     facts: { decemberPayments: categoryTable((t) => t[2] === 12) },
   });
@@ -543,16 +551,9 @@ export function cardStories({ story, transactions, categories }) {
 
   const budgetRows = Object.entries(BUDGETS).map(([id, budget]) => {
     const used = spent((t) => t[2] === 12 && t[4] === id);
-    return [
-      `budget-${id}`,
-      id,
-      categoryName(id),
-      String(budget),
-      String(used),
-      (used / budget).toFixed(3),
-      String(Math.min(1, used / budget).toFixed(3)),
-    ];
+    return [`budget-${id}`, id, categoryName(id), String(budget), String(used), (used / budget).toFixed(3)];
   });
+  const budgetIds = Object.keys(BUDGETS);
   const overBudget = budgetRows.filter((r) => Number(r[4]) > Number(r[3])).map((r) => r[1]);
   add({
     id: "ins-budgets",
@@ -577,7 +578,7 @@ export function cardStories({ story, transactions, categories }) {
                 text2: "t_bud2",
                 text3: "t_bud3",
                 text4: "t_bud4",
-                spendingPercentage: "ring",
+                spendingPercentage: "share",
                 icon: "category",
               },
             ],
@@ -599,6 +600,11 @@ export function cardStories({ story, transactions, categories }) {
         },
       },
       {
+        id: "used",
+        en: budgetIds.map((id) => `{{${id}Budget}}: ${percent(`${id}Used`)}`).join(", ") + ".",
+        vi: budgetIds.map((id) => `{{${id}Budget}}: ${percent(`${id}Used`)}`).join(", ") + ".",
+      },
+      {
         id: "over",
         en: overBudget.length
           ? `{{overName}} went <b>${amount("overBy")}</b> over its budget: ${percent("overShare")} used.`
@@ -608,17 +614,25 @@ export function cardStories({ story, transactions, categories }) {
           : "Tháng 12 bạn giữ đúng mọi ngân sách.",
       },
     ],
-    expressions: overBudget.length
-      ? {
-          overName: "budgets.max('share').first('categoryDescription')",
-          overBy: "budgets.max('share').first('spent') - budgets.max('share').first('budget')",
-          overShare: "budgets.max('share').first('share')",
-        }
-      : {},
+    expressions: {
+      ...Object.fromEntries(
+        budgetIds.flatMap((id) => [
+          [`${id}Budget`, `budgets.filter('category','${id}').first('categoryDescription')`],
+          [`${id}Used`, `budgets.filter('category','${id}').first('share')`],
+        ]),
+      ),
+      ...(overBudget.length
+        ? {
+            overName: "budgets.max('share').first('categoryDescription')",
+            overBy: "budgets.max('share').first('spent') - budgets.max('share').first('budget')",
+            overShare: "budgets.max('share').first('share')",
+          }
+        : {}),
+    },
     facts: {
       budgets: table(
-        ["id", "category", "categoryDescription", "budget", "spent", "share", "ring"],
-        ["MString", "MString", "MText", "MAmount", "MAmount", "MNumber", "MNumber"],
+        ["id", "category", "categoryDescription", "budget", "spent", "share"],
+        ["MString", "MString", "MText", "MAmount", "MAmount", "MNumber"],
         budgetRows,
       ),
     },
@@ -632,7 +646,7 @@ export function cardStories({ story, transactions, categories }) {
     steps: [
       {
         id: "payment",
-        en: `On ${day("checkedDate", "en")} ${amount("checkedAmount")} went to {{checkedMerchant}}. Your Grab rides in December:`,
+        en: `On ${day("checkedDate", "en")}, ${amount("checkedAmount")} went to {{checkedMerchant}}. Your Grab rides in December:`,
         vi: `Ngày ${day("checkedDate", "vi")} bạn đã trả {{checkedMerchant}} ${amount("checkedAmount")}. Các chuyến Grab của bạn trong tháng 12:`,
         blocks: [list("grabList", "grabPayments.sortByDate('date','desc')")],
       },
@@ -657,7 +671,7 @@ export function cardStories({ story, transactions, categories }) {
     steps: [
       {
         id: "kept",
-        en: `In 2025 ${amount("yearIncome")} came in and ${amount("totalSpent")} went out: you kept <b>${amount("yearKept")}</b>.`,
+        en: `In 2025, ${amount("yearIncome")} came in and ${amount("totalSpent")} went out: you kept <b>${amount("yearKept")}</b>.`,
         vi: `Năm 2025 bạn nhận ${amount("yearIncome")} và chi ${amount("totalSpent")}: bạn giữ lại được <b>${amount("yearKept")}</b>.`,
       },
       {
@@ -853,7 +867,7 @@ export function cardStories({ story, transactions, categories }) {
     })(),
   });
 
-  const merchantStory = ({ id, storyId, title, test, en, vi, secondEn, secondVi, src }) =>
+  const merchantStory = ({ id, storyId, title, test, en, vi, secondEn, secondVi, src, extra = {} }) =>
     add({
       id,
       storyId,
@@ -871,8 +885,9 @@ export function cardStories({ story, transactions, categories }) {
         [`${src}Total`]: `0 - ${src}.sum('amount')`,
         [`${src}Count`]: `${src}.getRowCount()`,
         [`${src}Share`]: `(0 - ${src}.sum('amount')) / totalSpent`,
+        ...extra.expressions,
       },
-      facts: { [src]: payments(test) },
+      facts: { [src]: payments(test), ...extra.facts },
     });
 
   merchantStory({
@@ -916,8 +931,16 @@ export function cardStories({ story, transactions, categories }) {
     src: "movieNights",
     en: `{{movieNightsCount}} nights at CGV took <b>${amount("movieNightsTotal")}</b> in 2025.`,
     vi: `{{movieNightsCount}} tối ở CGV tốn <b>${amount("movieNightsTotal")}</b> trong năm 2025.`,
-    secondEn: `Entertainment was ${percent("movieNightsShare")} of your spending.`,
-    secondVi: `Giải trí chiếm ${percent("movieNightsShare")} chi tiêu của bạn.`,
+    secondEn: `Entertainment was ${percent("movieNightsShare")} of your spending; shopping took ${amount("shoppingYear")}.`,
+    secondVi: `Giải trí chiếm ${percent("movieNightsShare")} chi tiêu của bạn; mua sắm là ${amount("shoppingYear")}.`,
+    extra: {
+      facts: {
+        shoppingYear: value(
+          "MAmount",
+          spent((t) => t[4] === "shopping"),
+        ),
+      },
+    },
   });
 
   add({

@@ -81,15 +81,16 @@ async function storyShown(page: Page, id: string, dialog: string): Promise<void>
 }
 
 describe.each([
-  ["phone", PHONE, true],
-  ["desktop", DESKTOP, false],
-])("the demo feed on a %s", (_name, viewport, tap) => {
+  ["a phone", "en", PHONE, true],
+  ["a desktop", "en", DESKTOP, false],
+  ["a phone", "vi", PHONE, true],
+])("the demo feed on %s in %s", (_name, lang, viewport, tap) => {
   it("opens the story of every card, with no error view, failed request or console error", async () => {
     const { page, watch } = await openPage(browser, viewport);
     const unanswered = watchUnanswered(page);
     const opened: string[] = [];
     for (const { id, dialog, story } of cards) {
-      await page.goto(homeUrl(server.url));
+      await page.goto(homeUrl(server.url, { lang }));
       await waitForFeed(page);
       const asked = server.requests.length;
       await tapCard(page, id, tap);
