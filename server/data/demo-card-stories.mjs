@@ -2,7 +2,7 @@
 // its card shows, over the same transactions. Every story is one `add` call
 // (its insight id, titles, dialogs with their texts, expressions and the
 // facts it needs), so a story can be edited on its own.
-import { AMOUNT_FORMAT, DATE_FORMATS, monthLong, monthShort } from "./demo-format.mjs";
+import { AMOUNT_FORMAT, DATE_FORMATS, monthLong } from "./demo-format.mjs";
 import { factTable } from "./demo-transactions.mjs";
 
 // Transactions are rows [id, date, month, merchant, category, name, amount, debitOrCredit, currency].
@@ -11,7 +11,6 @@ import { factTable } from "./demo-transactions.mjs";
 export const BUDGETS = { groceries: 4500000, dining: 1500000, transport: 1200000, shopping: 2000000 };
 
 const MONTHS = Array.from({ length: 12 }, (_, i) => i + 1);
-const MONTH_NAMES = MONTHS.map((m) => ({ en: monthShort(m, "en"), vi: monthShort(m, "vi") }));
 
 const amount = (name) => `{{Amount ${name} format='${AMOUNT_FORMAT}'}}`;
 const day = (name, lang) => `{{Date ${name} format='${DATE_FORMATS[lang]}'}}`;
@@ -29,20 +28,25 @@ const chain = (steps) =>
     blocks,
   }));
 
-/** Months as a table of their local names and what went out (or came in) in each. */
+/**
+ * Months (by number) and what went out (or came in) in each. The charts key
+ * their columns by the number and label them with the engine's month names
+ * of the story's language.
+ */
 function monthTable(months, amountOf) {
   return table(
-    ["name", "amount"],
-    ["MText", "MAmount"],
-    months.map((m) => [MONTH_NAMES[m - 1], String(amountOf(m))]),
+    ["month", "amount"],
+    ["MNumber", "MAmount"],
+    months.map((m) => [m, String(amountOf(m))]),
   );
 }
 const monthNames = (months) =>
   table(
-    ["name"],
-    ["MText"],
-    months.map((m) => [MONTH_NAMES[m - 1]]),
+    ["month"],
+    ["MNumber"],
+    months.map((m) => [m]),
   );
+const MONTH_LABEL = "utils.monthName(month, true)";
 
 /** A column chart of a month table; `chosen` is the expression of the month chosen at first. */
 const monthBars = (id, src, categories, chosen) => ({
@@ -50,12 +54,12 @@ const monthBars = (id, src, categories, chosen) => ({
   id,
   src,
   categories,
-  x: "name",
+  x: MONTH_LABEL,
   y: "amount",
   label: "lbl",
   var: `${id}Month`,
   default: chosen,
-  varSource: "name",
+  varSource: "month",
 });
 const barLabel = { lbl: amount("amount") };
 
@@ -167,7 +171,7 @@ export function cardStories({ story, transactions, categories }) {
         en: `From July to December you spent <b>${amount("halfYearSpent")}</b>. ${monthLong(topHalf, "en")} was the biggest month, with ${amount("topMonthSpent")}.`,
         vi: `Từ tháng 7 đến tháng 12 bạn đã chi <b>${amount("halfYearSpent")}</b>. Tháng ${topHalf} chi nhiều nhất, ${amount("topMonthSpent")}.`,
         blocks: [
-          monthBars("halfChart", "halfYear", "halfYearMonths", "halfYear.max('amount').first('name')"),
+          monthBars("halfChart", "halfYear", "halfYearMonths", "halfYear.max('amount').first('month')"),
         ],
         labels: bars,
       },
@@ -194,7 +198,7 @@ export function cardStories({ story, transactions, categories }) {
         id: "compare",
         en: `December took <b>${amount("decemberSpent")}</b>, November ${amount("novemberSpent")}: ${percent("monthChange")} ${decemberMore ? "more" : "less"}.`,
         vi: `Tháng 12 bạn chi <b>${amount("decemberSpent")}</b>, tháng 11 là ${amount("novemberSpent")}: ${decemberMore ? "nhiều hơn" : "ít hơn"} ${percent("monthChange")}.`,
-        blocks: [monthBars("compareChart", "lastQuarter", "lastQuarterMonths", "lastQuarter.last('name')")],
+        blocks: [monthBars("compareChart", "lastQuarter", "lastQuarterMonths", "lastQuarter.last('month')")],
         labels: bars,
       },
       {
@@ -235,6 +239,9 @@ export function cardStories({ story, transactions, categories }) {
             x: "quarter",
             y: "amount",
             label: "lbl",
+            var: "chosenQuarter",
+            default: "incomeByQuarter.last('quarter')",
+            varSource: "quarter",
           },
         ],
         labels: bars,
@@ -281,9 +288,12 @@ export function cardStories({ story, transactions, categories }) {
             categories: "lastQuarterMonths",
             series: "mode",
             seriesNames: "flowModes",
-            x: "name",
+            x: MONTH_LABEL,
             y: "amount",
             label: "lbl",
+            var: "flowMonth",
+            default: "quarterFlows.last('month')",
+            varSource: "month",
           },
         ],
         labels: bars,
@@ -301,11 +311,11 @@ export function cardStories({ story, transactions, categories }) {
     },
     facts: {
       quarterFlows: table(
-        ["name", "mode", "amount"],
-        ["MText", "MString", "MAmount"],
+        ["month", "mode", "amount"],
+        ["MNumber", "MString", "MAmount"],
         quarter.flatMap((m) => [
-          [MONTH_NAMES[m - 1], "In", String(income[m - 1])],
-          [MONTH_NAMES[m - 1], "Out", String(monthly[m - 1])],
+          [m, "In", String(income[m - 1])],
+          [m, "Out", String(monthly[m - 1])],
         ]),
       ),
       lastQuarterMonths: monthNames(quarter),
@@ -357,7 +367,7 @@ export function cardStories({ story, transactions, categories }) {
             "transportChart",
             "transportQuarter",
             "lastQuarterMonths",
-            "transportQuarter.last('name')",
+            "transportQuarter.last('month')",
           ),
         ],
         labels: bars,
@@ -392,7 +402,7 @@ export function cardStories({ story, transactions, categories }) {
             type: "pin-graph",
             id: "coffeePins",
             src: "coffeeByMonth",
-            x: "name",
+            x: MONTH_LABEL,
             y: "amount",
             label: "lbl",
             mode: "'Out'",
@@ -834,6 +844,9 @@ export function cardStories({ story, transactions, categories }) {
             x: "categoryDescription",
             y: "amount",
             label: "lbl",
+            var: "averageCategory",
+            default: "monthlyAverage.first('category')",
+            varSource: "category",
           },
         ],
         labels: bars,
@@ -859,9 +872,9 @@ export function cardStories({ story, transactions, categories }) {
           rows,
         ),
         averageCategories: table(
-          ["categoryDescription"],
-          ["MText"],
-          rows.map((r) => [r[1]]),
+          ["category"],
+          ["MString"],
+          rows.map((r) => [r[0]]),
         ),
       };
     })(),

@@ -288,7 +288,7 @@ export function teaserInsights(transactions, categories) {
         {
           blockId: "transactionDisplay",
           type: "tranList",
-          cols: ["transaction", "date", "amount", "category"],
+          cols: ["description", "date", "amount", "category"],
           rows: [[grabLatest[3], grabLatest[1], String(grabAmount), "transport"]],
         },
         {
