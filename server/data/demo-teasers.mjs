@@ -312,7 +312,13 @@ export function teaserInsights(transactions, categories) {
         },
       ],
       {
-        question: { kind: "choice", choices: { yes: "Yes, it was me", no: "No, it wasn't" } },
+        question: {
+          kind: "choice",
+          choices: {
+            yes: { en: "Yes, it was me", vi: "Vâng, là tôi" },
+            no: { en: "No, it wasn't", vi: "Không phải tôi" },
+          },
+        },
         actions: [
           answerAction("answerYes", "ins-payment", "answer"),
           answerAction("answerNo", "ins-payment", "answer"),

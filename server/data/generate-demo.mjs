@@ -603,6 +603,7 @@ for (const [index, item] of insights.entries()) {
   const english = localise(item, "en");
   const translated = {};
   if (vi.text) translated.text = toVi(vi.text);
+  if (vi.question) translated.question = vi.question;
   if (vi.teaserBlocks.length > 0) {
     translated.teaserBlocks = vi.teaserBlocks.map((block) => {
       if (block.text) block.text = toVi(block.text);

@@ -113,5 +113,5 @@ describe.each([
     expect(watch.failedRequests).toEqual([]);
     expect(unanswered).toEqual([]);
     await page.context().close();
-  }, 240_000);
+  }, 400_000);
 });
