@@ -323,7 +323,8 @@ const stories = {
     charts.texts,
     {},
   );
-  Object.assign(entry.facts, chartFacts(transactions));
+  const categoryNames = Object.fromEntries(CATEGORIES.map(([id, en, vi]) => [id, { en, vi }]));
+  Object.assign(entry.facts, chartFacts(transactions, categoryNames));
   stories["ins-charts"] = entry;
 }
 const chartsLines = chartsLinesDemo({ transactions, story });

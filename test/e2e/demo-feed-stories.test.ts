@@ -35,10 +35,17 @@ const cards: { id: string; dialog: string; story: boolean }[] = user.insights.ma
 });
 const FIRST = cards.find((card) => card.story) as { id: string; dialog: string };
 
-/** Requests that failed without an answer (a bad address, a refused connection). */
+/**
+ * Requests that failed without an answer (a bad address, a refused
+ * connection). Requests the page itself cancels when the test leaves it for
+ * the next card ("net::ERR_ABORTED") are not failures.
+ */
 function watchUnanswered(page: Page): string[] {
   const failed: string[] = [];
-  page.on("requestfailed", (request) => failed.push(`${request.failure()?.errorText} ${request.url()}`));
+  page.on("requestfailed", (request) => {
+    const reason = request.failure()?.errorText ?? "";
+    if (reason !== "net::ERR_ABORTED") failed.push(`${reason} ${request.url()}`);
+  });
   return failed;
 }
 
