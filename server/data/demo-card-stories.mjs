@@ -63,8 +63,8 @@ const monthBars = (id, src, categories, chosen) => ({
 });
 const barLabel = { lbl: amount("amount") };
 
-/** The demo's numbers that several stories and cards share. */
-export function demoFigures(transactions) {
+/** What went out and came in, by a test of the transaction and by month. */
+function figuresOf(transactions) {
   const spent = (test) =>
     transactions.filter((t) => t[7] === "D" && test(t)).reduce((sum, t) => sum + t[6], 0);
   const received = (test) =>
@@ -75,11 +75,11 @@ export function demoFigures(transactions) {
 }
 
 /**
- * The card stories by insight id. `ctx` holds the generator's `story` builder,
- * its transactions and its categories ([id, English, Vietnamese]).
+ * The card stories by insight id, made with the generator's `story` builder
+ * over its transactions and categories ([id, English, Vietnamese]).
  */
 export function cardStories({ story, transactions, categories }) {
-  const { spent, monthly, income } = demoFigures(transactions);
+  const { spent, monthly, income } = figuresOf(transactions);
   const categoryName = (id) => {
     const found = categories.find((c) => c[0] === id);
     return found ? { en: found[1], vi: found[2] } : { en: id, vi: id };
@@ -109,7 +109,7 @@ export function cardStories({ story, transactions, categories }) {
     id,
     src,
     categories: categoriesSrc,
-    x: "utils.monthName(month, true)",
+    x: MONTH_LABEL,
     y: "amount",
     label: "t_point",
     label2: "t_point2",
@@ -119,18 +119,6 @@ export function cardStories({ story, transactions, categories }) {
     en: { t_point: amount("amount"), t_point2: "{{utils.monthName(month)}} 2025" },
     vi: { t_point: amount("amount"), t_point2: "{{utils.monthName(month)}} 2025" },
   };
-  const numberedMonths = (months, amountOf) =>
-    table(
-      ["month", "amount"],
-      ["MNumber", "MAmount"],
-      months.map((m) => [m, String(amountOf(m))]),
-    );
-  const monthNumbers = (months) =>
-    table(
-      ["month"],
-      ["MNumber"],
-      months.map((m) => [m]),
-    );
   const half = [7, 8, 9, 10, 11, 12];
   const quarter = [10, 11, 12];
   const year = MONTHS;
@@ -346,8 +334,8 @@ export function cardStories({ story, transactions, categories }) {
       lowYearSpent: "yearByMonth.min('amount').first('amount')",
     },
     facts: {
-      yearByMonth: numberedMonths(year, (m) => monthly[m - 1]),
-      yearMonthNumbers: monthNumbers(year),
+      yearByMonth: monthTable(year, (m) => monthly[m - 1]),
+      yearMonthNumbers: monthNames(year),
       topMonth: value("MNumber", topYear),
     },
   });
@@ -760,8 +748,8 @@ export function cardStories({ story, transactions, categories }) {
       topStoreAmount: "groceryStores.first('amount')",
     },
     facts: {
-      groceriesByMonth: numberedMonths(year, (m) => spent((t) => t[2] === m && t[4] === "groceries")),
-      yearMonthNumbers: monthNumbers(year),
+      groceriesByMonth: monthTable(year, (m) => spent((t) => t[2] === m && t[4] === "groceries")),
+      yearMonthNumbers: monthNames(year),
       currentMonth: value("MNumber", 12),
       groceryStores: merchantTable((t) => t[4] === "groceries"),
     },
@@ -819,8 +807,8 @@ export function cardStories({ story, transactions, categories }) {
       billCount: "billPayments.getRowCount()",
     },
     facts: {
-      billsByMonth: numberedMonths(year, (m) => spent((t) => t[2] === m && t[4] === "utilities")),
-      yearMonthNumbers: monthNumbers(year),
+      billsByMonth: monthTable(year, (m) => spent((t) => t[2] === m && t[4] === "utilities")),
+      yearMonthNumbers: monthNames(year),
       currentMonth: value("MNumber", 12),
       billPayments: payments((t) => t[4] === "utilities"),
     },
