@@ -51,8 +51,30 @@ function watchUnanswered(page: Page): string[] {
 
 /** Taps (or clicks) the card's top left corner: its date and title, never one of its own buttons or fields. */
 async function tapCard(page: Page, id: string, tap: boolean): Promise<void> {
-  // The locator scrolls the card in, waits until it stands still and is the element hit at that point.
   const card = page.locator(`#mero-teaser-template_${id} .mero-teaser-template-inner`);
+  await card.scrollIntoViewIfNeeded();
+  // The cards above may still grow while their late blocks fill in: tap once
+  // no block is loading and the card has kept its place for a few frames.
+  await page.waitForFunction(() => document.querySelector(".mero-teaser-block-loading") === null, undefined, {
+    timeout: 15_000,
+  });
+  await card.evaluate(
+    (el) =>
+      new Promise<void>((resolve) => {
+        let last = "";
+        let still = 0;
+        const look = () => {
+          const r = el.getBoundingClientRect();
+          const now = `${Math.round(r.top)},${Math.round(r.height)},${document.documentElement.scrollHeight}`;
+          still = now === last ? still + 1 : 0;
+          last = now;
+          if (still >= 5) resolve();
+          else requestAnimationFrame(look);
+        };
+        requestAnimationFrame(look);
+      }),
+  );
+  // The locator then checks that the card is the element hit at that point.
   const position = { x: 8, y: 8 };
   if (tap) await card.tap({ position });
   else await card.click({ position });
