@@ -3,13 +3,7 @@
  * story expressions run over facts. No operation changes its source; derived
  * tables share the column list and, where rows stay raw, the row lists.
  */
-import { looselyEquals } from "../runtime/loose";
-import { engineError, engineLog, errorWith, logOn, messageOf } from "./engineLog";
-import { FORBIDDEN_MEMBERS, MDataSource } from "./MDataSource";
-import { MExp } from "./MExp";
-import { MStoryCache } from "./MStoryCache";
-import { engineLang } from "./MStoryConfig";
-import { stripSpecialChars } from "./runtimeLink";
+
 import {
   argText,
   atMidnight,
@@ -19,7 +13,14 @@ import {
   parseStoryDate,
   textOf,
   wholeNumber,
-} from "./values";
+} from "../runtime/format/values";
+import { looselyEquals } from "../runtime/loose";
+import { engineError, engineLog, errorWith, logOn, messageOf } from "./engineLog";
+import { FORBIDDEN_MEMBERS, MDataSource } from "./MDataSource";
+import { MExp } from "./MExp";
+import { MStoryCache } from "./MStoryCache";
+import { engineLang } from "./MStoryConfig";
+import { stripSpecialChars } from "./runtimeLink";
 
 export interface TableRecord {
   name?: string;
@@ -751,7 +752,7 @@ export class MTable extends MDataSource<TableRecord> {
 
   first(column?: string): unknown {
     this.logCall("first", [column]);
-    const result = this.rowList.length === 0 ? null : this.pick(0, column);
+    const result = this.rowList.length === 0 ? this : this.pick(0, column);
     if (logOn()) engineLog("Result: " + argText(result));
     return result;
   }
@@ -759,7 +760,9 @@ export class MTable extends MDataSource<TableRecord> {
   last(column?: string): unknown {
     this.logCall("last", [column]);
     const count = this.rowList.length;
-    const result = count === 0 ? null : this.pick(count - 1, column);
+    // Stories sum and compare the last month or amount: an empty table gives 0 for those.
+    const result =
+      count === 0 ? (column === "month" || column === "amount" ? 0 : null) : this.pick(count - 1, column);
     if (logOn()) engineLog("Result: " + argText(result));
     return result;
   }

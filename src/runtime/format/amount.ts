@@ -3,8 +3,8 @@
  * pattern with the currency and minus sign placed for the text direction,
  * and optional markup with a spoken label.
  */
-import { engineLog, logOn } from "./engineLog";
-import { currencySymbolLabel, engineLang, MStoryConfig } from "./MStoryConfig";
+import { engineLog, logOn } from "./log";
+import { currencySymbolLabel, formatLang, formatRtl, formatSetting } from "./settings";
 import { argText, leadingNumber } from "./values";
 
 interface AmountParts {
@@ -15,8 +15,6 @@ interface AmountParts {
   decimals: string;
   currency: string;
   abbreviation: string;
-  /** The rounded value, for the spoken label's singular or plural. */
-  magnitude: number;
 }
 
 const UNITS: readonly number[] = [1_000_000_000, 1_000_000, 1_000];
@@ -44,15 +42,19 @@ function roundTo(value: number, places: number): number {
 }
 
 function markupOn(): boolean {
-  const v = MStoryConfig.getConfig("supportHtmlTagInProcessor");
+  const v = formatSetting("supportHtmlTagInProcessor");
   return v === true || v === "true";
 }
 
-/** The spoken word of a currency: the label table's word (plural unless 1), else the symbol itself. */
-function spokenCurrency(currency: string, magnitude: number): string {
+/**
+ * The spoken word of a currency: the label table's word, with "s" when the
+ * spoken number sorts after "1" as text ("1" and "0.50" stay singular, "1.50"
+ * and "2" take it); a currency the table lacks speaks its symbol.
+ */
+function spokenCurrency(currency: string, spokenNumber: string): string {
   if (Object.hasOwn(currencySymbolLabel, currency)) {
     const word = currencySymbolLabel[currency];
-    return Math.abs(magnitude) === 1 ? word : word + "s";
+    return spokenNumber > "1" ? word + "s" : word;
   }
   return currency;
 }
@@ -72,7 +74,7 @@ function wrap(parts: AmountParts, body: (minus: string, currency: string, n: str
     parts.decimals +
     "</span>";
   const plain = parts.number + parts.dot + parts.decimals;
-  const label = parts.accessibilityMinus + plain + " " + spokenCurrency(parts.currency, parts.magnitude);
+  const label = parts.accessibilityMinus + plain + " " + spokenCurrency(parts.currency, plain);
   return (
     '<span class="mero-amount" role="text" aria-label="' +
     escapeAttribute(label) +
@@ -110,13 +112,12 @@ function defaultForm(valueText: string): string {
     decimals: whole || Number.isNaN(abs) ? "" : fixed.slice(fixed.indexOf(".") + 1),
     currency: "",
     abbreviation: "",
-    magnitude: abs,
   };
   return assembleWithoutAt(parts);
 }
 
 function assembleWithoutAt(parts: AmountParts): string {
-  const rtl = MStoryConfig.isRtl();
+  const rtl = formatRtl();
   return wrap(parts, (minus, currency, n) => (rtl ? currency + minus + n : minus + currency + n));
 }
 
@@ -142,11 +143,9 @@ function formatAmountText(given: string, currency: unknown, format: unknown): st
   // Group separators go first: "1,234.50" is 1234.5.
   const valueText = given.replace(/,/g, "");
   let fmt =
-    format === undefined || format === null
-      ? String(MStoryConfig.getConfig("amountFormat") ?? "")
-      : String(format);
-  const useDefault = MStoryConfig.getConfig("useProjectDefaultCurrency") === true;
-  const symbol = MStoryConfig.getConfig("currencySymbol");
+    format === undefined || format === null ? String(formatSetting("amountFormat") ?? "") : String(format);
+  const useDefault = formatSetting("useProjectDefaultCurrency") === true;
+  const symbol = formatSetting("currencySymbol");
   const cur =
     currency !== undefined && currency !== null && !useDefault
       ? String(currency)
@@ -159,7 +158,7 @@ function formatAmountText(given: string, currency: unknown, format: unknown): st
   let num = Number.parseFloat(valueText);
   let abbreviation = "";
   if (valueText !== "") {
-    const suffixes = SUFFIXES[engineLang()] ?? DEFAULT_SUFFIXES;
+    const suffixes = SUFFIXES[formatLang()] ?? DEFAULT_SUFFIXES;
     for (let u = 0; u < UNITS.length; u++) {
       if (Math.abs(num) / UNITS[u] > 1) {
         num = num / UNITS[u];
@@ -170,7 +169,7 @@ function formatAmountText(given: string, currency: unknown, format: unknown): st
     }
   }
 
-  const rtl = MStoryConfig.isRtl();
+  const rtl = formatRtl();
   if (fmt.includes("@") && !fmt.includes("-")) fmt = fmt.replace("@", rtl ? "@-" : "-@");
 
   const start = firstPatternIndex(fmt);
@@ -211,7 +210,6 @@ function formatAmountText(given: string, currency: unknown, format: unknown): st
     decimals,
     currency: cur,
     abbreviation,
-    magnitude: Math.abs(rounded),
   };
 
   if (!fmt.includes("@")) return assembleWithoutAt(parts);
@@ -259,7 +257,7 @@ export function formatAmountInteger(value: unknown, currency?: unknown): string 
   if (logOn())
     engineLog("Calling utils.formatAmountInteger(" + argText(value) + ", " + argText(currency) + ")");
   let cur = currency;
-  if (cur === undefined || cur === null) cur = MStoryConfig.getConfig("currencySymbol");
+  if (cur === undefined || cur === null) cur = formatSetting("currencySymbol");
   const curText = cur === undefined || cur === null ? "" : String(cur);
   const n = Number.parseInt(String(value).replace(/,/g, ""), 10);
   if (n < 0) return "-" + curText + numberWithCommas(String(-n));
@@ -274,7 +272,7 @@ export function formatPercent(value: unknown): string {
 export function limitString(text: unknown, maxLength?: unknown): unknown {
   if (logOn()) engineLog("Calling utils.limitString(" + argText(text) + ", " + argText(maxLength) + ")");
   let max = Number(maxLength);
-  if (!max) max = Number.parseInt(String(MStoryConfig.getConfig("stringMaxLength")), 10);
+  if (!max) max = Number.parseInt(String(formatSetting("stringMaxLength")), 10);
   if (text === undefined || text === null) return text;
   const s = String(text);
   if (s.length > max) return s.slice(0, Math.max(0, max - 3)) + "...";
