@@ -64,7 +64,9 @@ export function createAnswers(data = loadData()) {
   }
 
   function insightList(user, body, userId) {
-    const insights = (user.insights ?? []).map((i) => teaserAnswers.present(localised(i, body.lang), userId));
+    const insights = (user.insights ?? []).map((i) =>
+      teaserAnswers.present(localised(i, body.lang), userId, body.lang),
+    );
     const unread = insights.filter((i) => i.status === "new" || i.status === "unread").length;
     return { ...OK, insights, numberOfUnreadInsights: user.numberOfUnreadInsights ?? unread };
   }

@@ -2,19 +2,15 @@
 // its card shows, over the same transactions. Every story is one `add` call
 // (its insight id, titles, dialogs with their texts, expressions and the
 // facts it needs), so a story can be edited on its own.
+import { AMOUNT_FORMAT, DATE_FORMATS, monthLong } from "./demo-format.mjs";
 import { factTable } from "./demo-transactions.mjs";
 
 // Transactions are rows [id, date, month, merchant, category, name, amount, debitOrCredit, currency].
 
-/** The one amount form of the stories (the bank build's): "VND 12.2M", in Vietnamese "VND 12.2Tr". */
-export const AMOUNT_FORMAT = "@ ###,###,###";
-/** The one date form of the stories per language. */
-export const DATE_FORMATS = { en: "MMM d, YYYY", vi: "d MMM, YYYY" };
 /** December's budgets by category: the budgets card and the budget stories read them. */
-export const BUDGETS = { groceries: 4500000, dining: 1500000, transport: 1200000, shopping: 1000000 };
+export const BUDGETS = { groceries: 4500000, dining: 1500000, transport: 1200000, shopping: 2000000 };
 
-const MONTHS_EN = ["Jan", "Feb", "Mar", "Apr", "May", "Jun", "Jul", "Aug", "Sep", "Oct", "Nov", "Dec"];
-const MONTH_NAMES = MONTHS_EN.map((en, i) => ({ en, vi: `Thg ${i + 1}` }));
+const MONTHS = Array.from({ length: 12 }, (_, i) => i + 1);
 
 const amount = (name) => `{{Amount ${name} format='${AMOUNT_FORMAT}'}}`;
 const day = (name, lang) => `{{Date ${name} format='${DATE_FORMATS[lang]}'}}`;
@@ -32,53 +28,58 @@ const chain = (steps) =>
     blocks,
   }));
 
-/** Months as a table of their local names and what went out (or came in) in each. */
+/**
+ * Months (by number) and what went out (or came in) in each. The charts key
+ * their columns by the number and label them with the engine's month names
+ * of the story's language.
+ */
 function monthTable(months, amountOf) {
   return table(
-    ["name", "amount"],
-    ["MText", "MAmount"],
-    months.map((m) => [MONTH_NAMES[m - 1], String(amountOf(m))]),
+    ["month", "amount"],
+    ["MNumber", "MAmount"],
+    months.map((m) => [m, String(amountOf(m))]),
   );
 }
 const monthNames = (months) =>
   table(
-    ["name"],
-    ["MText"],
-    months.map((m) => [MONTH_NAMES[m - 1]]),
+    ["month"],
+    ["MNumber"],
+    months.map((m) => [m]),
   );
+const MONTH_LABEL = "utils.monthName(month, true)";
 
-/** A column chart of a month table: the last month chosen. */
-const monthBars = (id, src, categories, defaultName) => ({
+/** A column chart of a month table; `chosen` is the expression of the month chosen at first. */
+const monthBars = (id, src, categories, chosen) => ({
   type: "bar-chart",
   id,
   src,
   categories,
-  x: "name",
+  x: MONTH_LABEL,
   y: "amount",
   label: "lbl",
   var: `${id}Month`,
-  default: `'${defaultName}'`,
-  varSource: "name",
+  default: chosen,
+  varSource: "month",
 });
 const barLabel = { lbl: amount("amount") };
 
-/** The demo's numbers that several stories and cards share. */
-export function demoFigures(transactions) {
+/** What went out and came in, by a test of the transaction and by month. */
+function figuresOf(transactions) {
   const spent = (test) =>
     transactions.filter((t) => t[7] === "D" && test(t)).reduce((sum, t) => sum + t[6], 0);
   const received = (test) =>
     transactions.filter((t) => t[7] === "C" && test(t)).reduce((sum, t) => sum + t[6], 0);
-  const monthly = MONTHS_EN.map((_, i) => spent((t) => t[2] === i + 1));
-  const income = MONTHS_EN.map((_, i) => received((t) => t[2] === i + 1));
+  const monthly = MONTHS.map((m) => spent((t) => t[2] === m));
+  const income = MONTHS.map((m) => received((t) => t[2] === m));
   return { spent, received, monthly, income };
 }
 
 /**
- * The card stories by insight id. `ctx` holds the generator's `story` builder,
- * its transactions and its categories ([id, English, Vietnamese]).
+ * The card stories by insight id, made with the generator's `story` builder
+ * over its transactions and categories ([id, English, Vietnamese]).
  */
 export function cardStories({ story, transactions, categories }) {
-  const { spent, monthly, income } = demoFigures(transactions);
+  const { spent, monthly, income } = figuresOf(transactions);
   const categoryName = (id) => {
     const found = categories.find((c) => c[0] === id);
     return found ? { en: found[1], vi: found[2] } : { en: id, vi: id };
@@ -108,7 +109,7 @@ export function cardStories({ story, transactions, categories }) {
     id,
     src,
     categories: categoriesSrc,
-    x: "utils.monthName(month, true)",
+    x: MONTH_LABEL,
     y: "amount",
     label: "t_point",
     label2: "t_point2",
@@ -118,21 +119,9 @@ export function cardStories({ story, transactions, categories }) {
     en: { t_point: amount("amount"), t_point2: "{{utils.monthName(month)}} 2025" },
     vi: { t_point: amount("amount"), t_point2: "{{utils.monthName(month)}} 2025" },
   };
-  const numberedMonths = (months, amountOf) =>
-    table(
-      ["month", "amount"],
-      ["MNumber", "MAmount"],
-      months.map((m) => [m, String(amountOf(m))]),
-    );
-  const monthNumbers = (months) =>
-    table(
-      ["month"],
-      ["MNumber"],
-      months.map((m) => [m]),
-    );
   const half = [7, 8, 9, 10, 11, 12];
   const quarter = [10, 11, 12];
-  const year = MONTHS_EN.map((_, i) => i + 1);
+  const year = MONTHS;
   const topOf = (months, values) => months.reduce((best, m) => (values[m - 1] > values[best - 1] ? m : best));
   const topHalf = topOf(half, monthly);
   const topYear = topOf(year, monthly);
@@ -167,9 +156,11 @@ export function cardStories({ story, transactions, categories }) {
     steps: [
       {
         id: "half",
-        en: `From July to December you spent <b>${amount("halfYearSpent")}</b>. ${MONTHS_EN[topHalf - 1]} was the biggest month, with ${amount("topMonthSpent")}.`,
+        en: `From July to December you spent <b>${amount("halfYearSpent")}</b>. ${monthLong(topHalf, "en")} was the biggest month, with ${amount("topMonthSpent")}.`,
         vi: `Từ tháng 7 đến tháng 12 bạn đã chi <b>${amount("halfYearSpent")}</b>. Tháng ${topHalf} chi nhiều nhất, ${amount("topMonthSpent")}.`,
-        blocks: [monthBars("halfChart", "halfYear", "halfYearMonths", MONTHS_EN[topHalf - 1])],
+        blocks: [
+          monthBars("halfChart", "halfYear", "halfYearMonths", "halfYear.max('amount').first('month')"),
+        ],
         labels: bars,
       },
       {
@@ -194,8 +185,8 @@ export function cardStories({ story, transactions, categories }) {
       {
         id: "compare",
         en: `December took <b>${amount("decemberSpent")}</b>, November ${amount("novemberSpent")}: ${percent("monthChange")} ${decemberMore ? "more" : "less"}.`,
-        vi: `Tháng 12 bạn chi <b>${amount("decemberSpent")}</b>, tháng 11 ${amount("novemberSpent")}: ${decemberMore ? "nhiều hơn" : "ít hơn"} ${percent("monthChange")}.`,
-        blocks: [monthBars("compareChart", "lastQuarter", "lastQuarterMonths", "Dec")],
+        vi: `Tháng 12 bạn chi <b>${amount("decemberSpent")}</b>, tháng 11 là ${amount("novemberSpent")}: ${decemberMore ? "nhiều hơn" : "ít hơn"} ${percent("monthChange")}.`,
+        blocks: [monthBars("compareChart", "lastQuarter", "lastQuarterMonths", "lastQuarter.last('month')")],
         labels: bars,
       },
       {
@@ -225,7 +216,7 @@ export function cardStories({ story, transactions, categories }) {
     steps: [
       {
         id: "quarters",
-        en: `In 2025 <b>${amount("yearIncome")}</b> came in, ${amount("lastQuarterIncome")} of it from October to December.`,
+        en: `In 2025, <b>${amount("yearIncome")}</b> came in, ${amount("lastQuarterIncome")} of it from October to December.`,
         vi: `Năm 2025 bạn nhận <b>${amount("yearIncome")}</b>, trong đó ${amount("lastQuarterIncome")} từ tháng 10 đến tháng 12.`,
         blocks: [
           {
@@ -236,6 +227,9 @@ export function cardStories({ story, transactions, categories }) {
             x: "quarter",
             y: "amount",
             label: "lbl",
+            var: "chosenQuarter",
+            default: "incomeByQuarter.last('quarter')",
+            varSource: "quarter",
           },
         ],
         labels: bars,
@@ -282,9 +276,12 @@ export function cardStories({ story, transactions, categories }) {
             categories: "lastQuarterMonths",
             series: "mode",
             seriesNames: "flowModes",
-            x: "name",
+            x: MONTH_LABEL,
             y: "amount",
             label: "lbl",
+            var: "flowMonth",
+            default: "quarterFlows.last('month')",
+            varSource: "month",
           },
         ],
         labels: bars,
@@ -302,11 +299,11 @@ export function cardStories({ story, transactions, categories }) {
     },
     facts: {
       quarterFlows: table(
-        ["name", "mode", "amount"],
-        ["MText", "MString", "MAmount"],
+        ["month", "mode", "amount"],
+        ["MNumber", "MString", "MAmount"],
         quarter.flatMap((m) => [
-          [MONTH_NAMES[m - 1], "In", String(income[m - 1])],
-          [MONTH_NAMES[m - 1], "Out", String(monthly[m - 1])],
+          [m, "In", String(income[m - 1])],
+          [m, "Out", String(monthly[m - 1])],
         ]),
       ),
       lastQuarterMonths: monthNames(quarter),
@@ -321,14 +318,14 @@ export function cardStories({ story, transactions, categories }) {
     steps: [
       {
         id: "year",
-        en: `Your biggest month was ${MONTHS_EN[topYear - 1]}: <b>${amount("topYearSpent")}</b>.`,
+        en: `Your biggest month was ${monthLong(topYear, "en")}: <b>${amount("topYearSpent")}</b>.`,
         vi: `Tháng chi nhiều nhất là tháng ${topYear}: <b>${amount("topYearSpent")}</b>.`,
         blocks: [line("yearLine", "yearByMonth", "yearMonthNumbers", "topMonth")],
         labels: lineLabels,
       },
       {
         id: "low",
-        en: `Your quietest month, ${MONTHS_EN[lowYear - 1]}, took ${amount("lowYearSpent")}; the whole year ${amount("totalSpent")}.`,
+        en: `Your quietest month, ${monthLong(lowYear, "en")}, took ${amount("lowYearSpent")}; the whole year ${amount("totalSpent")}.`,
         vi: `Tháng chi ít nhất, tháng ${lowYear}, là ${amount("lowYearSpent")}; cả năm ${amount("totalSpent")}.`,
       },
     ],
@@ -337,8 +334,8 @@ export function cardStories({ story, transactions, categories }) {
       lowYearSpent: "yearByMonth.min('amount').first('amount')",
     },
     facts: {
-      yearByMonth: numberedMonths(year, (m) => monthly[m - 1]),
-      yearMonthNumbers: monthNumbers(year),
+      yearByMonth: monthTable(year, (m) => monthly[m - 1]),
+      yearMonthNumbers: monthNames(year),
       topMonth: value("MNumber", topYear),
     },
   });
@@ -353,7 +350,14 @@ export function cardStories({ story, transactions, categories }) {
         id: "months",
         en: `Grab and fuel took <b>${amount("decemberTransport")}</b> in December, ${amount("transportYear")} in 2025.`,
         vi: `Grab và xăng đã chiếm <b>${amount("decemberTransport")}</b> trong tháng 12, cả năm 2025 là ${amount("transportYear")}.`,
-        blocks: [monthBars("transportChart", "transportQuarter", "lastQuarterMonths", "Dec")],
+        blocks: [
+          monthBars(
+            "transportChart",
+            "transportQuarter",
+            "lastQuarterMonths",
+            "transportQuarter.last('month')",
+          ),
+        ],
         labels: bars,
       },
       {
@@ -386,7 +390,7 @@ export function cardStories({ story, transactions, categories }) {
             type: "pin-graph",
             id: "coffeePins",
             src: "coffeeByMonth",
-            x: "name",
+            x: MONTH_LABEL,
             y: "amount",
             label: "lbl",
             mode: "'Out'",
@@ -439,8 +443,8 @@ export function cardStories({ story, transactions, categories }) {
       },
       {
         id: "rest",
-        en: `Then {{secondCategory}} (${amount("secondCategoryAmount")}) and {{thirdCategory}} (${amount("thirdCategoryAmount")}).`,
-        vi: `Tiếp theo là {{secondCategory}} (${amount("secondCategoryAmount")}) và {{thirdCategory}} (${amount("thirdCategoryAmount")}).`,
+        en: `Then {{secondCategory}}, ${amount("secondCategoryAmount")} (${percent("secondCategoryShare")}), and {{thirdCategory}}, ${amount("thirdCategoryAmount")} (${percent("thirdCategoryShare")}).`,
+        vi: `Tiếp theo là {{secondCategory}}, ${amount("secondCategoryAmount")} (${percent("secondCategoryShare")}), và {{thirdCategory}}, ${amount("thirdCategoryAmount")} (${percent("thirdCategoryShare")}).`,
       },
     ],
     expressions: {
@@ -451,6 +455,8 @@ export function cardStories({ story, transactions, categories }) {
       secondCategoryAmount: "decemberPayments.getValue(1, 'amount')",
       thirdCategory: "decemberPayments.getValue(2, 'categoryDescription')",
       thirdCategoryAmount: "decemberPayments.getValue(2, 'amount')",
+      secondCategoryShare: "decemberPayments.getValue(1, 'amount') / decemberSpent",
+      thirdCategoryShare: "decemberPayments.getValue(2, 'amount') / decemberSpent",
     },
     facts: { decemberPayments: categoryTable((t) => t[2] === 12) },
   });
@@ -543,16 +549,9 @@ export function cardStories({ story, transactions, categories }) {
 
   const budgetRows = Object.entries(BUDGETS).map(([id, budget]) => {
     const used = spent((t) => t[2] === 12 && t[4] === id);
-    return [
-      `budget-${id}`,
-      id,
-      categoryName(id),
-      String(budget),
-      String(used),
-      (used / budget).toFixed(3),
-      String(Math.min(1, used / budget).toFixed(3)),
-    ];
+    return [`budget-${id}`, id, categoryName(id), String(budget), String(used), (used / budget).toFixed(3)];
   });
+  const budgetIds = Object.keys(BUDGETS);
   const overBudget = budgetRows.filter((r) => Number(r[4]) > Number(r[3])).map((r) => r[1]);
   add({
     id: "ins-budgets",
@@ -577,7 +576,7 @@ export function cardStories({ story, transactions, categories }) {
                 text2: "t_bud2",
                 text3: "t_bud3",
                 text4: "t_bud4",
-                spendingPercentage: "ring",
+                spendingPercentage: "share",
                 icon: "category",
               },
             ],
@@ -599,6 +598,11 @@ export function cardStories({ story, transactions, categories }) {
         },
       },
       {
+        id: "used",
+        en: budgetIds.map((id) => `{{${id}Budget}}: ${percent(`${id}Used`)}`).join(", ") + ".",
+        vi: budgetIds.map((id) => `{{${id}Budget}}: ${percent(`${id}Used`)}`).join(", ") + ".",
+      },
+      {
         id: "over",
         en: overBudget.length
           ? `{{overName}} went <b>${amount("overBy")}</b> over its budget: ${percent("overShare")} used.`
@@ -608,17 +612,25 @@ export function cardStories({ story, transactions, categories }) {
           : "Tháng 12 bạn giữ đúng mọi ngân sách.",
       },
     ],
-    expressions: overBudget.length
-      ? {
-          overName: "budgets.max('share').first('categoryDescription')",
-          overBy: "budgets.max('share').first('spent') - budgets.max('share').first('budget')",
-          overShare: "budgets.max('share').first('share')",
-        }
-      : {},
+    expressions: {
+      ...Object.fromEntries(
+        budgetIds.flatMap((id) => [
+          [`${id}Budget`, `budgets.filter('category','${id}').first('categoryDescription')`],
+          [`${id}Used`, `budgets.filter('category','${id}').first('share')`],
+        ]),
+      ),
+      ...(overBudget.length
+        ? {
+            overName: "budgets.max('share').first('categoryDescription')",
+            overBy: "budgets.max('share').first('spent') - budgets.max('share').first('budget')",
+            overShare: "budgets.max('share').first('share')",
+          }
+        : {}),
+    },
     facts: {
       budgets: table(
-        ["id", "category", "categoryDescription", "budget", "spent", "share", "ring"],
-        ["MString", "MString", "MText", "MAmount", "MAmount", "MNumber", "MNumber"],
+        ["id", "category", "categoryDescription", "budget", "spent", "share"],
+        ["MString", "MString", "MText", "MAmount", "MAmount", "MNumber"],
         budgetRows,
       ),
     },
@@ -632,7 +644,7 @@ export function cardStories({ story, transactions, categories }) {
     steps: [
       {
         id: "payment",
-        en: `On ${day("checkedDate", "en")} ${amount("checkedAmount")} went to {{checkedMerchant}}. Your Grab rides in December:`,
+        en: `On ${day("checkedDate", "en")}, ${amount("checkedAmount")} went to {{checkedMerchant}}. Your Grab rides in December:`,
         vi: `Ngày ${day("checkedDate", "vi")} bạn đã trả {{checkedMerchant}} ${amount("checkedAmount")}. Các chuyến Grab của bạn trong tháng 12:`,
         blocks: [list("grabList", "grabPayments.sortByDate('date','desc')")],
       },
@@ -657,7 +669,7 @@ export function cardStories({ story, transactions, categories }) {
     steps: [
       {
         id: "kept",
-        en: `In 2025 ${amount("yearIncome")} came in and ${amount("totalSpent")} went out: you kept <b>${amount("yearKept")}</b>.`,
+        en: `In 2025, ${amount("yearIncome")} came in and ${amount("totalSpent")} went out: you kept <b>${amount("yearKept")}</b>.`,
         vi: `Năm 2025 bạn nhận ${amount("yearIncome")} và chi ${amount("totalSpent")}: bạn giữ lại được <b>${amount("yearKept")}</b>.`,
       },
       {
@@ -736,8 +748,8 @@ export function cardStories({ story, transactions, categories }) {
       topStoreAmount: "groceryStores.first('amount')",
     },
     facts: {
-      groceriesByMonth: numberedMonths(year, (m) => spent((t) => t[2] === m && t[4] === "groceries")),
-      yearMonthNumbers: monthNumbers(year),
+      groceriesByMonth: monthTable(year, (m) => spent((t) => t[2] === m && t[4] === "groceries")),
+      yearMonthNumbers: monthNames(year),
       currentMonth: value("MNumber", 12),
       groceryStores: merchantTable((t) => t[4] === "groceries"),
     },
@@ -795,8 +807,8 @@ export function cardStories({ story, transactions, categories }) {
       billCount: "billPayments.getRowCount()",
     },
     facts: {
-      billsByMonth: numberedMonths(year, (m) => spent((t) => t[2] === m && t[4] === "utilities")),
-      yearMonthNumbers: monthNumbers(year),
+      billsByMonth: monthTable(year, (m) => spent((t) => t[2] === m && t[4] === "utilities")),
+      yearMonthNumbers: monthNames(year),
       currentMonth: value("MNumber", 12),
       billPayments: payments((t) => t[4] === "utilities"),
     },
@@ -820,6 +832,9 @@ export function cardStories({ story, transactions, categories }) {
             x: "categoryDescription",
             y: "amount",
             label: "lbl",
+            var: "averageCategory",
+            default: "monthlyAverage.first('category')",
+            varSource: "category",
           },
         ],
         labels: bars,
@@ -845,15 +860,15 @@ export function cardStories({ story, transactions, categories }) {
           rows,
         ),
         averageCategories: table(
-          ["categoryDescription"],
-          ["MText"],
-          rows.map((r) => [r[1]]),
+          ["category"],
+          ["MString"],
+          rows.map((r) => [r[0]]),
         ),
       };
     })(),
   });
 
-  const merchantStory = ({ id, storyId, title, test, en, vi, secondEn, secondVi, src }) =>
+  const merchantStory = ({ id, storyId, title, test, en, vi, secondEn, secondVi, src, extra = {} }) =>
     add({
       id,
       storyId,
@@ -871,8 +886,9 @@ export function cardStories({ story, transactions, categories }) {
         [`${src}Total`]: `0 - ${src}.sum('amount')`,
         [`${src}Count`]: `${src}.getRowCount()`,
         [`${src}Share`]: `(0 - ${src}.sum('amount')) / totalSpent`,
+        ...extra.expressions,
       },
-      facts: { [src]: payments(test) },
+      facts: { [src]: payments(test), ...extra.facts },
     });
 
   merchantStory({
@@ -916,8 +932,16 @@ export function cardStories({ story, transactions, categories }) {
     src: "movieNights",
     en: `{{movieNightsCount}} nights at CGV took <b>${amount("movieNightsTotal")}</b> in 2025.`,
     vi: `{{movieNightsCount}} tối ở CGV tốn <b>${amount("movieNightsTotal")}</b> trong năm 2025.`,
-    secondEn: `Entertainment was ${percent("movieNightsShare")} of your spending.`,
-    secondVi: `Giải trí chiếm ${percent("movieNightsShare")} chi tiêu của bạn.`,
+    secondEn: `Entertainment was ${percent("movieNightsShare")} of your spending; shopping took ${amount("shoppingYear")}.`,
+    secondVi: `Giải trí chiếm ${percent("movieNightsShare")} chi tiêu của bạn; mua sắm là ${amount("shoppingYear")}.`,
+    extra: {
+      facts: {
+        shoppingYear: value(
+          "MAmount",
+          spent((t) => t[4] === "shopping"),
+        ),
+      },
+    },
   });
 
   add({

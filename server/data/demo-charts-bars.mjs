@@ -29,7 +29,7 @@ function topCategories(transactions) {
 }
 
 /** Facts of the chart story, computed from the transaction rows [id, date, month, name, category, description, amount, D|C, currency]. */
-export function chartFacts(transactions) {
+export function chartFacts(transactions, categoryNames = {}) {
   const byMonth = (mode) =>
     MONTHS.map((_m, i) =>
       transactions.filter((t) => t[2] === i + 1 && t[7] === mode).reduce((sum, t) => sum + t[6], 0),
@@ -37,17 +37,18 @@ export function chartFacts(transactions) {
   const out = byMonth("D");
   const inflow = byMonth("C");
   const average = Math.round(out.reduce((a, b) => a + b, 0) / out.length);
+  // The month key stays the short English name; the bars are labelled by its number in the story's language.
   const monthly = table(
-    ["month", "amount"],
-    ["MString", "MAmount"],
-    MONTHS.map((m, i) => [m, String(out[i])]),
+    ["month", "amount", "monthNumber"],
+    ["MString", "MAmount", "MNumber"],
+    MONTHS.map((m, i) => [m, String(out[i]), i + 1]),
   );
   const flows = table(
-    ["month", "mode", "amount"],
-    ["MString", "MString", "MAmount"],
+    ["month", "mode", "amount", "monthNumber"],
+    ["MString", "MString", "MAmount", "MNumber"],
     MONTHS.slice(6).flatMap((m, i) => [
-      [m, "In", String(inflow[i + 6])],
-      [m, "Out", String(out[i + 6])],
+      [m, "In", String(inflow[i + 6]), i + 7],
+      [m, "Out", String(out[i + 6]), i + 7],
     ]),
   );
   // December in four weeks, the latest first.
@@ -58,17 +59,17 @@ export function chartFacts(transactions) {
     const total = december
       .filter((t) => Number(t[1].slice(8)) >= from && Number(t[1].slice(8)) <= to)
       .reduce((sum, t) => sum + t[6], 0);
-    return [`${from}–${to} Dec`, String(total)];
+    return [{ en: `${from}–${to} Dec`, vi: `${from}–${to} Thg 12` }, String(total)];
   });
   const spent = spentIn(transactions);
   const top = topCategories(transactions);
   return {
     categorySpend: table(
-      ["category", "month", "amount"],
-      ["MString", "MString", "MAmount"],
+      ["category", "month", "amount", "categoryName"],
+      ["MString", "MString", "MAmount", "MText"],
       top.flatMap((c) => [
-        [label(c), "Nov", String(spent(11, c))],
-        [label(c), "Dec", String(spent(12, c))],
+        [label(c), "Nov", String(spent(11, c)), categoryNames[c] ?? { en: label(c), vi: label(c) }],
+        [label(c), "Dec", String(spent(12, c)), categoryNames[c] ?? { en: label(c), vi: label(c) }],
       ]),
     ),
     topCategories: table(
@@ -90,7 +91,7 @@ export function chartFacts(transactions) {
     ),
     flowModes: table(["mode"], ["MString"], [["In"], ["Out"]]),
     flows,
-    weeklySpend: table(["week", "amount"], ["MString", "MAmount"], weeks),
+    weeklySpend: table(["week", "amount"], ["MText", "MAmount"], weeks),
     averageSpend: { type: "MAmount", cols: ["value"], rows: [[String(average)]] },
   };
 }
@@ -118,7 +119,7 @@ export function chartStory(transactions = []) {
           id: "monthsChart",
           src: "monthlySpend",
           categories: "months",
-          x: "month",
+          x: "utils.monthName(monthNumber, true)",
           y: "amount",
           label: "lbl",
           var: "chosenMonth",
@@ -147,7 +148,7 @@ export function chartStory(transactions = []) {
           categories: "flowMonths",
           series: "mode",
           seriesNames: "flowModes",
-          x: "month",
+          x: "utils.monthName(monthNumber, true)",
           y: "amount",
           label: "lbl",
           var: "flowMonth",
@@ -168,7 +169,7 @@ export function chartStory(transactions = []) {
           categories: "topCategories",
           series: "month",
           seriesNames: "compareMonths",
-          x: "category",
+          x: "categoryName",
           y: "amount",
           label: "lbl",
           var: "chosenCategory",
@@ -190,7 +191,7 @@ export function chartStory(transactions = []) {
           categories: "flowMonths",
           series: "mode",
           seriesNames: "flowModes",
-          x: "month",
+          x: "utils.monthName(monthNumber, true)",
           y: "amount",
           label: "lbl",
           var: "similarMonth",

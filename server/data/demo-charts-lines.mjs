@@ -117,25 +117,25 @@ export function chartsLinesDemo({ transactions, story, startBalance = 45000000 }
       balance: {
         en: {
           t_balance: "Your balance ended the year at <b>{{Amount endBalance format='@ ###,###,###'}}</b>.",
-          t_point: "{{Amount balance format='###,###,###' currency=''}} VND",
+          t_point: "{{Amount balance format='@ ###,###,###'}}",
           t_point2: "{{utils.monthName(month)}} 2025",
         },
         vi: {
           t_balance: "Số dư cuối năm của bạn là <b>{{Amount endBalance format='@ ###,###,###'}}</b>.",
-          t_point: "{{Amount balance format='###,###,###' currency=''}} VND",
+          t_point: "{{Amount balance format='@ ###,###,###'}}",
           t_point2: "{{utils.monthName(month)}} 2025",
         },
       },
       december: {
         en: {
           t_december: "Where your money went in December. Tap a slice or use the arrows.",
-          t_slice: "{{Amount amount format='###,###,###' currency=''}} VND",
-          t_center: "Spent<br>{{Amount decemberSpent format='###,###,###' currency=''}}",
+          t_slice: "{{Amount amount format='@ ###,###,###'}}",
+          t_center: "Spent<br>{{Amount decemberSpent format='@ ###,###,###'}}",
         },
         vi: {
           t_december: "Tiền của bạn đã đi đâu trong tháng 12. Chạm vào một phần hoặc dùng mũi tên.",
-          t_slice: "{{Amount amount format='###,###,###' currency=''}} VND",
-          t_center: "Đã chi<br>{{Amount decemberSpent format='###,###,###' currency=''}}",
+          t_slice: "{{Amount amount format='@ ###,###,###'}}",
+          t_center: "Đã chi<br>{{Amount decemberSpent format='@ ###,###,###'}}",
         },
       },
       picked: {
@@ -145,13 +145,13 @@ export function chartsLinesDemo({ transactions, story, startBalance = 45000000 }
       year: {
         en: {
           t_year: "And the whole of 2025, category by category.",
-          t_slice: "{{Amount amount format='###,###,###' currency=''}} VND",
-          t_year_center: "In 2025<br>{{Amount totalSpent format='###,###,###' currency=''}}",
+          t_slice: "{{Amount amount format='@ ###,###,###'}}",
+          t_year_center: "In 2025<br>{{Amount totalSpent format='@ ###,###,###'}}",
         },
         vi: {
           t_year: "Và cả năm 2025, theo từng hạng mục.",
-          t_slice: "{{Amount amount format='###,###,###' currency=''}} VND",
-          t_year_center: "Năm 2025<br>{{Amount totalSpent format='###,###,###' currency=''}}",
+          t_slice: "{{Amount amount format='@ ###,###,###'}}",
+          t_year_center: "Năm 2025<br>{{Amount totalSpent format='@ ###,###,###'}}",
         },
       },
     },

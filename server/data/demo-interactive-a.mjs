@@ -8,6 +8,15 @@
  * teaser builders; `figures` the year's amounts, so the trivia's right
  * answers follow the data.
  */
+// The boxes' amounts, in the stories' one amount form.
+const amountText = (name) => `{{Amount ${name} format='@ ###,###,###'}}`;
+const YEAR_BOXES = {
+  v_groc: amountText("groceriesYear"),
+  v_trans: amountText("transportYear"),
+  v_coffee: amountText("coffeeYear"),
+};
+const COFFEE_BOXES = { v_year: amountText("coffeeYear"), v_month: amountText("coffeeMonth") };
+
 export function interactiveDemo(helpers, figures) {
   const { story, insight, date, title, body } = helpers;
   const { groceriesYear, coffeeYear, transportYear, decemberSpent, novemberSpent } = figures;
@@ -53,9 +62,9 @@ export function interactiveDemo(helpers, figures) {
             type: "textboxes",
             id: "yearBoxes",
             boxes: [
-              { label: "l_groc", value: "groceriesYear", image: "i_groc" },
-              { label: "l_trans", value: "transportYear", image: "i_trans" },
-              { label: "l_coffee", value: "coffeeYear", image: "i_coffee" },
+              { label: "l_groc", label2: "v_groc", image: "i_groc" },
+              { label: "l_trans", label2: "v_trans", image: "i_trans" },
+              { label: "l_coffee", label2: "v_coffee", image: "i_coffee" },
             ],
           },
         ],
@@ -70,8 +79,8 @@ export function interactiveDemo(helpers, figures) {
             type: "textboxes",
             id: "coffeeBoxes",
             boxes: [
-              { label: "l_year", value: "coffeeYear" },
-              { label: "l_month", value: "coffeeMonth" },
+              { label: "l_year", label2: "v_year" },
+              { label: "l_month", label2: "v_month" },
             ],
           },
         ],
@@ -135,6 +144,7 @@ export function interactiveDemo(helpers, figures) {
           i_groc: "groceries",
           i_trans: "transport",
           i_coffee: "coffee",
+          ...YEAR_BOXES,
         },
         vi: {
           t_save: "Đây là nơi phần lớn tiền của bạn đã đi trong năm 2025.",
@@ -144,6 +154,7 @@ export function interactiveDemo(helpers, figures) {
           i_groc: "groceries",
           i_trans: "transport",
           i_coffee: "coffee",
+          ...YEAR_BOXES,
         },
       },
       coffeeTips: {
@@ -152,11 +163,13 @@ export function interactiveDemo(helpers, figures) {
             "Coffee shops took {{Amount coffeeYear format='@ ###,###,###'}} this year. Brewing at home twice a week would halve it.",
           l_year: "Coffee in 2025",
           l_month: "A month on average",
+          ...COFFEE_BOXES,
         },
         vi: {
           t_coffee: "Năm nay quán cà phê đã lấy {{Amount coffeeYear format='@ ###,###,###'}}.",
           l_year: "Cà phê năm 2025",
           l_month: "Trung bình mỗi tháng",
+          ...COFFEE_BOXES,
         },
       },
       quiz: {

@@ -5,11 +5,12 @@
 // (id, date, month, merchant, category, category name, amount, D or C,
 // currency) and its categories (id, English name, Vietnamese name).
 
+import { BUDGETS } from "./demo-card-stories.mjs";
+
 const EVERYDAY = "1234";
 const CREDIT = "5678";
 // Card purchases go on the credit card; everything else leaves the everyday account.
 const ON_CREDIT = new Set(["shopping", "travel", "entertainment"]);
-const BUDGETS = { groceries: 4500000, dining: 1500000, transport: 1200000, shopping: 1000000 };
 
 const amountFormat = "format='@ ###,###,###'";
 
@@ -98,7 +99,8 @@ function budgetTable(totals, categories) {
       { en: found?.[1] ?? id, vi: found?.[2] ?? id },
       String(budget),
       String(spent),
-      Math.min(1, spent / budget).toFixed(3),
+      // The share may pass 100%; the ring shows at most a full circle.
+      (spent / budget).toFixed(3),
     ];
   });
   return {
@@ -226,7 +228,10 @@ export function interactiveDemoB(transactions, categories) {
         {
           id: "budgetDetail",
           next: { target: "month" },
-          blocks: [{ type: "txt", id: "budgetText", txt: "t_bud_detail" }],
+          blocks: [
+            { type: "txt", id: "budgetText", txt: "t_bud_detail", showIf: "bud.spent <= bud.budget" },
+            { type: "txt", id: "budgetOverText", txt: "t_bud_over", showIf: "bud.spent > bud.budget" },
+          ],
         },
         {
           id: "month",
@@ -314,9 +319,11 @@ export function interactiveDemoB(transactions, categories) {
       budgetDetail: {
         en: {
           t_bud_detail: `{{budgetName}}: {{utils.formatPercent(budgetShare)}} of its budget is used, <b>{{Amount budgetLeft ${amountFormat}}}</b> left.`,
+          t_bud_over: `{{budgetName}}: {{utils.formatPercent(budgetShare)}} of its budget is used, <b>{{Amount budgetOver ${amountFormat}}}</b> over.`,
         },
         vi: {
           t_bud_detail: `{{budgetName}}: đã dùng {{utils.formatPercent(budgetShare)}} ngân sách, còn <b>{{Amount budgetLeft ${amountFormat}}}</b>.`,
+          t_bud_over: `{{budgetName}}: đã dùng {{utils.formatPercent(budgetShare)}} ngân sách, vượt <b>{{Amount budgetOver ${amountFormat}}}</b>.`,
         },
       },
       month: {
@@ -349,6 +356,7 @@ export function interactiveDemoB(transactions, categories) {
       budgetName: "bud.categoryDescription",
       budgetShare: "bud.share",
       budgetLeft: "bud.budget - bud.spent",
+      budgetOver: "bud.spent - bud.budget",
       decemberPayments: "transactions.filter('debitOrCredit', 'D')",
       shownSpent: "transactions.filter('debitOrCredit', 'D').sum('amount')",
     },

@@ -1,10 +1,14 @@
 // Demo insights whose teasers carry their own blocks: month bars, money in
 // and out, a year's line, pins, a category donut, the latest transactions, this month's calendar, spending
 // rings, and three questions answered on the teaser itself.
+// Texts are given in both languages ({en, vi}); the generator lays the
+// Vietnamese ones over the insight as its translation.
 // Transactions are rows [id, date, month, merchant, category, name, amount, debitOrCredit, currency].
 
-const fmt = (n) => Math.round(n).toLocaleString("en-US");
-const MONTHS = ["Jan", "Feb", "Mar", "Apr", "May", "Jun", "Jul", "Aug", "Sep", "Oct", "Nov", "Dec"];
+import { BUDGETS } from "./demo-card-stories.mjs";
+import { both, dateText, money, monthLong, monthShort, percent } from "./demo-format.mjs";
+
+const capital = (text) => text.charAt(0).toUpperCase() + text.slice(1);
 
 const date = (d) => ({ blockId: "date", type: "date-box", date: d });
 const title = (text) => ({ blockId: "title", type: "text", text });
@@ -34,170 +38,196 @@ const undoAction = (questionId) => ({
   payload: { apiName: "undoTeaserAnswer", apiBody: { questionId, value: "none" } },
 });
 
-export function teaserInsights(transactions) {
+export function teaserInsights(transactions, categories) {
   const spentBy = (test) =>
     transactions.filter((t) => t[7] === "D" && test(t)).reduce((sum, t) => sum + t[6], 0);
-  const monthly = MONTHS.map((_, i) => spentBy((t) => t[2] === i + 1));
-  const last6 = monthly.slice(6);
+  const receivedIn = (month) =>
+    transactions.filter((t) => t[7] === "C" && t[2] === month).reduce((sum, t) => sum + t[6], 0);
+  const monthly = Array.from({ length: 12 }, (_, i) => spentBy((t) => t[2] === i + 1));
+  const categoryName = (id, lang) => {
+    const found = categories.find((c) => c[0] === id);
+    return found ? found[lang === "vi" ? 2 : 1] : id;
+  };
   const decCategories = new Map();
   for (const t of transactions.filter((t) => t[2] === 12 && t[7] === "D")) {
-    decCategories.set(t[5], (decCategories.get(t[5]) ?? 0) + t[6]);
+    decCategories.set(t[4], (decCategories.get(t[4]) ?? 0) + t[6]);
   }
   const topCategories = [...decCategories.entries()].sort((a, b) => b[1] - a[1]).slice(0, 5);
-  const december = transactions.filter((t) => t[2] === 12).sort((a, b) => (a[1] < b[1] ? 1 : -1));
-  const latest = december.slice(0, 3);
-  const busyDays = [...new Set(december.map((t) => t[1]))];
-  const grabLatest = december.find((t) => t[3] === "Grab") ?? december[0];
+  const newestFirst = (a, b) => (a[1] < b[1] ? 1 : a[1] > b[1] ? -1 : 0);
+  const decemberPayments = transactions.filter((t) => t[2] === 12 && t[7] === "D").sort(newestFirst);
+  const latest = decemberPayments.slice(0, 3);
+  const busyDays = [...new Set(decemberPayments.map((t) => t[1]))];
+  const payday = transactions.filter((t) => t[2] === 12 && t[7] === "C").at(-1)[1];
+  const grabLatest = decemberPayments.find((t) => t[3] === "Grab") ?? decemberPayments[0];
+  const half = [7, 8, 9, 10, 11, 12];
+  const topOf = (months) => months.reduce((best, m) => (monthly[m - 1] > monthly[best - 1] ? m : best));
+  const topHalf = topOf(half);
+  const topYear = topOf(Array.from({ length: 12 }, (_, i) => i + 1));
+  const isCoffee = (t) => /Coffee/.test(t[3]);
 
-  const bars = (values, offset) =>
-    values.map((v, i) => ({
-      category: MONTHS[offset + i],
-      value: v,
-      label: `${fmt(v)} VND`,
-      ...(i === values.length - 1 ? { selected: 1 } : {}),
+  /** Column chart series of months: the chosen month selected, labels in the language. */
+  const bars = (months, amountOf, chosen, lang) =>
+    months.map((m) => ({
+      category: monthShort(m, lang),
+      value: amountOf(m),
+      label: money(amountOf(m), lang),
+      ...(m === chosen ? { selected: 1 } : {}),
     }));
+  /** A chart block in both languages: `make(lang)` gives its fields. */
+  const chart = (blockId, type, make) => ({ blockId, type, byLang: both(make) });
 
-  const donut = (blockId, slices, centerText) => ({ blockId, type: "pie-chart", slices, centerText });
-  const slice = (category, value, highlight) => ({
-    category,
-    value,
-    label: `${fmt(value)} VND`,
-    ...(highlight ? { highlight: true } : {}),
+  const donut = (top, lang) => ({
+    slices: topCategories.map(([c, v], i) => ({
+      category: categoryName(c, lang),
+      value: v,
+      label: money(v, lang),
+      ...(i === top ? { highlight: true } : {}),
+    })),
+    centerText: `<b>${percent(topCategories[top][1] / monthly[11])}</b><br>${categoryName(topCategories[top][0], lang)}`,
   });
+
+  const budgetOptions = (lang) =>
+    Object.entries(BUDGETS)
+      .slice(0, 3)
+      .map(([id, budget], i) => {
+        const used = spentBy((t) => t[2] === 12 && t[4] === id);
+        return {
+          id: `b${i + 1}`,
+          action: "",
+          icon: id,
+          text: categoryName(id, lang),
+          text2: percent(used / budget),
+          budgetCategoryName: categoryName(id, lang),
+          spendingPercentage: Math.min(1, used / budget),
+        };
+      });
+
+  const quarterIncome = [1, 2, 3, 4].map((q) =>
+    [0, 1, 2].reduce((sum, k) => sum + receivedIn((q - 1) * 3 + k + 1), 0),
+  );
+  const decemberTransport = spentBy((t) => t[2] === 12 && t[4] === "transport");
+  const grabAmount = grabLatest[6];
 
   return [
     insight("monthbars", "new", "verticalBar", [
       date("2025-12-31"),
-      title("Six months of spending"),
-      body(`December: ${fmt(monthly[11])} VND, the most this half-year.`),
-      {
-        blockId: "chart",
-        type: "bar-chart",
+      title({ en: "Six months of spending", vi: "Sáu tháng chi tiêu" }),
+      body({
+        en: `${monthLong(topHalf, "en")}: ${money(monthly[topHalf - 1], "en")}, the most this half-year.`,
+        vi: `${capital(monthLong(topHalf, "vi"))}: ${money(monthly[topHalf - 1], "vi")}, nhiều nhất trong nửa năm.`,
+      }),
+      chart("chart", "bar-chart", (lang) => ({
         mode: "Out",
-        categories: MONTHS.slice(6),
-        series: bars(last6, 6),
-      },
+        categories: half.map((m) => monthShort(m, lang)),
+        series: bars(half, (m) => monthly[m - 1], topHalf, lang),
+      })),
     ]),
     insight("monthbox", "unread", "verticalBarAndBox", [
       date("2025-12-31"),
-      title("December against November"),
-      body("Holiday spending shows."),
-      {
-        blockId: "chart",
-        type: "bar-chart",
+      title({ en: "December against November", vi: "Tháng 12 so với tháng 11" }),
+      body({ en: "Holiday spending shows.", vi: "Chi tiêu mùa lễ lộ rõ." }),
+      chart("chart", "bar-chart", (lang) => ({
         mode: "Out",
-        categories: ["Oct", "Nov", "Dec"],
-        series: bars(monthly.slice(9), 9),
-      },
-      text("box-label", "more than November"),
-      text("box-value", `${Math.round(((monthly[11] - monthly[10]) / monthly[10]) * 100)}%`),
+        categories: [10, 11, 12].map((m) => monthShort(m, lang)),
+        series: bars([10, 11, 12], (m) => monthly[m - 1], 12, lang),
+      })),
+      text("box-label", {
+        en: monthly[11] > monthly[10] ? "more than November" : "less than November",
+        vi: monthly[11] > monthly[10] ? "nhiều hơn tháng 11" : "ít hơn tháng 11",
+      }),
+      text("box-value", percent(Math.abs(monthly[11] - monthly[10]) / monthly[10])),
     ]),
     insight("incomebars", "read", "horizontalBar", [
       date("2025-12-30"),
-      title("Money in, quarter by quarter"),
-      body("Your salary arrived on time every month."),
-      {
-        blockId: "chart",
-        type: "bar-chart",
+      title({ en: "Money in, quarter by quarter", vi: "Tiền vào theo từng quý" }),
+      body({ en: "Your salary arrived on time every month.", vi: "Lương của bạn về đúng hạn mỗi tháng." }),
+      chart("chart", "bar-chart", (lang) => ({
         mode: "In",
         categories: ["Q1", "Q2", "Q3", "Q4"],
-        series: ["Q1", "Q2", "Q3", "Q4"].map((q, i) => ({
-          category: q,
-          value: 54_000_000 + i * 1_500_000,
-          label: `${fmt(54_000_000 + i * 1_500_000)} VND`,
+        series: quarterIncome.map((value, i) => ({
+          category: `Q${i + 1}`,
+          value,
+          label: money(value, lang),
           ...(i === 3 ? { selected: 1 } : {}),
         })),
-      },
+      })),
     ]),
     insight("inout", "read", "horizontalBar", [
       date("2025-12-30"),
-      title("Money in and out, the last three months"),
-      body("December took more than it brought."),
-      {
-        blockId: "chart",
-        type: "bar-chart",
+      title({ en: "Money in and out, the last three months", vi: "Tiền vào và ra ba tháng gần đây" }),
+      body({
+        en: `December: ${money(receivedIn(12), "en")} in, ${money(monthly[11], "en")} out.`,
+        vi: `Tháng 12: vào ${money(receivedIn(12), "vi")}, ra ${money(monthly[11], "vi")}.`,
+      }),
+      chart("chart", "bar-chart", (lang) => ({
         direction: "horizontal",
-        seriesLabels: ["In", "Out"],
-        categories: ["Oct", "Nov", "Dec"],
+        seriesLabels: lang === "vi" ? ["Vào", "Ra"] : ["In", "Out"],
+        categories: [10, 11, 12].map((m) => monthShort(m, lang)),
         series: [
           [10, 11, 12].flatMap((m) => [
-            { category: MONTHS[m - 1], mode: "In", value: 54_000_000 + (m - 10) * 1_500_000 },
-            { category: MONTHS[m - 1], mode: "Out", value: monthly[m - 1] },
+            { category: monthShort(m, lang), mode: "In", value: receivedIn(m) },
+            { category: monthShort(m, lang), mode: "Out", value: monthly[m - 1] },
           ]),
         ],
-      },
+      })),
     ]),
     insight("yearspend", "unread", "lineChart", [
       date("2025-12-31"),
-      title("Your spending through the year"),
-      body(`Highest in December: ${fmt(monthly[11])} VND.`),
-      {
-        blockId: "chart",
-        type: "line-chart",
-        categories: MONTHS.map((label, i) => ({ value: i + 1, label })),
-        highlightedCategories: [12],
+      title({ en: "Your spending through the year", vi: "Chi tiêu của bạn trong năm" }),
+      body({
+        en: `Highest in ${monthLong(topYear, "en")}: ${money(monthly[topYear - 1], "en")}.`,
+        vi: `Cao nhất vào ${monthLong(topYear, "vi")}: ${money(monthly[topYear - 1], "vi")}.`,
+      }),
+      chart("chart", "line-chart", (lang) => ({
+        categories: monthly.map((_, i) => ({ value: i + 1, label: monthShort(i + 1, lang) })),
+        highlightedCategories: [topYear],
         series: [monthly.map((value, i) => ({ category: i + 1, value }))],
-      },
+      })),
     ]),
     insight("transportbox", "read", "horizontalBarAndBox", [
       date("2025-12-29"),
-      title("Transport by month"),
-      body("Grab and fuel together."),
-      {
-        blockId: "chart",
-        type: "bar-chart",
+      title({ en: "Transport by month", vi: "Đi lại theo tháng" }),
+      body({ en: "Grab and fuel together.", vi: "Grab và xăng cộng lại." }),
+      chart("chart", "bar-chart", (lang) => ({
         mode: "Out",
-        categories: ["Oct", "Nov", "Dec"],
-        series: bars(
-          [9, 10, 11].map((m) => spentBy((t) => t[2] === m + 1 && t[4] === "transport")),
-          9,
-        ),
-      },
-      text("box-label", "in December"),
-      text("box-value", `${fmt(spentBy((t) => t[2] === 12 && t[4] === "transport"))} VND`),
+        categories: [10, 11, 12].map((m) => monthShort(m, lang)),
+        series: bars([10, 11, 12], (m) => spentBy((t) => t[2] === m && t[4] === "transport"), 12, lang),
+      })),
+      text("box-label", { en: "in December", vi: "trong tháng 12" }),
+      text(
+        "box-value",
+        both((lang) => money(decemberTransport, lang)),
+      ),
     ]),
     insight("coffeepins", "new", "pinChart", [
       date("2025-12-28"),
-      title("Coffee, the last three months"),
-      body("Newest first."),
-      {
-        blockId: "chart",
-        type: "pin-chart",
+      title({ en: "Coffee, the last three months", vi: "Cà phê ba tháng gần đây" }),
+      body({ en: "Newest first.", vi: "Mới nhất trước." }),
+      chart("chart", "pin-chart", (lang) => ({
         mode: "Out",
-        categories: ["Oct", "Nov", "Dec"],
-        series: [10, 11, 12].map((m) => ({
-          category: MONTHS[m - 1],
-          value: spentBy((t) => t[2] === m && t[4] === "dining"),
+        categories: [12, 11, 10].map((m) => monthShort(m, lang)),
+        series: [12, 11, 10].map((m) => ({
+          category: monthShort(m, lang),
+          value: spentBy((t) => t[2] === m && isCoffee(t)),
         })),
-      },
+      })),
     ]),
     insight("categories", "unread", "pie", [
       date("2025-12-27"),
-      title("Where December went"),
-      body("Your top categories."),
-      donut(
-        "chart1",
-        topCategories.map(([c, v], i) => slice(c, v, i === 0)),
-        `<b>${Math.round((topCategories[0][1] / monthly[11]) * 100)}%</b><br>${topCategories[0][0]}`,
-      ),
-      text("label1", topCategories[0][0]),
-      donut(
-        "chart2",
-        topCategories.map(([c, v], i) => slice(c, v, i === 1)),
-        `<b>${Math.round((topCategories[1][1] / monthly[11]) * 100)}%</b><br>${topCategories[1][0]}`,
-      ),
-      text("label2", topCategories[1][0]),
-      donut(
-        "chart3",
-        topCategories.map(([c, v], i) => slice(c, v, i === 2)),
-        `<b>${Math.round((topCategories[2][1] / monthly[11]) * 100)}%</b><br>${topCategories[2][0]}`,
-      ),
-      text("label3", topCategories[2][0]),
+      title({ en: "Where December went", vi: "Tháng 12 đã chi vào đâu" }),
+      body({ en: "Your top categories.", vi: "Các hạng mục lớn nhất của bạn." }),
+      ...[0, 1, 2].flatMap((i) => [
+        chart(`chart${i + 1}`, "pie-chart", (lang) => donut(i, lang)),
+        text(
+          `label${i + 1}`,
+          both((lang) => categoryName(topCategories[i][0], lang)),
+        ),
+      ]),
     ]),
     insight("latest", "new", "txList", [
       date("2025-12-31"),
-      title("Latest transactions"),
-      body("The three most recent payments."),
+      title({ en: "Latest transactions", vi: "Giao dịch gần đây" }),
+      body({ en: "The three most recent payments.", vi: "Ba khoản chi gần đây nhất." }),
       {
         blockId: "txList",
         type: "tranList",
@@ -208,59 +238,36 @@ export function teaserInsights(transactions) {
     ]),
     insight("calendar", "unread", "Calendar", [
       date("2025-12-31"),
-      title("Your December"),
-      body("Days with payments are in bold."),
+      title({ en: "Your December", vi: "Tháng 12 của bạn" }),
+      body({
+        en: `Days with payments are in bold; payday, ${dateText(payday, "en")}, is marked.`,
+        vi: `Ngày có khoản chi được in đậm; ngày lương, ${dateText(payday, "vi")}, được đánh dấu.`,
+      }),
       {
         blockId: "calendar1",
         type: "calendar",
         startDate: "2025-12-01",
         endDate: "2025-12-31",
         actionableSrc: busyDays.map((d) => ({ date: d })),
-        highlightedSrc: ["2025-12-25"],
+        highlightedSrc: [payday],
         markedRange: [1],
       },
-      text("outGoingLabel", "Spent"),
-      text("outGoingValue", `${fmt(monthly[11])} VND`),
-      text("incomingLabel", "Received"),
-      text("incomingValue", "55,000,000 VND"),
+      text("outGoingLabel", { en: "Spent", vi: "Đã chi" }),
+      text(
+        "outGoingValue",
+        both((lang) => money(monthly[11], lang)),
+      ),
+      text("incomingLabel", { en: "Received", vi: "Đã nhận" }),
+      text(
+        "incomingValue",
+        both((lang) => money(receivedIn(12), lang)),
+      ),
     ]),
     insight("budgets", "read", "entitySelector", [
       date("2025-12-26"),
-      title("Budgets this month"),
-      body("How much of each budget you used."),
-      {
-        blockId: "entity-selector1",
-        type: "entity-selector",
-        options: [
-          {
-            id: "b1",
-            action: "",
-            icon: "groceries",
-            text: "Groceries",
-            text2: "82%",
-            budgetCategoryName: "Groceries",
-            spendingPercentage: 0.82,
-          },
-          {
-            id: "b2",
-            action: "",
-            icon: "dining",
-            text: "Dining out",
-            text2: "45%",
-            budgetCategoryName: "Dining out",
-            spendingPercentage: 0.45,
-          },
-          {
-            id: "b3",
-            action: "",
-            icon: "transport",
-            text: "Transport",
-            text2: "30%",
-            budgetCategoryName: "Transport",
-            spendingPercentage: 0.3,
-          },
-        ],
-      },
+      title({ en: "Budgets this month", vi: "Ngân sách tháng này" }),
+      body({ en: "How much of each budget you used.", vi: "Bạn đã dùng bao nhiêu của mỗi ngân sách." }),
+      chart("entity-selector1", "entity-selector", (lang) => ({ options: budgetOptions(lang) })),
     ]),
     insight(
       "payment",
@@ -268,31 +275,50 @@ export function teaserInsights(transactions) {
       "transactionFeedback",
       [
         date("2025-12-30"),
-        title("Was this payment yours?"),
-        { blockId: "feedback-icon", type: "image", url: "transport", alt: "Transport" },
-        text(
-          "questionText",
-          `Did you pay ${grabLatest[3]} ${fmt(grabLatest[6])} VND on ${grabLatest[1].slice(8)} Dec?`,
-        ),
-        text("thankYouText", "Thanks, we noted your answer."),
+        title({ en: "Was this payment yours?", vi: "Khoản chi này có phải của bạn?" }),
+        { blockId: "feedback-icon", type: "image", url: "transport", alt: { en: "Transport", vi: "Đi lại" } },
+        text("questionText", {
+          en: `Did you pay ${grabLatest[3]} ${money(grabAmount, "en")} on ${dateText(grabLatest[1], "en")}?`,
+          vi: `Bạn đã trả ${grabLatest[3]} ${money(grabAmount, "vi")} vào ${dateText(grabLatest[1], "vi")}?`,
+        }),
+        text("thankYouText", {
+          en: "Thanks, we noted your answer.",
+          vi: "Cảm ơn, chúng tôi đã ghi nhận câu trả lời.",
+        }),
         {
           blockId: "transactionDisplay",
           type: "tranList",
-          cols: ["transaction", "date", "amount", "category"],
-          rows: [[grabLatest[3], grabLatest[1], String(grabLatest[6]), "transport"]],
+          cols: ["description", "date", "amount", "category"],
+          rows: [[grabLatest[3], grabLatest[1], String(grabAmount), "transport"]],
         },
         {
           blockId: "answersButton",
           type: "buttons",
           buttonType: "quickReply",
           options: [
-            { id: "yes", text: "Yes, it was me", action: "answerYes", answer: "yes" },
-            { id: "no", text: "No, it wasn't", action: "answerNo", answer: "no" },
+            {
+              id: "yes",
+              text: { en: "Yes, it was me", vi: "Vâng, là tôi" },
+              action: "answerYes",
+              answer: "yes",
+            },
+            {
+              id: "no",
+              text: { en: "No, it wasn't", vi: "Không phải tôi" },
+              action: "answerNo",
+              answer: "no",
+            },
           ],
         },
       ],
       {
-        question: { kind: "choice", choices: { yes: "Yes, it was me", no: "No, it wasn't" } },
+        question: {
+          kind: "choice",
+          choices: {
+            yes: { en: "Yes, it was me", vi: "Vâng, là tôi" },
+            no: { en: "No, it wasn't", vi: "Không phải tôi" },
+          },
+        },
         actions: [
           answerAction("answerYes", "ins-payment", "answer"),
           answerAction("answerNo", "ins-payment", "answer"),
@@ -306,15 +332,21 @@ export function teaserInsights(transactions) {
       "numberInput",
       [
         date("2025-12-29"),
-        title("A savings goal for 2026"),
-        { blockId: "feedback-icon", type: "image", url: "income", alt: "Savings" },
-        text("questionText", "How much would you like to save each month (VND)?"),
-        text("thankYouText", "Great goal. We will keep you on track."),
+        title({ en: "A savings goal for 2026", vi: "Mục tiêu tiết kiệm năm 2026" }),
+        { blockId: "feedback-icon", type: "image", url: "income", alt: { en: "Savings", vi: "Tiết kiệm" } },
+        text("questionText", {
+          en: "How much would you like to save each month (VND)?",
+          vi: "Bạn muốn tiết kiệm bao nhiêu mỗi tháng (VND)?",
+        }),
+        text("thankYouText", {
+          en: "Great goal. We will keep you on track.",
+          vi: "Mục tiêu tuyệt vời. Chúng tôi sẽ giúp bạn theo dõi.",
+        }),
         {
           blockId: "number-input",
           type: "numberInput",
-          title: "Monthly savings goal",
-          promptText: "e.g. 2000000",
+          title: { en: "Monthly savings goal", vi: "Mục tiêu tiết kiệm hằng tháng" },
+          promptText: { en: "e.g. 2000000", vi: "ví dụ 2000000" },
           minNumber: 100000,
           maxNumber: 50000000,
           var: "goal",
@@ -333,14 +365,25 @@ export function teaserInsights(transactions) {
       "dateInput",
       [
         date("2025-12-28"),
-        title("Remind me of my insurance"),
-        { blockId: "feedback-icon", type: "image", url: "transport", alt: "A car" },
-        text("questionText", "When is your car insurance due?"),
-        text("thankYouText", "We will remind you a week before."),
+        title({ en: "Remind me of my insurance", vi: "Nhắc tôi về bảo hiểm" }),
+        {
+          blockId: "feedback-icon",
+          type: "image",
+          url: "transport",
+          alt: { en: "A car", vi: "Một chiếc xe hơi" },
+        },
+        text("questionText", {
+          en: "When is your car insurance due?",
+          vi: "Bảo hiểm xe của bạn đến hạn khi nào?",
+        }),
+        text("thankYouText", {
+          en: "We will remind you a week before.",
+          vi: "Chúng tôi sẽ nhắc bạn trước một tuần.",
+        }),
         {
           blockId: "date-input",
           type: "dateInput",
-          title: "Due date",
+          title: { en: "Due date", vi: "Ngày đến hạn" },
           txt: "DD/MM/YYYY",
           minDate: "01/01/2026",
           maxDate: "31/12/2026",

@@ -244,8 +244,8 @@ function merchantTexts() {
   for (const [id, merchant] of COFFEE_SHOPS) {
     en[`t_${id}_name`] = merchant;
     vi[`t_${id}_name`] = merchant;
-    en[`t_${id}_total`] = `{{Amount ${id}Total format='###,###,###' currency=''}} VND spent`;
-    vi[`t_${id}_total`] = `Đã chi {{Amount ${id}Total format='###,###,###' currency=''}} VND`;
+    en[`t_${id}_total`] = `{{Amount ${id}Total format='@ ###,###,###'}} spent`;
+    vi[`t_${id}_total`] = `Đã chi {{Amount ${id}Total format='@ ###,###,###'}}`;
     en[`t_${id}_last`] = `Last payment: {{Date ${id}Last format='MMM d, YYYY'}}`;
     vi[`t_${id}_last`] = `Lần chi gần nhất: {{Date ${id}Last format='d MMM, YYYY'}}`;
   }
@@ -270,7 +270,7 @@ function merchantExpressions() {
  */
 export function transactionDemo(transactions, categories) {
   const all = [...categories, ["income", "Income", "Thu nhập"]];
-  const december = transactions.filter((t) => t[2] === 12);
+  const decemberPayments = transactions.filter((t) => t[2] === 12 && t[7] === "D").length;
   const dialogs = [
     {
       id: "coffee",
@@ -452,7 +452,7 @@ export function transactionDemo(transactions, categories) {
       {
         blockId: "teaser-text",
         type: "text",
-        text: `${december.length} payments in December. Sort them into your own categories.`,
+        text: `${decemberPayments} payments in December. Sort them into your own categories.`,
       },
       { blockId: "main-icon", type: "image", url: "coffee", alt: "A cup of coffee" },
     ],
@@ -465,7 +465,7 @@ export function transactionDemo(transactions, categories) {
           {
             blockId: "teaser-text",
             type: "text",
-            text: `${december.length} khoản chi trong tháng 12. Hãy xếp chúng vào danh mục của riêng bạn.`,
+            text: `${decemberPayments} khoản chi trong tháng 12. Hãy xếp chúng vào danh mục của riêng bạn.`,
           },
           { blockId: "main-icon", type: "image", url: "coffee", alt: "Một tách cà phê" },
         ],

@@ -1,12 +1,15 @@
 // Writes demo.json: one sample customer with a year of transactions, a feed
 // of insights over the teaser layouts, and the stories they open. The same
 // file serves the local insight server and the predefined mode of the home
-// page. Run: node server/data/generate-demo.mjs
+// page. Run: node server/data/generate-demo.mjs (importing the module only
+// builds the data, for the tests).
 import { writeFileSync } from "node:fs";
+import { normalize } from "node:path";
 import { fileURLToPath } from "node:url";
 import { cardStories } from "./demo-card-stories.mjs";
 import { chartFacts, chartStory } from "./demo-charts-bars.mjs";
 import { chartsLinesDemo } from "./demo-charts-lines.mjs";
+import { DATE_FORMATS, dateText, localise, money, percent } from "./demo-format.mjs";
 import { interactiveDemo } from "./demo-interactive-a.mjs";
 import { interactiveDemoB } from "./demo-interactive-b.mjs";
 import { teaserInsights } from "./demo-teasers.mjs";
@@ -87,6 +90,11 @@ for (let month = 1; month <= 12; month++) {
 }
 transactions.sort((a, b) => (a[1] < b[1] ? -1 : a[1] > b[1] ? 1 : 0));
 
+const LAST_PAYDAY = "2025-12-25";
+const NEXT_PAYDAY = "2026-01-25";
+/** An amount in both languages' one form. */
+const amounts = (value) => ({ en: money(value, "en"), vi: money(value, "vi") });
+
 const spent = (filter) =>
   transactions.filter((t) => t[7] === "D" && filter(t)).reduce((sum, t) => sum + t[6], 0);
 const totalSpent = spent(() => true);
@@ -96,7 +104,6 @@ const groceriesYear = spent((t) => t[4] === "groceries");
 const diningDecember = spent((t) => t[4] === "dining" && t[2] === 12);
 const coffeeYear = spent((t) => /Coffee/.test(t[3]));
 const transportYear = spent((t) => t[4] === "transport");
-const fmt = (n) => n.toLocaleString("en-US");
 
 const txTable = {
   type: "MTable",
@@ -134,8 +141,8 @@ const commonFacts = (withTransactions) => ({
   groceriesYear: one("MAmount", String(groceriesYear)),
   coffeeYear: one("MAmount", String(coffeeYear)),
   transportYear: one("MAmount", String(transportYear)),
-  lastPayday: one("MDate", "2025-12-25"),
-  nextPayday: one("MDate", "2026-01-25"),
+  lastPayday: one("MDate", LAST_PAYDAY),
+  nextPayday: one("MDate", NEXT_PAYDAY),
 });
 
 const story = (id, titleEn, titleVi, dialogs, texts, expressions, withTransactions = false) => ({
@@ -242,8 +249,8 @@ const stories = {
         vi: { t_compare: "Nhiều hơn tháng 11 {{utils.formatPercent(monthChange)}}." },
       },
       payday: {
-        en: { t_payday: "Your last salary arrived on {{Date lastPayday format='MMM d'}}." },
-        vi: { t_payday: "Lương gần nhất của bạn về ngày {{Date lastPayday format='MMM d'}}." },
+        en: { t_payday: `Your last salary arrived on {{Date lastPayday format='${DATE_FORMATS.en}'}}.` },
+        vi: { t_payday: `Lương gần nhất của bạn về ngày {{Date lastPayday format='${DATE_FORMATS.vi}'}}.` },
       },
     },
     { monthChange: "(decemberSpent - novemberSpent) / novemberSpent" },
@@ -288,8 +295,8 @@ const stories = {
     ],
     {
       next: {
-        en: { t_next: "Your next salary is expected on {{Date nextPayday format='MMM d, YYYY'}}." },
-        vi: { t_next: "Lương tiếp theo dự kiến về ngày {{Date nextPayday format='MMM d, YYYY'}}." },
+        en: { t_next: `Your next salary is expected on {{Date nextPayday format='${DATE_FORMATS.en}'}}.` },
+        vi: { t_next: `Lương tiếp theo dự kiến về ngày {{Date nextPayday format='${DATE_FORMATS.vi}'}}.` },
       },
       plan: {
         en: {
@@ -316,7 +323,8 @@ const stories = {
     charts.texts,
     {},
   );
-  Object.assign(entry.facts, chartFacts(transactions));
+  const categoryNames = Object.fromEntries(CATEGORIES.map(([id, en, vi]) => [id, { en, vi }]));
+  Object.assign(entry.facts, chartFacts(transactions, categoryNames));
   stories["ins-charts"] = entry;
 }
 const chartsLines = chartsLinesDemo({ transactions, story });
@@ -348,7 +356,10 @@ const insights = [
     [
       date("2025-12-31"),
       title("Your 2025 in spending"),
-      body(`You spent ${fmt(totalSpent)} VND this year. See where it went.`),
+      body({
+        en: `You spent ${money(totalSpent, "en")} this year. See where it went.`,
+        vi: `Bạn đã chi ${money(totalSpent, "vi")} trong năm nay. Xem tiền đã đi đâu.`,
+      }),
       image("main-image", "year-review", "A calendar with a rising line"),
     ],
     { id: "ins-year", insightId: "inst-year", highlighted: true },
@@ -357,7 +368,14 @@ const insights = [
     "december",
     "unread",
     "simpleText",
-    [date("2025-12-30"), title("December at a glance"), body(`${fmt(decemberSpent)} VND spent in December.`)],
+    [
+      date("2025-12-30"),
+      title("December at a glance"),
+      body({
+        en: `${money(decemberSpent, "en")} spent in December.`,
+        vi: `Đã chi ${money(decemberSpent, "vi")} trong tháng 12.`,
+      }),
+    ],
     { id: "ins-december", insightId: "inst-december" },
   ),
   insight(
@@ -367,7 +385,10 @@ const insights = [
     [
       date("2025-12-29"),
       title("Your coffee habit"),
-      body(`${fmt(coffeeYear)} VND at coffee shops this year.`),
+      body({
+        en: `${money(coffeeYear, "en")} at coffee shops this year.`,
+        vi: `${money(coffeeYear, "vi")} cho quán cà phê năm nay.`,
+      }),
       image("main-icon", "coffee", "A cup of coffee"),
     ],
     { id: "ins-coffee", insightId: "inst-coffee", teaserDirection: "ltr" },
@@ -381,10 +402,10 @@ const insights = [
       title("Payday is coming"),
       body("Your salary usually arrives on the 25th."),
       image("box-icon1", "income", "Income"),
-      text("box-value1", "25 Jan"),
+      text("box-value1", { en: dateText(NEXT_PAYDAY, "en"), vi: dateText(NEXT_PAYDAY, "vi") }),
       text("box-label1", "Next salary"),
       image("box-icon2", "transport", "Transport"),
-      text("box-value2", `${fmt(transportYear)} VND`),
+      text("box-value2", { en: money(transportYear, "en"), vi: money(transportYear, "vi") }),
       text("box-label2", "Transport in 2025"),
     ],
     { id: "ins-payday", insightId: "inst-payday" },
@@ -395,26 +416,26 @@ const insights = [
     body("Your biggest category in 2025."),
     image("main-image", "groceries-basket", "A shopping basket"),
     text("box-label", "of your spending"),
-    text("box-value", `${Math.round((groceriesYear / totalSpent) * 100)}%`),
+    text("box-value", percent(groceriesYear / totalSpent)),
   ]),
   insight("dining", "new", "doubleBoxWithIcons", [
     date("2025-12-26"),
     title("Dining out in December"),
     body("Holiday season at the table."),
     image("box-icon1", "dining", "Dining"),
-    text("box-value1", `${fmt(diningDecember)} VND`),
+    text("box-value1", amounts(diningDecember)),
     text("box-label1", "December"),
     image("box-icon2", "groceries", "Groceries"),
-    text("box-value2", `${fmt(spent((t) => t[4] === "groceries" && t[2] === 12))} VND`),
+    text("box-value2", amounts(spent((t) => t[4] === "groceries" && t[2] === 12))),
     text("box-label2", "Groceries"),
   ]),
   insight("bills", "read", "doubleBox2", [
     date("2025-12-24"),
     title("Your bills are steady"),
     body("Electricity and phone were paid on time all year."),
-    text("box-value1", `${fmt(spent((t) => t[3] === "EVN Electricity"))} VND`),
+    text("box-value1", amounts(spent((t) => t[3] === "EVN Electricity"))),
     text("box-label1", "Electricity"),
-    text("box-value2", `${fmt(spent((t) => t[3] === "Viettel"))} VND`),
+    text("box-value2", amounts(spent((t) => t[3] === "Viettel"))),
     text("box-label2", "Phone"),
   ]),
   insight(
@@ -458,7 +479,16 @@ const insights = [
   insight("shopping", "new", "simpleText", [
     date("2025-12-18"),
     title("Online shopping"),
-    body(`${fmt(spent((t) => t[3] === "Shopee"))} VND on Shopee in 2025.`),
+    body({
+      en: `${money(
+        spent((t) => t[3] === "Shopee"),
+        "en",
+      )} on Shopee in 2025.`,
+      vi: `${money(
+        spent((t) => t[3] === "Shopee"),
+        "vi",
+      )} trên Shopee năm 2025.`,
+    }),
   ]),
   insight(
     "health",
@@ -480,10 +510,10 @@ const insights = [
     title("Movie nights"),
     body("Your entertainment spending."),
     image("box-icon1", "entertainment", "Entertainment"),
-    text("box-value1", `${fmt(spent((t) => t[4] === "entertainment"))} VND`),
+    text("box-value1", amounts(spent((t) => t[4] === "entertainment"))),
     text("box-label1", "In 2025"),
     image("box-icon2", "shopping", "Shopping"),
-    text("box-value2", `${fmt(spent((t) => t[4] === "shopping"))} VND`),
+    text("box-value2", amounts(spent((t) => t[4] === "shopping"))),
     text("box-label2", "Shopping"),
   ]),
   insight(
@@ -499,7 +529,7 @@ const insights = [
     { id: "ins-charts", insightId: "inst-charts" },
   ),
 ];
-insights.splice(2, 0, ...teaserInsights(transactions));
+insights.splice(2, 0, ...teaserInsights(transactions, CATEGORIES));
 for (const item of insights) if (item.teaserTemplate === undefined) delete item.teaserTemplate;
 
 const choicesDemo = interactiveDemoB(transactions, CATEGORIES);
@@ -514,6 +544,9 @@ Object.assign(stories, interactiveA.stories);
 insights.push(...interactiveA.insights);
 
 const VI_TEXTS = {
+  "Your choices, your numbers": "Bạn chọn, bạn xem",
+  "Pick an account, a category or a budget and see December.":
+    "Chọn một tài khoản, một danh mục hoặc một ngân sách và xem tháng 12.",
   "Your year in charts": "Năm của bạn qua biểu đồ",
   "Months, weeks and your balance, drawn for you.": "Các tháng, các tuần và số dư của bạn, qua biểu đồ.",
   "Your 2025 in spending": "Chi tiêu năm 2025 của bạn",
@@ -559,36 +592,28 @@ const VI_TEXTS = {
   "A heart": "Trái tim",
   Entertainment: "Giải trí",
 };
-const VI_PATTERNS = [
-  [
-    /^You spent ([\d,]+) VND this year\. See where it went\.$/,
-    "Bạn đã chi $1 VND trong năm nay. Xem tiền đã đi đâu.",
-  ],
-  [/^([\d,]+) VND spent in December\.$/, "Đã chi $1 VND trong tháng 12."],
-  [/^([\d,]+) VND at coffee shops this year\.$/, "$1 VND cho quán cà phê năm nay."],
-  [/^([\d,]+) VND on Shopee in 2025\.$/, "$1 VND trên Shopee năm 2025."],
-];
 Object.assign(VI_TEXTS, interactiveA.viTexts);
 const toVi = (text) => {
   if (typeof text !== "string") return text;
-  if (Object.hasOwn(VI_TEXTS, text)) return VI_TEXTS[text];
-  for (const [pattern, replacement] of VI_PATTERNS)
-    if (pattern.test(text)) return text.replace(pattern, replacement);
-  return text;
+  return Object.hasOwn(VI_TEXTS, text) ? VI_TEXTS[text] : text;
 };
-for (const item of insights) {
-  const vi = {};
-  if (item.text) vi.text = toVi(item.text);
-  if (item.teaserBlocks.length > 0) {
-    vi.teaserBlocks = item.teaserBlocks.map((block) => {
-      const copy = structuredClone(block);
-      if (copy.text) copy.text = toVi(copy.text);
-      if (copy.alt) copy.alt = toVi(copy.alt);
-      for (const option of copy.options ?? []) option.text = toVi(option.text);
-      return copy;
+for (const [index, item] of insights.entries()) {
+  if (item.translations) continue;
+  // Texts given in both languages are picked; plain English ones are looked up.
+  const vi = localise(item, "vi");
+  const english = localise(item, "en");
+  const translated = {};
+  if (vi.text) translated.text = toVi(vi.text);
+  if (vi.question) translated.question = vi.question;
+  if (vi.teaserBlocks.length > 0) {
+    translated.teaserBlocks = vi.teaserBlocks.map((block) => {
+      if (block.text) block.text = toVi(block.text);
+      if (block.alt) block.alt = toVi(block.alt);
+      for (const option of block.options ?? []) option.text = toVi(option.text);
+      return block;
     });
   }
-  item.translations = { vi };
+  insights[index] = { ...english, translations: { vi: translated } };
 }
 
 insights.push(...chartsLines.insights);
@@ -612,7 +637,8 @@ const ratings = {};
 for (const item of insights) ratings[item.id] = { id: `rating-${item.id}`, rating: 0 };
 ratings["ins-december"].rating = 4;
 
-const demo = {
+/** The demo data as demo.json holds it. */
+export const demo = {
   defaultUser: USER,
   users: {
     [USER]: {
@@ -625,8 +651,13 @@ const demo = {
   },
 };
 
-const out = fileURLToPath(new URL("./demo.json", import.meta.url));
-writeFileSync(out, `${JSON.stringify(demo)}\n`);
-console.log(
-  `wrote ${out}: ${insights.length} insights, ${Object.keys(stories).length} stories, ${transactions.length} transactions`,
-);
+/** The demo's transactions: [id, date, month, merchant, category, name, amount, D|C, currency]. */
+export { transactions };
+
+if (process.argv[1] && fileURLToPath(import.meta.url) === normalize(process.argv[1])) {
+  const out = fileURLToPath(new URL("./demo.json", import.meta.url));
+  writeFileSync(out, `${JSON.stringify(demo)}\n`);
+  console.log(
+    `wrote ${out}: ${insights.length} insights, ${Object.keys(stories).length} stories, ${transactions.length} transactions`,
+  );
+}

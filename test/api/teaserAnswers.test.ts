@@ -77,12 +77,19 @@ describe("local server: teaser answers", () => {
   });
 
   it.each([
-    ["q-goal", "250", "250 VND"],
-    ["q-date", "12/15/2026", "15/12/2026"],
-  ])("labels the answer of %s", (questionId, value, label) => {
+    ["q-goal", "250", "en", "Your answer: VND 250. Thank you!"],
+    ["q-goal", "2500000", "vi", "Câu trả lời của bạn: VND 2.5Tr. Cảm ơn bạn!"],
+    ["q-date", "12/15/2026", "en", "Your answer: Dec 15, 2026. Thank you!"],
+    ["q-date", "12/15/2026", "vi", "Câu trả lời của bạn: 15 Thg 12, 2026. Cảm ơn bạn!"],
+  ])("labels the answer of %s (%s) in the language's one form (%s)", (questionId, value, lang, text) => {
     const answers = createTeaserAnswers();
-    answers.answer("saveTeaserAnswer", { questionId, value }, user, "u1");
-    const insight = user.insights.find((i) => i.id === questionId);
-    expect(answers.present(insight, "u1").teaserBlocks.at(-1).text).toBe(`Your answer: ${label}. Thank you!`);
+    const wide = {
+      insights: user.insights.map((i) =>
+        i.id === "q-goal" ? { ...i, question: { ...i.question, max: 5000000 } } : i,
+      ),
+    };
+    answers.answer("saveTeaserAnswer", { questionId, value }, wide, "u1");
+    const insight = wide.insights.find((i) => i.id === questionId);
+    expect(answers.present(insight, "u1", lang).teaserBlocks.at(-1).text).toBe(text);
   });
 });

@@ -74,7 +74,7 @@ describe("the demo in server mode", () => {
     const texts = await page.locator(".mstory-dialog-frame .mstory-block-content").allTextContents();
     expect(texts[0]).toMatch(/^You spent VND [\d.]+M in December\.$/);
     expect(texts[1]).toMatch(/^That is \d+% more than in November\.$/);
-    expect(texts[2]).toBe("Your last salary arrived on Dec 25.");
+    expect(texts[2]).toBe("Your last salary arrived on Dec 25, 2025.");
     await expect(page.locator(".mstory-title-text").textContent()).resolves.toBe("December at a glance");
 
     // The stored rating is shown; a click sends the star's place in its row.

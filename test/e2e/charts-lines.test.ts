@@ -88,7 +88,7 @@ describe("line and pie charts in a story", () => {
     expect(await page.textContent(`${DECEMBER} .mstory-pie-info .mstory-pie-category`)).toBe(first);
     const next = await page.getAttribute(`${DECEMBER} .mstory-next-arrow`, "aria-label");
     expect(next).toMatch(
-      new RegExp(`^current category is ${first}, amount \\S+ VND, next category is .+, next category\\.$`),
+      new RegExp(`^current category is ${first}, amount VND \\S+, next category is .+, next category\\.$`),
     );
 
     await page.click(`${DECEMBER} .mstory-next-arrow`);
@@ -115,7 +115,7 @@ describe("line and pie charts in a story", () => {
     const spoken = await page.textContent(
       `${DECEMBER} .mstory-block-pie-chart > .mero-accessibility-wrapper`,
     );
-    expect(spoken).toMatch(/^This is a Pie chart – it shows a breakdown of sums\. Spent: [\d.,]+M?\.$/);
+    expect(spoken).toMatch(/^This is a Pie chart – it shows a breakdown of sums\. Spent: VND [\d.,]+M?\.$/);
     expect(await badNumbers(page)).toEqual([]);
     expect(watch.errors).toEqual([]);
     await page.context().close();
@@ -130,7 +130,7 @@ describe("line and pie charts in a story", () => {
     expect(await page.locator(`${block} .mero-line-x .tick text`).count()).toBe(12);
     expect(await page.textContent(`${block} .mero-highlighted-text`)).toBe("Dec");
     expect(await page.textContent(`${block} .mero-line-chart-month`)).toBe("December 2025");
-    expect(await page.textContent(`${block} .mero-line-chart-amount`)).toMatch(/^[\d.,]+M? VND$/);
+    expect(await page.textContent(`${block} .mero-line-chart-amount`)).toMatch(/^VND [\d.,]+M?$/);
     // The area under the line is drawn with this chart's own gradient.
     const fill = await page.getAttribute(`${block} .mero-line-area`, "fill");
     const gradient = /^url\(#(.+)\)$/.exec(String(fill))?.[1];

@@ -35,17 +35,46 @@ const cards: { id: string; dialog: string; story: boolean }[] = user.insights.ma
 });
 const FIRST = cards.find((card) => card.story) as { id: string; dialog: string };
 
-/** Requests that failed without an answer (a bad address, a refused connection). */
+/**
+ * Requests that failed without an answer (a bad address, a refused
+ * connection). Requests the page itself cancels when the test leaves it for
+ * the next card ("net::ERR_ABORTED") are not failures.
+ */
 function watchUnanswered(page: Page): string[] {
   const failed: string[] = [];
-  page.on("requestfailed", (request) => failed.push(`${request.failure()?.errorText} ${request.url()}`));
+  page.on("requestfailed", (request) => {
+    const reason = request.failure()?.errorText ?? "";
+    if (reason !== "net::ERR_ABORTED") failed.push(`${reason} ${request.url()}`);
+  });
   return failed;
 }
 
 /** Taps (or clicks) the card's top left corner: its date and title, never one of its own buttons or fields. */
 async function tapCard(page: Page, id: string, tap: boolean): Promise<void> {
-  // The locator scrolls the card in, waits until it stands still and is the element hit at that point.
   const card = page.locator(`#mero-teaser-template_${id} .mero-teaser-template-inner`);
+  await card.scrollIntoViewIfNeeded();
+  // The cards above may still grow while their late blocks fill in: tap once
+  // no block is loading and the card has kept its place for a few frames.
+  await page.waitForFunction(() => document.querySelector(".mero-teaser-block-loading") === null, undefined, {
+    timeout: 15_000,
+  });
+  await card.evaluate(
+    (el) =>
+      new Promise<void>((resolve) => {
+        let last = "";
+        let still = 0;
+        const look = () => {
+          const r = el.getBoundingClientRect();
+          const now = `${Math.round(r.top)},${Math.round(r.height)},${document.documentElement.scrollHeight}`;
+          still = now === last ? still + 1 : 0;
+          last = now;
+          if (still >= 5) resolve();
+          else requestAnimationFrame(look);
+        };
+        requestAnimationFrame(look);
+      }),
+  );
+  // The locator then checks that the card is the element hit at that point.
   const position = { x: 8, y: 8 };
   if (tap) await card.tap({ position });
   else await card.click({ position });
@@ -81,15 +110,16 @@ async function storyShown(page: Page, id: string, dialog: string): Promise<void>
 }
 
 describe.each([
-  ["phone", PHONE, true],
-  ["desktop", DESKTOP, false],
-])("the demo feed on a %s", (_name, viewport, tap) => {
+  ["a phone", "en", PHONE, true],
+  ["a desktop", "en", DESKTOP, false],
+  ["a phone", "vi", PHONE, true],
+])("the demo feed on %s in %s", (_name, lang, viewport, tap) => {
   it("opens the story of every card, with no error view, failed request or console error", async () => {
     const { page, watch } = await openPage(browser, viewport);
     const unanswered = watchUnanswered(page);
     const opened: string[] = [];
     for (const { id, dialog, story } of cards) {
-      await page.goto(homeUrl(server.url));
+      await page.goto(homeUrl(server.url, { lang }));
       await waitForFeed(page);
       const asked = server.requests.length;
       await tapCard(page, id, tap);
@@ -112,5 +142,5 @@ describe.each([
     expect(watch.failedRequests).toEqual([]);
     expect(unanswered).toEqual([]);
     await page.context().close();
-  }, 240_000);
+  }, 400_000);
 });

@@ -44,11 +44,11 @@ async function openCharts(page: Page, lang: string, dark = false): Promise<void>
 
 describe("chart blocks in a story", () => {
   it.each([
-    ["en", /Average/, /Similar customers/],
-    ["vi", /Trung bình/, /Khách hàng tương tự/],
+    ["en", /Average/, /Similar customers/, /Dec/],
+    ["vi", /Trung bình/, /Khách hàng tương tự/, /Thg 12/],
   ])(
     "draws the month, two-series, comparable and pin charts (%s) and follows a picked month",
-    async (lang, average, similarLabel) => {
+    async (lang, average, similarLabel, lastMonth) => {
       const { page, watch } = await openPage(browser, PHONE);
       await openCharts(page, lang);
 
@@ -108,7 +108,7 @@ describe("chart blocks in a story", () => {
         els.map((e) => (e as HTMLElement).style.width),
       );
       expect(widths).toContain("100%");
-      expect(await page.getAttribute(`${weeks} .mero-pinGraph-raw`, "aria-label")).toMatch(/Dec/);
+      expect(await page.getAttribute(`${weeks} .mero-pinGraph-raw`, "aria-label")).toMatch(lastMonth);
       expect(watch.errors).toEqual([]);
       await page.context().close();
     },
