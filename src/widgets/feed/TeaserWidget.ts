@@ -261,13 +261,16 @@ export class TeaserWidget extends Widget implements TeaserParent {
     if (teaserEl) this.bindClicks(teaserEl);
   }
 
+  /**
+   * This teaser's element: the last one of its id in the container, which is
+   * the one just appended. A list that names one insight twice then still
+   * binds each card to itself, not the first card twice.
+   */
   findTeaserElement(container: Element): Element | undefined {
-    const doc = container.ownerDocument;
-    const byId = doc?.getElementById(this.teaserId);
-    if (byId && container.contains(byId)) return byId;
-    return Array.from(container.querySelectorAll(".mero-teaser-template, .mero-feedback-teaser")).find(
-      (el) => el.id === this.teaserId,
-    );
+    const matches = Array.from(
+      container.querySelectorAll(".mero-teaser-template, .mero-feedback-teaser"),
+    ).filter((el) => el.id === this.teaserId);
+    return matches[matches.length - 1];
   }
 
   sizeColumns(root: Element): void {
