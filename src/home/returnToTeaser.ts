@@ -1,0 +1,91 @@
+/**
+ * On the web channel a story replaces the teaser list on the page, and the
+ * list is drawn anew when the story closes. This keeps where the customer
+ * was: the page's scroll position and the teaser that opened the story, so
+ * that closing the story brings back the same place with the focus on that
+ * teaser rather than the top of a fresh list.
+ */
+import { measure } from "../runtime/measure";
+
+export interface TeaserPlace {
+  scrollY: number;
+  teaserId: string;
+  /** Which card of that id (a list may name one insight twice). */
+  index: number;
+}
+
+/** How long a list may take to come back before the place is forgotten. */
+const WAIT_MS = 15_000;
+
+const CARDS = ".mero-teaser-template, .mero-feedback-teaser";
+
+function cardsOf(root: ParentNode, teaserId: string): Element[] {
+  return Array.from(root.querySelectorAll(CARDS)).filter((el) => el.id === teaserId);
+}
+
+/** The place of the teaser whose inner element was clicked, or nothing when it is not a list's teaser. */
+export function placeOf(clicked: unknown, teaserId: unknown): TeaserPlace | undefined {
+  const win = globalThis.window;
+  if (!win || typeof teaserId !== "string" || teaserId === "") return undefined;
+  const card = clicked instanceof Element ? clicked.closest(CARDS) : null;
+  const index = card ? Math.max(cardsOf(card.ownerDocument, teaserId).indexOf(card), 0) : 0;
+  return { scrollY: measure.scrollTop(win), teaserId, index };
+}
+
+/**
+ * The element that takes the focus on the way back, once it is a tab stop:
+ * in a list the card's clickable inner element; in a carousel, where only
+ * the shown card is reached, its header.
+ */
+function focusTarget(card: Element): HTMLElement | null {
+  if (card.classList.contains("mero-carousel-item")) {
+    if (!card.classList.contains("mero-selected")) return null;
+    return card.querySelector<HTMLElement>('.mero-teaser-header[tabindex="0"]');
+  }
+  return card.querySelector<HTMLElement>(".mero-teaser-template-inner[tabindex]");
+}
+
+function restore(target: HTMLElement, place: TeaserPlace): void {
+  target.ownerDocument.defaultView?.scrollTo(0, place.scrollY);
+  target.focus({ preventScroll: true });
+}
+
+/**
+ * Once the list in the container shows the teaser again, scrolls the page
+ * back and focuses it. Answers a function that gives up waiting.
+ */
+export function returnToPlace(container: Element | null, place: TeaserPlace | undefined): () => void {
+  if (!container || !place) return () => {};
+  const find = () => cardsOf(container, place.teaserId)[place.index];
+  let done = false;
+  let observer: MutationObserver | undefined;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const stop = () => {
+    done = true;
+    observer?.disconnect();
+    if (timer) clearTimeout(timer);
+  };
+  const attempt = (): boolean => {
+    const card = find();
+    // The teaser's handlers (and its tab stop) are bound in the same pass that draws it.
+    const target = card ? focusTarget(card) : null;
+    if (!target) return false;
+    stop();
+    restore(target, place);
+    return true;
+  };
+  if (attempt()) return stop;
+  const View = container.ownerDocument.defaultView?.MutationObserver;
+  if (!View) return stop;
+  observer = new View(() => {
+    if (!done) attempt();
+  });
+  observer.observe(container, {
+    childList: true,
+    subtree: true,
+    attributes: true,
+    attributeFilter: ["tabindex", "class"],
+  });
+  timer = setTimeout(stop, WAIT_MS);
+  return stop;
+}
