@@ -6,6 +6,7 @@
  * sample host: it posts requests itself and restarts widgets on the page.
  */
 import { decodeAnswer, failureAnswer } from "../api/MServerProxyNative";
+import { MWidgetFactory } from "../api/MWidgetFactory";
 import { consoleLine, debug, getConfig, getParameterByName, log, logger, postJson } from "../api/runtimeLink";
 import { Merovan } from "../runtime/namespace";
 import { isPlainRecord } from "../runtime/records";
@@ -201,6 +202,13 @@ export class EventDelegate {
     }
     const view = getParameterByName("teasersView");
     const container = widgetContainer();
+    // The story beside the inbox closes in place: the inbox stays as the customer left it.
+    const storyPane = container?.querySelector("#merovan-inbox-story-widget #merovan-story-widget");
+    if (config?.widgetType === "inbox-story-widget" && storyPane) {
+      this.listPlace = undefined;
+      MWidgetFactory.createWidget("inbox-story-widget", { ...config, el: storyPane }).closeStory?.();
+      return;
+    }
     config.el = container;
     // The inbox beside the story needs the width of a tablet or a desktop; a phone gets the feed.
     const phone = Merovan.utils?.meroBrowserDetector?.getBrowserData?.()?.deviceType === "mero-mobile";
@@ -250,8 +258,8 @@ export class EventDelegate {
         event.el = widgetContainer();
         this.facade.startWidget(event);
         // The story starts at its top, not at the list's scroll position.
-        const page = globalThis.document?.scrollingElement;
-        if (page) page.scrollTop = 0;
+        const scroller = globalThis.document?.scrollingElement;
+        if (scroller) scroller.scrollTop = 0;
         return;
       }
       log("Customer: " + eventType);

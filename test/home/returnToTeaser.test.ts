@@ -1,5 +1,5 @@
-import { setMeasurer } from "../../src/runtime/measure";
 import { placeOf, returnToPlace } from "../../src/home/returnToTeaser";
+import { setMeasurer } from "../../src/runtime/measure";
 
 const card = (id: string, text: string) =>
   `<div class="mero-teaser-template" id="mero-teaser-template_${id}"><div class="mero-teaser-template-inner" tabindex="0">${text}</div></div>`;
