@@ -45,9 +45,36 @@ function focusTarget(card: Element): HTMLElement | null {
   return card.querySelector<HTMLElement>(".mero-teaser-template-inner[tabindex]");
 }
 
-function restore(target: HTMLElement, place: TeaserPlace): void {
-  target.ownerDocument.defaultView?.scrollTo(0, place.scrollY);
+/**
+ * Scrolls the page back to the place. A list whose later teasers are still
+ * filling in may be too short for it at first: the scroll is made again as
+ * the list grows, until it holds or the customer scrolls for themselves.
+ */
+function scrollBack(container: Element, place: TeaserPlace): void {
+  const win = container.ownerDocument.defaultView;
+  if (!win) return;
+  const reached = () => Math.abs(measure.scrollTop(win) - place.scrollY) <= 1;
+  win.scrollTo(0, place.scrollY);
+  if (reached() || typeof win.ResizeObserver !== "function") return;
+  const inputs = ["wheel", "touchstart", "keydown", "mousedown"];
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const observer = new win.ResizeObserver(() => {
+    win.scrollTo(0, place.scrollY);
+    if (reached()) end();
+  });
+  const end = () => {
+    observer.disconnect();
+    if (timer) clearTimeout(timer);
+    for (const type of inputs) win.removeEventListener(type, end, true);
+  };
+  for (const type of inputs) win.addEventListener(type, end, { capture: true, passive: true });
+  observer.observe(container);
+  timer = setTimeout(end, WAIT_MS);
+}
+
+function restore(container: Element, target: HTMLElement, place: TeaserPlace): void {
   target.focus({ preventScroll: true });
+  scrollBack(container, place);
 }
 
 /**
@@ -71,7 +98,7 @@ export function returnToPlace(container: Element | null, place: TeaserPlace | un
     const target = card ? focusTarget(card) : null;
     if (!target) return false;
     stop();
-    restore(target, place);
+    restore(container, target, place);
     return true;
   };
   if (attempt()) return stop;

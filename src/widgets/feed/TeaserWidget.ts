@@ -77,6 +77,29 @@ function isSet(value: unknown): boolean {
 }
 
 /** One insight as one teaser card: its layout, its blocks, and what a customer can do with it. */
+/**
+ * An action button drawn as a link without an address (or a plain element)
+ * takes no focus by itself: it gets a tab stop, the button role, and Enter
+ * and Space press it, as they press the clickable teasers.
+ */
+function reachableByKeys(button: Element): void {
+  const el = button as HTMLElement;
+  const focusable =
+    (el instanceof HTMLAnchorElement && el.hasAttribute("href")) ||
+    el instanceof HTMLButtonElement ||
+    el instanceof HTMLInputElement ||
+    el.hasAttribute("tabindex");
+  if (focusable) return;
+  el.setAttribute("tabindex", "0");
+  if (!el.hasAttribute("role")) el.setAttribute("role", "button");
+  el.addEventListener("keydown", (event) => {
+    const key = event.keyCode || event.which;
+    if (key !== ENTER && key !== SPACE) return;
+    event.preventDefault();
+    el.click();
+  });
+}
+
 export class TeaserWidget extends Widget implements TeaserParent {
   helpers: TeaserHelpers;
   remoteAssetsMgr: AnyRecord;
@@ -299,6 +322,7 @@ export class TeaserWidget extends Widget implements TeaserParent {
       const withActions: BoundRecord = { ...record, actions: this.actionsMap };
       for (const button of buttons) {
         button.addEventListener("click", (event) => guarded(() => this.optionClickEvent(event, withActions)));
+        reachableByKeys(button);
       }
       return;
     }
