@@ -73,8 +73,9 @@ export class InboxAndStoryWidget extends Widget {
     el.replaceChildren();
     const id = typeof this.config.templateId === "string" ? this.config.templateId : "inboxContainer";
     el.insertAdjacentHTML("beforeend", template(id)(this.staticTexts));
-    this.updateContainerHeightAndWidth(el);
+    // The layout's classes first: they style the title row whose height the sizing takes off.
     this.addMainClasses(el);
+    this.updateContainerHeightAndWidth(el);
     const inbox = el.querySelector<HTMLElement>(INBOX_STORY_SELECTORS.inboxPane);
     if (!inbox) return;
     inbox.replaceChildren();

@@ -3,7 +3,8 @@
 // reached by scrolling the page, by Tab, and in the carousel by its arrows
 // (or swipes), dots and keys; closing a story comes back to the same place
 // with the focus on the card that opened it, and that card is read.
-import { readFileSync } from "node:fs";
+import { mkdirSync, readFileSync } from "node:fs";
+import { join } from "node:path";
 import type { Browser, Page } from "playwright-core";
 import { DESKTOP, demoUser, homeUrl, openPage, screenshot, type Watch } from "../support/appRoad";
 import { launchBrowser, startTestServer, type TestServer } from "../support/browser";
@@ -173,7 +174,8 @@ describe.each([
   });
 
   it("closing a story comes back to the same scroll position, the focus on the card, which is read", async () => {
-    const { page, watch } = await open(viewport, { teasersView: "Feed" });
+    // A customer of its own: what the server counts read is kept per customer.
+    const { page, watch } = await open(viewport, { teasersView: "Feed", userId: `walker-feed-${name}` });
     await feedReady(page);
     const card = `#mero-teaser-template_${unreadWithStory()}`;
     await page.$eval(card, (el) => el.scrollIntoView({ block: "center" }));
@@ -324,13 +326,21 @@ describe("the carousel on a phone", () => {
     );
     await opened.page.goto(homeUrl(server.url, { teasersView: "Carousel" }));
     await opened.page.waitForSelector("#mero-dark-mode .mstory-selected-index", { timeout: 15_000 });
-    const cut = await opened.page.evaluate(() => {
+    const box = await opened.page.evaluate(() => {
       const card = document.querySelector(".mero-carousel-item.mero-selected") as HTMLElement;
+      const inner = card.querySelector(".mero-teaser-template-inner") as HTMLElement;
       const view = document.querySelector(".mero-carousel-outer-wrapper") as HTMLElement;
-      return view.getBoundingClientRect().bottom - card.getBoundingClientRect().bottom;
+      return {
+        room: view.getBoundingClientRect().bottom - card.getBoundingClientRect().bottom,
+        // the dark card's colour is its inner part's: it must reach the card's own bottom
+        innerShort: card.getBoundingClientRect().bottom - inner.getBoundingClientRect().bottom,
+        innerColour: getComputedStyle(inner).backgroundColor,
+      };
     });
     // The card's ring (2 px) is drawn inside the viewport that clips it.
-    expect(cut).toBeGreaterThanOrEqual(2);
+    expect(box.room).toBeGreaterThanOrEqual(2);
+    expect(box.innerColour).not.toBe("rgba(0, 0, 0, 0)");
+    expect(box.innerShort).toBeLessThanOrEqual(3);
     await screenshot(opened.page, "walk-carousel-phone-dark");
     await opened.page.context().close();
   });
@@ -371,7 +381,7 @@ describe("the carousel on a desktop", () => {
   }, 120_000);
 
   it("closing a story shows the same card again with the focus on it, read", async () => {
-    const { page, watch } = await openCarousel(DESKTOP);
+    const { page, watch } = await openCarousel(DESKTOP, undefined, { userId: "walker-carousel" });
     const id = unreadWithStory();
     const k = await page.evaluate(
       (i) =>
@@ -423,7 +433,7 @@ describe("a list that names one insight twice", () => {
 
 describe("the inbox beside the story", () => {
   it("fills the page's height, reaches every card by Tab, keeps the story inside its pane, and its back button closes the story", async () => {
-    const { page, watch } = await open(DESKTOP, { teasersView: "SideBySide" });
+    const { page, watch } = await open(DESKTOP, { teasersView: "SideBySide", userId: "walker-inbox" });
     await page.waitForSelector("#merovan-story-widget .mstory-dialog-frame", { timeout: 15_000 });
     const bottom = await page.$eval(".mero-inbox-story-container", (el) => el.getBoundingClientRect().bottom);
     // The layout reaches down to the page's bottom (less the frame's own few pixels), without a page scroll.
@@ -488,4 +498,42 @@ describe("the settings page", () => {
     expect(stored.theme.headerColor).toBe("rgb(10, 20, 30)");
     await page.context().close();
   });
+});
+
+describe("screenshots of the feed on a phone", () => {
+  it.each([
+    ["light", "en"],
+    ["light", "vi"],
+    ["dark", "en"],
+    ["dark", "vi"],
+  ])(
+    "the whole feed and every card, %s, %s",
+    async (mode, lang) => {
+      const opened = await openPage(browser, PHONE);
+      if (mode === "dark") {
+        await opened.page.addInitScript(() =>
+          sessionStorage.setItem(
+            "meroStorage",
+            JSON.stringify({ "dark-mode": { darkMode: true }, theme: { adjustableColoring: false } }),
+          ),
+        );
+      }
+      const { page } = opened;
+      await page.goto(homeUrl(server.url, { teasersView: "Feed", lang }));
+      const count = await feedReady(page);
+      // Every teaser block has drawn (none still waits for its code).
+      await page.waitForFunction(() => document.querySelectorAll(".mero-teaser-block-loading").length === 0);
+      await page.waitForFunction(() => Array.from(document.images).every((img) => img.complete));
+      const dir = join(process.cwd(), "test-results", "screenshots", "feed-cards", `${mode}-${lang}`);
+      mkdirSync(dir, { recursive: true });
+      await page.screenshot({ path: join(dir, "whole-feed.png"), fullPage: true });
+      const cards = page.locator(CARDS);
+      for (let i = 0; i < count; i += 1) {
+        const id = (await cards.nth(i).getAttribute("id"))?.replace("mero-teaser-template_", "") ?? "card";
+        await cards.nth(i).screenshot({ path: join(dir, `${String(i + 1).padStart(2, "0")}-${id}.png`) });
+      }
+      await page.context().close();
+    },
+    90_000,
+  );
 });
