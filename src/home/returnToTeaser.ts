@@ -9,6 +9,8 @@ import { measure } from "../runtime/measure";
 
 export interface TeaserPlace {
   scrollY: number;
+  /** The card's distance from the top of the window when it was opened. */
+  offset?: number;
   teaserId: string;
   /** Which card of that id (a list may name one insight twice). */
   index: number;
@@ -29,7 +31,9 @@ export function placeOf(clicked: unknown, teaserId: unknown): TeaserPlace | unde
   if (!win || typeof teaserId !== "string" || teaserId === "") return undefined;
   const card = clicked instanceof Element ? clicked.closest(CARDS) : null;
   const index = card ? Math.max(cardsOf(card.ownerDocument, teaserId).indexOf(card), 0) : 0;
-  return { scrollY: measure.scrollTop(win), teaserId, index };
+  const place: TeaserPlace = { scrollY: measure.scrollTop(win), teaserId, index };
+  if (card) place.offset = measure.rect(card).top;
+  return place;
 }
 
 /**
@@ -45,36 +49,44 @@ function focusTarget(card: Element): HTMLElement | null {
   return card.querySelector<HTMLElement>(".mero-teaser-template-inner[tabindex]");
 }
 
+/** How long the page is held at the place while the list settles. */
+const SETTLE_MS = 3_000;
+
 /**
- * Scrolls the page back to the place. A list whose later teasers are still
- * filling in may be too short for it at first: the scroll is made again as
- * the list grows, until it holds or the customer scrolls for themselves.
+ * Scrolls the page back to the place: the card where it was in the window
+ * (the list drawn again may differ in height above it; with the same list
+ * this is the same scroll position). The teasers above may still be filling
+ * in (their blocks, images and charts): while the list changes size the
+ * scroll is made again, for a short while or until the customer scrolls for
+ * themselves.
  */
-function scrollBack(container: Element, place: TeaserPlace): void {
+function scrollBack(container: Element, card: Element, place: TeaserPlace): void {
   const win = container.ownerDocument.defaultView;
   if (!win) return;
-  const reached = () => Math.abs(measure.scrollTop(win) - place.scrollY) <= 1;
-  win.scrollTo(0, place.scrollY);
-  if (reached() || typeof win.ResizeObserver !== "function") return;
+  const target = () =>
+    place.offset === undefined
+      ? place.scrollY
+      : Math.max(measure.rect(card).top + measure.scrollTop(win) - place.offset, 0);
+  win.scrollTo(0, target());
+  if (typeof win.ResizeObserver !== "function") return;
   const inputs = ["wheel", "touchstart", "keydown", "mousedown"];
-  let timer: ReturnType<typeof setTimeout> | undefined;
   const observer = new win.ResizeObserver(() => {
-    win.scrollTo(0, place.scrollY);
-    if (reached()) end();
+    const y = target();
+    if (Math.abs(measure.scrollTop(win) - y) > 1) win.scrollTo(0, y);
   });
   const end = () => {
     observer.disconnect();
-    if (timer) clearTimeout(timer);
+    clearTimeout(timer);
     for (const type of inputs) win.removeEventListener(type, end, true);
   };
+  const timer = setTimeout(end, SETTLE_MS);
   for (const type of inputs) win.addEventListener(type, end, { capture: true, passive: true });
   observer.observe(container);
-  timer = setTimeout(end, WAIT_MS);
 }
 
-function restore(container: Element, target: HTMLElement, place: TeaserPlace): void {
+function restore(container: Element, card: Element, target: HTMLElement, place: TeaserPlace): void {
   target.focus({ preventScroll: true });
-  scrollBack(container, place);
+  scrollBack(container, card, place);
 }
 
 /**
@@ -98,7 +110,7 @@ export function returnToPlace(container: Element | null, place: TeaserPlace | un
     const target = card ? focusTarget(card) : null;
     if (!target) return false;
     stop();
-    restore(container, target, place);
+    restore(container, card as Element, target, place);
     return true;
   };
   if (attempt()) return stop;

@@ -27,14 +27,19 @@ afterAll(async () => {
   await server?.close();
 });
 
-/** The demo's last unread insight whose plain card opens a story (a later card makes a longer walk back). */
+/**
+ * The demo's last unread insight whose plain card opens a story, not among
+ * the last few cards (a later card makes a longer walk back; the very last
+ * ones cannot be scrolled to the middle of the window).
+ */
 function unreadWithStory(): string {
   const user = demoUser();
   const stories = new Set(Object.keys(user.stories ?? {}));
   const ids = user.insights.map((i: any) => i.id);
   const plain = new Set(["simpleText", "image", "imageAndText"]);
   const found = user.insights.filter(
-    (i: any) =>
+    (i: any, n: number) =>
+      n < ids.length - 4 &&
       stories.has(i.id) &&
       (i.status === "new" || i.status === "unread") &&
       plain.has(i.teaserTemplate) &&
@@ -83,6 +88,15 @@ async function feedReady(page: Page, count?: number): Promise<number> {
     { timeout: 15_000 },
   );
   return page.locator(CARDS).count();
+}
+
+/** Waits until every teaser block has drawn (none waits for its code) and every image has loaded. */
+async function settledFeed(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      document.querySelectorAll(".mero-teaser-block-loading").length === 0 &&
+      Array.from(document.images).every((img) => img.complete),
+  );
 }
 
 /** The index, among the list's cards, of the card that has the focus (-1 outside any). */
@@ -178,9 +192,10 @@ describe.each([
     const { page, watch } = await open(viewport, { teasersView: "Feed", userId: `walker-feed-${name}` });
     await feedReady(page);
     const card = `#mero-teaser-template_${unreadWithStory()}`;
+    await settledFeed(page);
     await page.$eval(card, (el) => el.scrollIntoView({ block: "center" }));
-    const before = await page.evaluate(() => Math.round(window.scrollY));
-    expect(before).toBeGreaterThan(0);
+    expect(await page.evaluate(() => Math.round(window.scrollY))).toBeGreaterThan(0);
+    const top = await page.$eval(card, (el) => Math.round(el.getBoundingClientRect().top));
     const unread = await unreadCount(page);
     expect(await looksRead(page, card)).toBe(false);
     await openAndClose(page, card, phone);
@@ -191,7 +206,10 @@ describe.each([
         timeout: 15_000,
       },
     );
-    expect(Math.abs((await page.evaluate(() => Math.round(window.scrollY))) - before)).toBeLessThanOrEqual(1);
+    await settledFeed(page);
+    // The page is held at its place while the list fills in: the card ends where it was in the window.
+    await expect.poll(() => page.$eval(card, (el) => Math.round(el.getBoundingClientRect().top))).toBe(top);
+    expect(await page.evaluate(() => Math.round(window.scrollY))).toBeGreaterThan(0);
     expect(await looksRead(page, card)).toBe(true);
     expect(await unreadCount(page)).toBe(unread - 1);
     await screenshot(page, `walk-feed-${name}-back`);

@@ -27,7 +27,7 @@ describe("the way back to the list after a story", () => {
     container.innerHTML = card("a", "one") + card("b", "two") + card("a", "three");
     const clicked = container.querySelectorAll(".mero-teaser-template-inner")[2];
     const place = placeOf(clicked, "mero-teaser-template_a");
-    expect(place).toEqual({ scrollY: 1200, teaserId: "mero-teaser-template_a", index: 1 });
+    expect(place).toEqual({ scrollY: 1200, offset: 0, teaserId: "mero-teaser-template_a", index: 1 });
     container.innerHTML = "";
     returnToPlace(container, place);
     expect(scrolled).toEqual([]);
