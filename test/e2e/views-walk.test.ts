@@ -476,13 +476,16 @@ describe("the inbox beside the story", () => {
       const pane = (document.getElementById("merovan-story-widget") as HTMLElement).getBoundingClientRect();
       const title = document.querySelector("#merovan-story-widget .mstory-title-text") as HTMLElement;
       title.focus();
-      const ring = Number.parseFloat(getComputedStyle(title).outlineOffset) || 0;
+      const style = getComputedStyle(title);
+      // The focus ring's outer edge: the box, moved by the ring's offset, plus the ring's width.
+      const ring =
+        (Number.parseFloat(style.outlineOffset) || 0) + (Number.parseFloat(style.outlineWidth) || 0);
       const box = title.getBoundingClientRect();
       const texts = Array.from(document.querySelectorAll<HTMLElement>("#merovan-story-widget *"))
         .filter((e) => e.childElementCount === 0 && (e.textContent ?? "").trim() !== "")
         .filter((e) => Math.round(e.getBoundingClientRect().right) > Math.round(pane.right))
         .map((e) => e.textContent);
-      return { texts, ring: Math.round(box.right + Math.max(ring, 0) + 2) - Math.round(pane.right) };
+      return { texts, ring: Math.round(box.right + ring) - Math.round(pane.right) };
     });
     expect(outside.texts).toEqual([]);
     expect(outside.ring).toBeLessThanOrEqual(0);
