@@ -278,7 +278,28 @@ export class MultiTeaserWidget extends Widget {
       wrapper.addEventListener("scroll", () =>
         guarded(() => inboxReporter()?.onScrollInboxReporter?.(wrapper)),
       );
+      // A list of its natural height scrolls with the page.
+      this.stopPageScroll();
+      const win = wrapper.ownerDocument.defaultView;
+      if (!win) return;
+      const onPageScroll = () => {
+        if (!wrapper.isConnected) this.stopPageScroll();
+        else guarded(() => inboxReporter()?.onScrollInboxReporter?.(win));
+      };
+      win.addEventListener("scroll", onPageScroll, { passive: true });
+      this.stopPageScroll = () => {
+        win.removeEventListener("scroll", onPageScroll);
+        this.stopPageScroll = () => {};
+      };
     }
+  }
+
+  private stopPageScroll: () => void = () => {};
+
+  /** Lets go of the page's scroll listener. */
+  override stop(): void {
+    this.stopPageScroll();
+    super.stop();
   }
 
   private closeBound = new WeakSet<Element>();
