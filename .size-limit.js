@@ -11,9 +11,9 @@ export default [
     name: "first load: the home page before the first teaser (scripts and style sheet)",
     path: inDist(steps.firstLoad),
     gzip: true,
-    // Held at the size it has: the 110 KiB aimed at is out of reach while
-    // jQuery, DOMPurify and the Handlebars runtime load first (about 50 kB).
-    limit: "142 KiB",
+    // Held at the size it reached; never above 120 kB (110 kB aimed at).
+    // jQuery, DOMPurify and the Handlebars runtime take about 52 kB of it.
+    limit: "120 kB",
   },
   { name: "opening a story adds", path: inDist(steps.story), gzip: true },
   { name: "everything", path: inDist(steps.all), gzip: true },

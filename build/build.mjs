@@ -13,7 +13,7 @@ import { cpSync, existsSync, mkdirSync, readdirSync, rmSync, statSync, writeFile
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import * as esbuild from "esbuild";
-import { loadSteps } from "./loadSteps.mjs";
+import { firstLoadJoin, loadSteps } from "./loadSteps.mjs";
 import { buildStyleSheets } from "./styleSheets.mjs";
 import { esbuildTemplates } from "./templates.mjs";
 
@@ -49,7 +49,7 @@ const common = {
   define: { "process.env.NODE_ENV": '"production"' },
 };
 
-const modules = await esbuild.build({
+const moduleOptions = {
   ...common,
   entryPoints: {
     "merovan-platform": join(src, "entries/platform.ts"),
@@ -63,8 +63,18 @@ const modules = await esbuild.build({
   format: "esm",
   splitting: true,
   chunkNames: "chunks/[name]-[hash]",
-  plugins: [esbuildTemplates(join(src, "templates"))],
-});
+};
+const templatesPlugin = esbuildTemplates(join(src, "templates"));
+
+// The bundler splits shared code by the set of entries (host scripts and
+// on-demand modules) that reach it, which cuts the first load into dozens of
+// small files, each compressed on its own. Every on-demand module runs after
+// the host scripts, so the second pass has each of them import the whole
+// first load: a first-load module is then reached by every on-demand module
+// alike, and the first load falls into a few large files.
+const firstPass = await esbuild.build({ ...moduleOptions, write: false, plugins: [templatesPlugin] });
+const joined = firstLoadJoin(firstPass.metafile, root);
+const modules = await esbuild.build({ ...moduleOptions, plugins: [templatesPlugin, joined] });
 
 await esbuild.build({
   ...common,
@@ -78,6 +88,8 @@ await buildStyleSheets(src, dist);
 
 // Which files each load step fetches, for the size check.
 writeFileSync(join(dist, "meta.json"), JSON.stringify(loadSteps(modules.metafile), null, 2));
+// The whole dependency graph, for the checks of what each load step holds.
+writeFileSync(join(dist, "metafile.json"), JSON.stringify(modules.metafile));
 
 // Host pages and image assets are served beside the scripts.
 cpSync(join(src, "home", "pages"), join(dist, "home"), { recursive: true });

@@ -101,12 +101,15 @@ for (const area of Object.values(AREAS)) area.where = `:where(${area.roots.join(
 export const FILE_AREAS = {
   "merovan.css": "entry",
   "merovan-story.css": "entry",
+  "merovan-views.css": "entry",
   "base.css": "frame",
   "messages.css": "frame",
   "widgets.css": "frame",
   "teaser.css": "feed",
   "teaser-blocks.css": "feed",
   "carousels.css": "feed",
+  "story-widget-frame.css": "frame",
+  "story-widget.css": "story",
   "story.css": "story",
   "blocks.css": "story",
   "charts-lines.css": "story",
@@ -122,6 +125,7 @@ export const FILE_AREAS = {
 export const SHEET_AREAS = {
   "merovan.css": ["feed", "frame"],
   "merovan-story.css": ["story"],
+  "merovan-views.css": ["feed", "frame"],
 };
 
 /** Selectors of the page's elements that a sheet may style, with the reason. */

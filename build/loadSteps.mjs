@@ -1,8 +1,11 @@
+import { readFileSync } from "node:fs";
+import { join, relative, sep } from "node:path";
+
 // From esbuild's metafile: the files the home page loads before the first
 // teaser is drawn (the four host scripts, the chunks they import statically,
 // the teaser templates every feed loads with its answer, and the style
 // sheet), and the files opening a story adds (the story layer
-// with its static imports and style sheet). Written to dist/meta.json at build.
+// with its static imports and the style sheets it links). Written to dist/meta.json at build.
 const HOST_SCRIPTS = ["merovan-platform.js", "merovan-api.js", "merovan-widget.js", "merovan-bridge.js"];
 const STORY_LAYER = "merovan-story.js";
 // Loaded on demand, but by every feed before its first teaser draws.
@@ -29,15 +32,78 @@ export function loadSteps(metafile) {
     .filter(([, out]) => out.entryPoint && FIRST_PAINT_ON_DEMAND.some((re) => re.test(out.entryPoint)))
     .map(([path]) => path.replace(/^dist\//, ""));
   const first = closure(outputs, [...HOST_SCRIPTS, ...onDemand]);
-  const story = [...[...closure(outputs, [STORY_LAYER])].filter((f) => !first.has(f)), "merovan-story.css"];
+  // The story layer links the views' style sheet too (its block carousels share the carousel rules).
+  const story = [
+    ...[...closure(outputs, [STORY_LAYER])].filter((f) => !first.has(f)),
+    "merovan-views.css",
+    "merovan-story.css",
+  ];
   const js = Object.keys(outputs)
     .filter((p) => p.endsWith(".js"))
     .map((p) => p.replace(/^dist\//, ""));
   return {
     firstLoad: [...first, "merovan.css"].sort(),
     story: story.sort(),
-    all: [...js, "merovan.css", "merovan-story.css", "merovan-intercept.js"]
+    all: [...js, "merovan.css", "merovan-views.css", "merovan-story.css", "merovan-intercept.js"]
       .filter((f, i, a) => a.indexOf(f) === i)
       .sort(),
+  };
+}
+
+/**
+ * An esbuild plugin for the second pass: each on-demand module (every entry
+ * but the host scripts) also imports each module of the host scripts' first
+ * load. Those modules have run by the time an on-demand module loads, so the
+ * imports change which file a module lands in, not what runs or when.
+ */
+export function firstLoadJoin(metafile, root) {
+  const outputs = Object.fromEntries(
+    Object.entries(metafile.outputs).map(([path, out]) => [path.replace(/^.*?dist\//, "dist/"), out]),
+  );
+  const first = closure(outputs, HOST_SCRIPTS);
+  const entries = new Set(
+    Object.values(outputs)
+      .map((out) => out.entryPoint)
+      .filter(Boolean),
+  );
+  const hostEntries = new Set(HOST_SCRIPTS.map((file) => outputs[`dist/${file}`]?.entryPoint));
+  const onDemand = new Set([...entries].filter((entry) => !hostEntries.has(entry)));
+  const shared = new Set();
+  for (const file of first) {
+    for (const input of Object.keys(outputs[`dist/${file}`].inputs)) {
+      if (!entries.has(input)) shared.add(input);
+    }
+  }
+  const specifier = (input) => {
+    const virtual = input.match(/^[\w-]+:(virtual:.*)$/);
+    return virtual ? virtual[1] : join(root, input);
+  };
+  const lines = [...shared].sort().map((input) => `import ${JSON.stringify(specifier(input))};`);
+  // The host scripts after the first share one file as well: each of them
+  // imports what the first load holds beyond the platform libraries.
+  const platform = outputs[`dist/${HOST_SCRIPTS[0]}`]?.entryPoint;
+  const platformInputs = new Set(
+    [...closure(outputs, HOST_SCRIPTS.slice(0, 1))].flatMap((file) =>
+      Object.keys(outputs[`dist/${file}`].inputs),
+    ),
+  );
+  const hostLines = [...shared]
+    .filter((input) => !platformInputs.has(input))
+    .sort()
+    .map((input) => `import ${JSON.stringify(specifier(input))};`);
+  return {
+    name: "first-load-join",
+    setup(build) {
+      build.onLoad({ filter: /\.ts$/ }, (args) => {
+        const input = relative(root, args.path).split(sep).join("/");
+        const added = onDemand.has(input)
+          ? lines
+          : hostEntries.has(input) && input !== platform
+            ? hostLines
+            : null;
+        if (!added) return undefined;
+        return { contents: `${readFileSync(args.path, "utf8")}\n${added.join("\n")}\n`, loader: "ts" };
+      });
+    },
   };
 }

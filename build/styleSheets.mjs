@@ -1,11 +1,16 @@
-// The two style sheets: the widget's first-load sheet (the feed, its teasers
-// and the widget's shell) and the story layer's sheet. Each source file is
+// The style sheets: the widget's first-load sheet (the feed, its teasers and
+// the widget's shell), the sheet of the views beyond the feed (carousel,
+// inbox, story widget) and the story layer's sheet. Each source file is
 // tied to its area's roots as it loads (build/cssScope.mjs).
 import { join } from "node:path";
 import * as esbuild from "esbuild";
 import { esbuildCssScope } from "./cssScope.mjs";
 
-export const SHEETS = { merovan: "css/merovan.css", "merovan-story": "css/merovan-story.css" };
+export const SHEETS = {
+  merovan: "css/merovan.css",
+  "merovan-views": "css/merovan-views.css",
+  "merovan-story": "css/merovan-story.css",
+};
 
 /**
  * Bundles the sheets into `outdir`; with `write` false, answers their texts

@@ -6,19 +6,34 @@ import { basename, join, relative, resolve } from "node:path";
 import Handlebars from "handlebars";
 
 export const TEMPLATES_MODULE = "virtual:merovan-templates";
-// The story's templates (its frame, dialogs and blocks) ship with the story
-// layer, which loads on demand; every other folder is part of the first load.
+// The story's templates (its frame, dialogs, blocks and rating) ship with the
+// story layer, which loads on demand; the folders not named below are part of
+// the first load.
 export const STORY_TEMPLATES_MODULE = "virtual:merovan-templates-story";
-// The teaser layouts, their partials and teaser blocks load as soon as the
-// feed's answer is in, beside the first load.
+// The teaser layouts, their partials and headers load as soon as the feed's
+// answer is in, beside the first load.
 export const TEASER_TEMPLATES_MODULE = "virtual:merovan-templates-teaser";
-const STORY_FOLDERS = new Set(["story", "blocks"]);
-const TEASER_FOLDERS = new Set(["teaser"]);
-const MODULES = {
-  [TEMPLATES_MODULE]: (folder) => !STORY_FOLDERS.has(folder) && !TEASER_FOLDERS.has(folder),
-  [STORY_TEMPLATES_MODULE]: (folder) => STORY_FOLDERS.has(folder),
-  [TEASER_TEMPLATES_MODULE]: (folder) => TEASER_FOLDERS.has(folder),
+// The templates of the teaser blocks that load on demand (charts, lists,
+// inputs) come with those blocks' classes.
+export const TEASER_BLOCK_TEMPLATES_MODULE = "virtual:merovan-templates-teaser-blocks";
+// The templates of the views that load on demand (the carousel, the inbox
+// beside the story, the story widget's frame) come with those views.
+export const VIEW_TEMPLATES_MODULE = "virtual:merovan-templates-views";
+const OWN_FOLDERS = {
+  story: STORY_TEMPLATES_MODULE,
+  blocks: STORY_TEMPLATES_MODULE,
+  teaser: TEASER_TEMPLATES_MODULE,
+  "teaser-blocks": TEASER_BLOCK_TEMPLATES_MODULE,
+  views: VIEW_TEMPLATES_MODULE,
 };
+const moduleOfFolder = (folder) =>
+  Object.hasOwn(OWN_FOLDERS, folder) ? OWN_FOLDERS[folder] : TEMPLATES_MODULE;
+const MODULES = Object.fromEntries(
+  [TEMPLATES_MODULE, ...Object.values(OWN_FOLDERS)].map((id) => [
+    id,
+    (folder) => moduleOfFolder(folder) === id,
+  ]),
+);
 
 function topFolder(dir, file) {
   return relative(dir, file).split(/[\\/]/)[0];
@@ -104,7 +119,7 @@ export function esbuildTemplates(dir) {
   return {
     name: "merovan-templates",
     setup(build) {
-      build.onResolve({ filter: /^virtual:merovan-templates(-story|-teaser)?$/ }, (args) => ({
+      build.onResolve({ filter: /^virtual:merovan-templates(-[a-z-]+)?$/ }, (args) => ({
         path: args.path,
         namespace: "merovan-templates",
       }));

@@ -20,3 +20,15 @@ declare module "handlebars/runtime" {
   import Handlebars from "handlebars";
   export default Handlebars;
 }
+declare module "virtual:merovan-templates-teaser-blocks" {
+  import type { TemplateDelegate } from "handlebars";
+
+  const templates: Record<string, TemplateDelegate>;
+  export default templates;
+}
+declare module "virtual:merovan-templates-views" {
+  import type { TemplateDelegate } from "handlebars";
+
+  const templates: Record<string, TemplateDelegate>;
+  export default templates;
+}

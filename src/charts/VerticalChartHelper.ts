@@ -8,8 +8,8 @@ import { axisBottom } from "d3-axis";
 import { scalePoint } from "d3-scale";
 import { select } from "d3-selection";
 import { curveBasis, curveCardinal, curveLinear, curveMonotoneX, curveStep, line } from "d3-shape";
-import { MStoryConfig } from "../processor/MStoryConfig";
 import { appendLabelMarkup } from "../runtime/chartText";
+import { formatRtl } from "../runtime/format/settings";
 import {
   type AnyRecord,
   type AnySelection,
@@ -89,7 +89,7 @@ export class VerticalChartHelper extends BlockHelperBase {
     this.calcLeft = (this.width - (n + 1) * this.pitch) / 2;
     if (!layout) return layout;
     const keep = <T>(list: T[]): T[] =>
-      MStoryConfig.isRtl() ? list.slice(0, n) : list.slice(Math.max(0, list.length - n));
+      formatRtl() ? list.slice(0, n) : list.slice(Math.max(0, list.length - n));
     layout.categories = keep(categories);
     if (Array.isArray(layout.series)) layout.series = keep(layout.series);
     // Benchmarks follow the categories, so each benchmark point stays under its own bar.

@@ -4,24 +4,14 @@
  * transaction helper under `utils`; the collapse helper under `story`, where
  * the skins' chart-helper rows find it.
  */
-import { attachTo, Merovan } from "../runtime/namespace";
-import { attachLineCharts } from "./attachLineCharts";
-import { BlockChartFactory } from "./BlockChartFactory";
-import { BlockHelperBase } from "./BlockHelperBase";
+import { attachTo } from "../runtime/namespace";
+import { attachChartHelpers } from "./attachChartHelpers";
 import { CollapseHelper } from "./CollapseHelper";
-import { HorizontalChartHelper } from "./HorizontalChartHelper";
 import { MeroCarousel } from "./MeroCarousel";
-import { MultiHorizontalChartHelper } from "./MultiHorizontalChartHelper";
-import { MultiVerticalChartHelper } from "./MultiVerticalChartHelper";
 import { meroModalManager, registerModalBlockClass } from "./meroModalManager";
 import { TransactionHelper } from "./TransactionHelper";
-import {
-  PinGraphChartHelper,
-  PinGraphChartHelperProduct,
-  VerticalChartHelper,
-  VerticalChartHelperProduct,
-} from "./VerticalChartHelper";
 
+export { attachChartHelpers, chartHelpers } from "./attachChartHelpers";
 export { BlockChartFactory, type ChartHelperClass, resetChartHelperRegistry } from "./BlockChartFactory";
 export { BlockHelperBase } from "./BlockHelperBase";
 export { CollapseHelper } from "./CollapseHelper";
@@ -46,26 +36,9 @@ export {
   VerticalChartHelperProduct,
 } from "./VerticalChartHelper";
 
-/** The helper classes by name, as the skins register them. */
-export const chartHelpers = {
-  BlockHelperBase,
-  VerticalChartHelper,
-  VerticalChartHelperProduct,
-  PinGraphChartHelper,
-  PinGraphChartHelperProduct,
-  MultiVerticalChartHelper,
-  MultiHorizontalChartHelper,
-  HorizontalChartHelper,
-};
-
-/** Places the chart-helper registry, the helper classes and the story UI helpers on the root namespace. */
+/** Places the chart helpers, their registry and the story UI helpers on the root namespace. */
 export function attach(): void {
-  const utils = Merovan.utils;
-  utils.chartHelpers = Object.assign(utils.chartHelpers ?? {}, chartHelpers);
-  // The registry lives with the story; teasers and story services also look under utils.
-  Merovan.story.BlockChartFactory = BlockChartFactory;
-  utils.BlockChartFactory = BlockChartFactory;
-  attachLineCharts();
+  attachChartHelpers();
   attachTo("utils", { MeroCarousel, meroModalManager, TransactionHelper, registerModalBlockClass });
   attachTo("story", { CollapseHelper });
 }

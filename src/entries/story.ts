@@ -5,6 +5,7 @@ import { attach as attachBlocks } from "../blocks/index";
 import { attach as attachCharts } from "../charts/index";
 import { attach as attachProcessor } from "../processor/index";
 import { installChartExtensions } from "../runtime/chartText";
+import { addStoryTexts } from "../runtime/dictionaryStoryTexts";
 import { attach as attachStory } from "../story/index";
 import { attachSingleCarousel } from "../widgets/carousel/bindCarouselEventsForAnimation";
 import { attachRatingWidgets } from "../widgets/ratingWidgets";
@@ -15,6 +16,8 @@ export const storyStyles = linkStyleSheet(new URL(STORY_STYLE_FILE, import.meta.
 
 // Chart text on the chart library's selections, now that the library is in.
 installChartExtensions();
+// The texts that only a story shows, beneath any a host has set meanwhile.
+addStoryTexts();
 attachProcessor();
 attachStory();
 attachCharts();

@@ -3,8 +3,9 @@
  * host has switched the permutation setting on, keys carry every argument,
  * and it is cleared at each story start (each new story model).
  */
+
+import { argText } from "../runtime/format/values";
 import { permutationsOn } from "./MStoryConfig";
-import { argText } from "./values";
 
 const entries = new Map<string, unknown>();
 

@@ -3,6 +3,9 @@
  * formats, currency symbol and the right-to-left test. Only the keys made at
  * load can ever be set.
  */
+import { currencySymbolLabel, useFormatSettings } from "../runtime/format/settings";
+
+export { currencySymbolLabel };
 
 export type StoryConfigKey =
   | "dateFormat"
@@ -34,12 +37,6 @@ function defaults(): Record<string, unknown> {
 /** Languages written right to left. */
 export const rtlMap: Readonly<Record<string, boolean>> = Object.freeze({ en: false, he: true });
 
-/** The spoken word of a currency symbol (amount labels). */
-export const currencySymbolLabel: Readonly<Record<string, string>> = Object.freeze({
-  $: "dollar",
-  "€": "euro",
-});
-
 const configMap: Record<string, unknown> = defaults();
 
 export const MStoryConfig = {
@@ -63,6 +60,9 @@ export const MStoryConfig = {
     return typeof lang === "string" && Object.hasOwn(rtlMap, lang) && rtlMap[lang] === true;
   },
 };
+
+// The amount and date texts read their settings from this table.
+useFormatSettings(MStoryConfig);
 
 /** The engine language. */
 export function engineLang(): string {

@@ -3,13 +3,7 @@
  * story expressions run over facts. No operation changes its source; derived
  * tables share the column list and, where rows stay raw, the row lists.
  */
-import { looselyEquals } from "../runtime/loose";
-import { engineError, engineLog, errorWith, logOn, messageOf } from "./engineLog";
-import { FORBIDDEN_MEMBERS, MDataSource } from "./MDataSource";
-import { MExp } from "./MExp";
-import { MStoryCache } from "./MStoryCache";
-import { engineLang } from "./MStoryConfig";
-import { stripSpecialChars } from "./runtimeLink";
+
 import {
   argText,
   atMidnight,
@@ -19,7 +13,14 @@ import {
   parseStoryDate,
   textOf,
   wholeNumber,
-} from "./values";
+} from "../runtime/format/values";
+import { looselyEquals } from "../runtime/loose";
+import { engineError, engineLog, errorWith, logOn, messageOf } from "./engineLog";
+import { FORBIDDEN_MEMBERS, MDataSource } from "./MDataSource";
+import { MExp } from "./MExp";
+import { MStoryCache } from "./MStoryCache";
+import { engineLang } from "./MStoryConfig";
+import { stripSpecialChars } from "./runtimeLink";
 
 export interface TableRecord {
   name?: string;

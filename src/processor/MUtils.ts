@@ -10,7 +10,7 @@ import {
   formatPercent,
   limitString,
   numberWithCommas,
-} from "./amountFormat";
+} from "../runtime/format/amount";
 import {
   createAccessibleDateText,
   dateOfValue,
@@ -18,7 +18,14 @@ import {
   tokenText,
   weekdayName,
   weekdayOf,
-} from "./dateFormat";
+} from "../runtime/format/date";
+import {
+  argText,
+  isValidDate,
+  normaliseDateText,
+  parseStoryDate,
+  wholeNumber,
+} from "../runtime/format/values";
 import { engineError, engineLog, errorWith, logOn, messageOf } from "./engineLog";
 import { type Exposing, MOptionModel } from "./MDataSource";
 import { MExp } from "./MExp";
@@ -26,7 +33,6 @@ import type { MModel } from "./MModel";
 import { engineLang } from "./MStoryConfig";
 import { MTable, type TableRecord } from "./MTable";
 import { calendarNames } from "./runtimeLink";
-import { argText, isValidDate, normaliseDateText, parseStoryDate, wholeNumber } from "./values";
 
 /** The names that always reach the library. */
 export const LIBRARY_NAMES: ReadonlySet<string> = new Set(["utils", "dateUtils", "amountUtils"]);

@@ -3,7 +3,9 @@
  * lines are built only when the logger would print them, so evaluation stays
  * cheap in the default mode.
  */
-import { type ErrorOptions, log, logger, MLoggerModes, error as runtimeError } from "../runtime/MLogger";
+import { type ErrorOptions, logger, MLoggerModes, error as runtimeError } from "../runtime/MLogger";
+
+export { engineLog, errorWith, logOn } from "../runtime/format/log";
 
 /**
  * An engine-internal option: evaluate without reporting (used where a missing
@@ -12,15 +14,6 @@ import { type ErrorOptions, log, logger, MLoggerModes, error as runtimeError } f
 export const QUIET = "__merovanQuietEvaluation";
 
 export type EvalOptions = (ErrorOptions & { test?: boolean }) | undefined | null;
-
-/** True when LOG lines print (the engine's call and result lines). */
-export function logOn(): boolean {
-  return logger.mode <= MLoggerModes.LOG.value;
-}
-
-export function engineLog(message: unknown): void {
-  if (logOn()) log(message);
-}
 
 /** True in the log mode in which the error path only reports. */
 export function productionMode(): boolean {
@@ -42,14 +35,6 @@ export function engineError(
     return;
   }
   runtimeError(message, print, errorObject, options ?? undefined);
-}
-
-/** An Error carrying the message, with the cause's stack appended when there is one. */
-export function errorWith(message: string, cause?: unknown): Error {
-  const err = new Error(message);
-  const stack = cause && typeof cause === "object" ? (cause as { stack?: unknown }).stack : undefined;
-  if (typeof stack === "string") err.stack = message + "\n" + stack;
-  return err;
 }
 
 /** The message of a thrown value (the error path may throw plain texts). */

@@ -2,20 +2,10 @@
  * What the engine takes from the runtime's shared helpers, in one place:
  * the calendar names, the deep merge and the grouping-key text.
  */
-import { mstoryDictionary } from "../runtime/mstoryDictionary";
+export { calendarNames } from "../runtime/format/date";
+
 import { Merovan } from "../runtime/namespace";
 import { deepObjectExtend } from "../runtime/utils/meroHelper";
-
-export interface CalendarNames {
-  monthNames: Record<string, string[] | undefined>;
-  weekDays: Record<string, string[] | undefined>;
-}
-
-/** The calendar-name tables in force (read at each use: the widget script replaces them). */
-export function calendarNames(): CalendarNames {
-  const dict = (Merovan.mstoryDictionary ?? mstoryDictionary) as Partial<CalendarNames> | undefined;
-  return { monthNames: dict?.monthNames ?? {}, weekDays: dict?.weekDays ?? {} };
-}
 
 /** A deep copy of a record (the runtime's deep merge into an empty record). */
 export function deepCopy<T>(value: T): T {

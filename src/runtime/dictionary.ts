@@ -60,6 +60,35 @@ export class MDictionary {
   }
 }
 
+// Texts of layers that load on demand (the story's), by language, in the order they came.
+const layers: Record<string, TextTable>[] = [];
+
+/** Writes a layer's texts beneath the tables in force: a text already set for a key stays. */
+function addBeneath(target: MDictionary, tables: Record<string, TextTable>): void {
+  for (const lang of Object.keys(tables)) {
+    if (UNSAFE_KEYS.has(lang)) continue;
+    const texts = tables[lang];
+    if (!Object.hasOwn(target.texts, lang)) {
+      target.texts[lang] = { ...texts };
+      continue;
+    }
+    const table = target.texts[lang];
+    for (const key of Object.keys(texts)) {
+      if (!UNSAFE_KEYS.has(key) && !Object.hasOwn(table, key)) table[key] = texts[key];
+    }
+  }
+}
+
+/**
+ * Adds the texts of a layer loaded on demand beneath the tables in force, so
+ * a text a host has set meanwhile stays; the layer's texts stay part of the
+ * tables as loaded.
+ */
+export function addTextLayer(tables: Record<string, TextTable>, target: MDictionary = dictionary): void {
+  if (!layers.includes(tables)) layers.push(tables);
+  addBeneath(target, tables);
+}
+
 function load(target: MDictionary): MDictionary {
   target.texts = Object.create(null);
   target.texts[DEFAULT_LANG] = productEnglishTexts();
@@ -67,6 +96,7 @@ function load(target: MDictionary): MDictionary {
   // This build's texts, written over the product's at load.
   target.overrideLanguageTexts("en", bankEnglishTexts());
   target.overrideLanguageTexts("vi", bankVietnameseTexts());
+  for (const tables of layers) addBeneath(target, tables);
   return target;
 }
 
@@ -76,7 +106,7 @@ export const dictionary: MDictionary = load(new MDictionary({}));
 /** Shorthand for `dictionary.getText`. */
 export const getText = (key: string, defaultText?: string): string => dictionary.getText(key, defaultText);
 
-/** Test-only: the tables as loaded, no language set. */
+/** Test-only: the tables as loaded (with the layers loaded so far), no language set. */
 export function resetDictionary(): void {
   load(dictionary);
 }

@@ -6,6 +6,8 @@ import { barSizes, isSelectedMark } from "./barGeometry";
 import { registerTeaserBlockClass, type TeaserBlockClass } from "./MBlockFactory";
 import { type AnyRecord, getText, isEngineRtl } from "./services";
 import { applyThemeRules } from "./teaserTheme";
+// The templates of the blocks that load on demand come with them.
+import "../templates/teaserBlockTemplateSet";
 
 const BODY_HEIGHT = 72;
 

@@ -5,6 +5,8 @@ import { Block, type TeaserBlockData } from "./Block";
 import { registerTeaserBlockClass, type TeaserBlockClass } from "./MBlockFactory";
 import { type AnyRecord, browserData, getText, guarded, log } from "./services";
 import { applyThemeRules } from "./teaserTheme";
+// The templates of the blocks that load on demand come with them.
+import "../templates/teaserBlockTemplateSet";
 
 export const UNDO_ACTION = "UserUndo";
 

@@ -3,6 +3,8 @@ import { Block, type TeaserBlockData, type TeaserParent } from "./Block";
 import { registerTeaserBlockClass, type TeaserBlockClass } from "./MBlockFactory";
 import { type AnyRecord, browserData, getText, valueByScreenWidth } from "./services";
 import { applyThemeRules } from "./teaserTheme";
+// The templates of the blocks that load on demand come with them.
+import "../templates/teaserBlockTemplateSet";
 
 const SVG_NS = "http://www.w3.org/2000/svg";
 

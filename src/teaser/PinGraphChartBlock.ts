@@ -3,6 +3,8 @@ import { Block, type TeaserBlockData } from "./Block";
 import { registerTeaserBlockClass, type TeaserBlockClass } from "./MBlockFactory";
 import { type AnyRecord, getText } from "./services";
 import { applyThemeRules } from "./teaserTheme";
+// The templates of the blocks that load on demand come with them.
+import "../templates/teaserBlockTemplateSet";
 
 /** Width of each shown pin in per cent of the row: |v| / |max| of the widest share; 0 without a max. */
 export function pinWidths(values: unknown[], maxWidthBarPercent: number): number[] {

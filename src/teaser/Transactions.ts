@@ -2,13 +2,15 @@
  * The teaser's short transaction table. Loaded with the first teaser that
  * shows one: it formats dates and amounts with the data engine's formatters.
  */
-import { formatAmount } from "../processor/amountFormat";
-import { formatDate } from "../processor/dateFormat";
+import { formatAmount } from "../runtime/format/amount";
+import { formatDate } from "../runtime/format/date";
 import { Merovan } from "../runtime/namespace";
 import { Block, type TeaserBlockData } from "./Block";
 import { registerTeaserBlockClass, type TeaserBlockClass } from "./MBlockFactory";
 import { type AnyRecord, getText, log } from "./services";
 import { applyThemeRules } from "./teaserTheme";
+// The templates of the blocks that load on demand come with them.
+import "../templates/teaserBlockTemplateSet";
 
 export const INVALID_ROWS = "TableBlock.beforeRender() Error: invalid rows property - not rendering";
 

@@ -25,6 +25,8 @@ import {
   shownDateFormat,
   writeDate,
 } from "./userInputRules";
+// The templates of the blocks that load on demand come with them.
+import "../templates/teaserBlockTemplateSet";
 
 const ENTER = 13;
 const BACKSPACE = 8;

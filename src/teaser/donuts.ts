@@ -10,6 +10,8 @@ import { Block, type TeaserBlockData, type TeaserParent } from "./Block";
 import { centerTextLines, donutSizes, layoutValue, lineShift } from "./donutGeometry";
 import { registerTeaserBlockClass, type TeaserBlockClass } from "./MBlockFactory";
 import { type AnyRecord, facadeConfig, guarded, log } from "./services";
+// The templates of the blocks that load on demand come with them.
+import "../templates/teaserBlockTemplateSet";
 
 const SVG_NS = "http://www.w3.org/2000/svg";
 const GRAY_MATRIX = "0.3333 0.3333 0.3333 0 0 0.3333 0.3333 0.3333 0 0 0.3333 0.3333 0.3333 0 0 0 0 0 1 0";

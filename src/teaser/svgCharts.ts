@@ -8,6 +8,8 @@
 import { Block, type TeaserBlockData } from "./Block";
 import { registerTeaserBlockClass, type TeaserBlockClass } from "./MBlockFactory";
 import { type AnyRecord, addThemeClass, facadeConfig, isEngineRtl, log } from "./services";
+// The templates of the blocks that load on demand come with them.
+import "../templates/teaserBlockTemplateSet";
 
 /** The chart-helper registry shared with stories (placed on the namespace with the chart helpers). */
 export interface ChartHelperRegistry {

@@ -29,11 +29,11 @@ export function registerUnclaimedChartHelpers(): void {
 export async function loadSvgCharts(): Promise<void> {
   const [blocks, charts, chartText] = await Promise.all([
     import("./svgCharts"),
-    import("../charts/index"),
+    import("../charts/attachChartHelpers"),
     import("../runtime/chartText"),
   ]);
   chartText.installChartExtensions();
-  charts.attach();
+  charts.attachChartHelpers();
   registerUnclaimedChartHelpers();
   blocks.setChartHelperRegistry(registry);
 }

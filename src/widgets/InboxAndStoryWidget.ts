@@ -14,9 +14,12 @@ import templates from "virtual:merovan-templates";
 import $ from "jquery";
 import { measure } from "../runtime/measure";
 import type { CompiledTemplate as Template } from "../templates/TemplateEngine";
+import { provideClasses } from "./deferredWidgets";
 import { Widget, type WidgetConfig } from "./feed/Widget";
 import { accessibility, addThemeClass, facadeConfig, getText, storyConfig, verifyConfig } from "./services";
 import { loadStoryLayer, preloadStoryLayer, storyLayerReady } from "./storyLayer";
+// This view's templates come with it.
+import "../templates/viewTemplateSet";
 
 type AnyRecord = Record<string, any>;
 
@@ -318,3 +321,6 @@ export class InboxAndStoryWidget extends Widget {
     }
   }
 }
+
+// Loaded with the inbox layout: the class replaces its stand-in.
+provideClasses([{ name: "InboxAndStoryWidget", cls: InboxAndStoryWidget, widget: "InboxAndStoryWidget" }]);

@@ -8,7 +8,7 @@ import { deepCopyPlain } from "../api/plainCopy";
 import { looselyEquals } from "../runtime/loose";
 import { measure } from "../runtime/measure";
 import { MWidgetCtrl, type WidgetConfig } from "./bases";
-import { InboxAndStoryWidget } from "./InboxAndStoryWidget";
+import { InboxAndStoryWidget, provideClasses } from "./deferredWidgets";
 import { toElement } from "./MAppCtrl";
 import {
   accessibility,
@@ -32,6 +32,8 @@ import {
 } from "./services";
 import { newSkinController } from "./skinInForce";
 import { loadStoryLayer, storyLayerReady } from "./storyLayer";
+// This view's templates come with it.
+import "../templates/viewTemplateSet";
 
 type AnyRecord = Record<string, any>;
 
@@ -481,3 +483,14 @@ export class MStoryWidgetCtrlProduct extends MStoryWidgetCtrl {
     this.uxCtrl = this.parentCtrl?.uxCtrl ?? newSkinController();
   }
 }
+
+// Loaded with the first story: the classes replace their stand-ins.
+provideClasses([
+  { name: "MStoryWidgetCtrl", cls: MStoryWidgetCtrl, widget: "MStoryWidgetCtrl", path: "UI" },
+  {
+    name: "MStoryWidgetCtrlProduct",
+    cls: MStoryWidgetCtrlProduct,
+    widget: "MStoryWidgetCtrlProduct",
+    path: "UI",
+  },
+]);

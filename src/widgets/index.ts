@@ -2,14 +2,19 @@
 
 import { registerWidgetClass } from "../api/widgetClasses";
 import { attachTo, Merovan } from "../runtime/namespace";
-import { bindDotEventsForAnimation } from "./carousel/bindDotEventsForAnimation";
-import { bindMultiCarouselEventsForAnimation } from "./carousel/bindMultiCarouselEventsForAnimation";
-import { attachFeed, MultiTeaserWidget, MultiTeaserWidgetCarousel, TeaserWidget } from "./feed/index";
-import { InboxAndStoryWidget } from "./InboxAndStoryWidget";
+import {
+  bindDotEventsForAnimation,
+  bindMultiCarouselEventsForAnimation,
+  classInForce,
+  InboxAndStoryWidget,
+  MStoryWidgetCtrl,
+  MStoryWidgetCtrlProduct,
+  MultiTeaserWidgetCarousel,
+} from "./deferredWidgets";
+import { attachFeed, MultiTeaserWidget, TeaserWidget } from "./feed/index";
 import { MAppCtrl, MAppCtrlProduct } from "./MAppCtrl";
 import { MeroResizeDetector } from "./MeroResizeDetector";
 import { MLoadingAnimationCtrl } from "./MLoadingAnimationCtrl";
-import { MStoryWidgetCtrl, MStoryWidgetCtrlProduct } from "./MStoryWidgetCtrl";
 import {
   breakPoints,
   colorsConfigObjectMapping,
@@ -21,38 +26,38 @@ import { ProductSkinControler, ZVKSkinControler } from "./skins";
 import { storyLayerWidget } from "./storyLayerWidgets";
 import { getTablesFormat } from "./tablesFormat";
 
-export {
-  InboxAndStoryWidget,
-  MAppCtrl,
-  MAppCtrlProduct,
-  MLoadingAnimationCtrl,
-  MStoryWidgetCtrl,
-  MStoryWidgetCtrlProduct,
-  ProductSkinControler,
-  ZVKSkinControler,
-};
+export { MAppCtrl, MAppCtrlProduct, MLoadingAnimationCtrl, ProductSkinControler, ZVKSkinControler };
 
 export function attach(): void {
+  // The carousel, the inbox beside the story and the story widget load with
+  // the view that uses them: until then their stand-ins are in force.
+  const late = {
+    MStoryWidgetCtrl: classInForce("MStoryWidgetCtrl", MStoryWidgetCtrl),
+    MStoryWidgetCtrlProduct: classInForce("MStoryWidgetCtrlProduct", MStoryWidgetCtrlProduct),
+    MultiTeaserWidgetCarousel: classInForce("MultiTeaserWidgetCarousel", MultiTeaserWidgetCarousel),
+    InboxAndStoryWidget: classInForce("InboxAndStoryWidget", InboxAndStoryWidget),
+  };
   registerWidgetClass("MAppCtrl", MAppCtrl);
   registerWidgetClass("MAppCtrlProduct", MAppCtrlProduct);
   // The rating control comes with the story layer; its stand-ins resolve now.
   registerWidgetClass("MRatingCtrl", storyLayerWidget("MRatingCtrl"));
   registerWidgetClass("ZvkMRatingCtrl", storyLayerWidget("ZvkMRatingCtrl"));
-  registerWidgetClass("MStoryWidgetCtrl", MStoryWidgetCtrl);
-  registerWidgetClass("MStoryWidgetCtrlProduct", MStoryWidgetCtrlProduct);
+  registerWidgetClass("MStoryWidgetCtrl", late.MStoryWidgetCtrl);
+  registerWidgetClass("MStoryWidgetCtrlProduct", late.MStoryWidgetCtrlProduct);
   registerWidgetClass("MLoadingAnimationCtrl", MLoadingAnimationCtrl);
   registerWidgetClass("TeaserWidget", TeaserWidget);
   registerWidgetClass("MultiTeaserWidget", MultiTeaserWidget);
-  registerWidgetClass("MultiTeaserWidgetCarousel", MultiTeaserWidgetCarousel);
-  registerWidgetClass("InboxAndStoryWidget", InboxAndStoryWidget);
+  registerWidgetClass("MultiTeaserWidgetCarousel", late.MultiTeaserWidgetCarousel);
+  registerWidgetClass("InboxAndStoryWidget", late.InboxAndStoryWidget);
   attachFeed();
 
   attachTo("UI", {
     MAppCtrl,
     MAppCtrlProduct,
     MLoadingAnimationCtrl,
-    MStoryWidgetCtrl,
-    MStoryWidgetCtrlProduct,
+    MStoryWidgetCtrl: late.MStoryWidgetCtrl,
+    MStoryWidgetCtrlProduct: late.MStoryWidgetCtrlProduct,
+    MultiTeaserWidgetCarousel: late.MultiTeaserWidgetCarousel,
     MWidgetsTextsFactory,
   });
   attachTo("utils", {
@@ -62,8 +67,15 @@ export function attach(): void {
     MeroResizeDetector,
     colorsConfigObjectMapping,
   });
-  attachTo("utils.carouselAnimation", { bindMultiCarouselEventsForAnimation });
-  attachTo("utils.DotAnimation", { bindDotEventsForAnimation });
+  attachTo("utils.carouselAnimation", {
+    bindMultiCarouselEventsForAnimation: classInForce(
+      "bindMultiCarouselEventsForAnimation",
+      bindMultiCarouselEventsForAnimation,
+    ),
+  });
+  attachTo("utils.DotAnimation", {
+    bindDotEventsForAnimation: classInForce("bindDotEventsForAnimation", bindDotEventsForAnimation),
+  });
   // The product skin, then the bank skin: the bank skin is the class in force.
   attachTo("story", { ProductSkinControler, ZVKSkinControler, getTablesFormat });
   Merovan.story.skinController = ProductSkinControler;

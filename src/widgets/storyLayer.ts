@@ -3,10 +3,11 @@
  * and their templates) the first time a story needs it, and fetches it while
  * the page is idle once the feed has drawn, so the first story opens as fast
  * as a later one. The layer is a module file beside the widget script; its
- * address is taken relative to this script, so it loads from the web server
+ * address is taken relative to that script, so it loads from the web server
  * and from the native apps' local asset base alike.
  */
 import { Merovan } from "../runtime/namespace";
+import { besideWidgetScript, viewStyles } from "./scriptBase";
 import { verifyConfig } from "./services";
 
 export const STORY_LAYER_FILE = "merovan-story.js";
@@ -28,7 +29,7 @@ export function storyLayerReady(): boolean {
 }
 
 function layerUrl(attempt: number): string {
-  const url = new URL(STORY_LAYER_FILE, import.meta.url);
+  const url = besideWidgetScript(STORY_LAYER_FILE);
   // A failed module fetch stays failed for its address in the page, so a
   // retry asks under a new one.
   if (attempt > 0) url.searchParams.set("retry", String(attempt));
@@ -44,8 +45,11 @@ export function loadStoryLayer(): Promise<void> {
   if (!pending) {
     const attempt = attempts;
     attempts += 1;
-    pending = importer(layerUrl(attempt)).then(
-      async (layer) => {
+    // The story widget's own module and the views' style sheet (whose block
+    // carousel rules stories share) come with the layer, so a preloaded page
+    // opens a story without waiting for them.
+    pending = Promise.all([importer(layerUrl(attempt)), import("./MStoryWidgetCtrl"), viewStyles()]).then(
+      async ([layer]) => {
         if (!storyLayerReady()) {
           pending = null;
           throw new Error("The story layer did not attach");

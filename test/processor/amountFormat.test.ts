@@ -1,13 +1,14 @@
 // @vitest-environment node
+
+import { MExp } from "../../src/processor/MExp";
+import { MStoryConfig } from "../../src/processor/MStoryConfig";
 import {
   formatAmount,
   formatAmountInteger,
   formatPercent,
   limitString,
   numberWithCommas,
-} from "../../src/processor/amountFormat";
-import { MExp } from "../../src/processor/MExp";
-import { MStoryConfig } from "../../src/processor/MStoryConfig";
+} from "../../src/runtime/format/amount";
 import { useCleanEngine } from "../support/engineCore";
 
 useCleanEngine();

@@ -1,8 +1,9 @@
 // @vitest-environment node
-import { formatDate, spokenFormat } from "../../src/processor/dateFormat";
+
 import { MExp } from "../../src/processor/MExp";
 import { MStoryConfig } from "../../src/processor/MStoryConfig";
 import { type DateUtils, MUtils, type Utils } from "../../src/processor/MUtils";
+import { formatDate, spokenFormat } from "../../src/runtime/format/date";
 import { Merovan } from "../../src/runtime/namespace";
 import { useCleanEngine } from "../support/engineCore";
 

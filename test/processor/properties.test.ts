@@ -1,8 +1,8 @@
 // @vitest-environment node
 import fc from "fast-check";
-import { formatAmount } from "../../src/processor/amountFormat";
 import { MExp } from "../../src/processor/MExp";
 import { MTable } from "../../src/processor/MTable";
+import { formatAmount } from "../../src/runtime/format/amount";
 import { setLoggerMode, useCleanEngine } from "../support/engineCore";
 
 useCleanEngine();

@@ -1,4 +1,5 @@
-import { dictionary, resetDictionary } from "../../src/runtime/dictionary";
+import { addTextLayer, dictionary, MDictionary, resetDictionary } from "../../src/runtime/dictionary";
+import { productEnglishStoryTexts } from "../../src/runtime/dictionaryStoryTexts";
 import { productEnglishTexts } from "../../src/runtime/dictionaryTexts";
 import { logger, MLoggerModes, resetLogger, setLogSink } from "../../src/runtime/MLogger";
 
@@ -66,7 +67,11 @@ describe("getText with fallback", () => {
 
 describe("tables", () => {
   it("the product table has 240 keys, the month keys in full and short capitals", () => {
-    const en = productEnglishTexts();
+    // The first load's part and the story's part share no key.
+    const feed = productEnglishTexts();
+    const story = productEnglishStoryTexts();
+    expect(Object.keys(feed).filter((key) => Object.hasOwn(story, key))).toEqual([]);
+    const en = { ...feed, ...story };
     expect(Object.keys(en)).toHaveLength(240);
     expect(en.lbljanuary).toBe("January");
     expect(en.lblsepShort).toBe("SEP");
@@ -110,5 +115,35 @@ describe("overrideLanguageTexts", () => {
     dictionary.overrideLanguageTexts("en", JSON.parse('{"__proto__": {"close": "hacked"}}'));
     expect(dictionary.getText("close")).toBe("Close");
     expect(({} as Record<string, unknown>).close).toBeUndefined();
+  });
+});
+
+describe("texts that come with the story", () => {
+  it("are added beneath the tables in force: a text a host set before they came stays, later overrides still win", () => {
+    const target = new MDictionary({ lblIn: "In", accessibilityRadioButton: "host radio" });
+    target.overrideLanguageTexts("vi", { lblIn: "Vào" });
+    const layer = {
+      en: { accessibilityRadioButton: "Radio button", lblPieStaticAmount: "'en'" },
+      vi: { lblPieStaticAmount: "VND 0", lblIn: "layer" },
+      de: { lblIn: "Ein" },
+    };
+    target.setLanguage("vi");
+    expect(target.getText("lblPieStaticAmount")).toBe("lblPieStaticAmount");
+    addTextLayer(layer, target);
+    expect(target.getText("lblPieStaticAmount")).toBe("VND 0");
+    expect(target.getText("lblIn")).toBe("Vào");
+    target.setLanguage("en");
+    expect(target.getText("accessibilityRadioButton")).toBe("host radio");
+    expect(target.getText("lblPieStaticAmount")).toBe("'en'");
+    expect(target.texts.de).toEqual({ lblIn: "Ein" });
+    target.overrideLanguageTexts("en", { lblPieStaticAmount: "later" });
+    expect(target.getText("lblPieStaticAmount")).toBe("later");
+  });
+
+  it("the first load's table lacks the story's texts; the page's table holds them once the story layer has loaded", () => {
+    // Unit tests run with every layer loaded (test/support/layers.ts).
+    resetDictionary();
+    expect(Object.hasOwn(productEnglishTexts(), "accessibilityRadioButton")).toBe(false);
+    expect(dictionary.texts.en.accessibilityRadioButton).toBe("Radio button");
   });
 });

@@ -1,5 +1,9 @@
-import templates from "virtual:merovan-templates";
+import firstLoad from "virtual:merovan-templates";
+import viewTemplates from "virtual:merovan-templates-views";
 import { registerTemplateHelpers } from "../../src/runtime/templateHelpers";
+
+// The feed's templates come with the first load, the carousel's and the inbox's with their views.
+const templates = { ...firstLoad, ...viewTemplates };
 
 const render = (id: string, context: unknown) => {
   const el = document.createElement("div");

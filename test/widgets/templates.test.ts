@@ -1,11 +1,17 @@
 // The widget-level templates: escaping, conditions and the hooks their code relies on.
 import templates from "virtual:merovan-templates";
 import storyTemplates from "virtual:merovan-templates-story";
+import viewTemplates from "virtual:merovan-templates-views";
 import { registerTemplateHelpers } from "../../src/runtime/templateHelpers";
 
 const render = (id: string, context: Record<string, unknown>): HTMLElement => {
   const host = document.createElement("div");
-  host.innerHTML = (templates as Record<string, (c: unknown) => string>)[id](context);
+  // The first load's templates, those of the views that load on demand, and the story's (rating, feedback).
+  const table = { ...templates, ...viewTemplates, ...storyTemplates } as Record<
+    string,
+    (c: unknown) => string
+  >;
+  host.innerHTML = table[id](context);
   return host;
 };
 

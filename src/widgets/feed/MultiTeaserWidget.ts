@@ -25,7 +25,7 @@ import {
 } from "../../teaser/services";
 import type { CompiledTemplate as Template } from "../../templates/TemplateEngine";
 import { teaserTemplatesReady, withTeaserTemplates } from "../../templates/teaserTemplates";
-import { InboxAndStoryWidget } from "../InboxAndStoryWidget";
+import { InboxAndStoryWidget } from "../deferredWidgets";
 import { preloadStoryLayer } from "../storyLayer";
 import { beginColumnBatch, flushColumnBatch } from "./columnSizer";
 import { FilterInbox, readStoredTab } from "./filterInbox";

@@ -10,14 +10,18 @@ import {
   verifyConfig,
 } from "../../teaser/services";
 import type { CompiledTemplate as Template } from "../../templates/TemplateEngine";
+import { bindDotEventsForAnimation } from "../carousel/bindDotEventsForAnimation";
 import {
   bindMultiCarouselEventsForAnimation,
   type TeaserCarouselConfig,
 } from "../carousel/bindMultiCarouselEventsForAnimation";
+import { provideClasses } from "../deferredWidgets";
 import { getBrowserData, storyConfig } from "../services";
 import type { InsightRecord } from "./InsightRecord";
 import { MultiTeaserWidget } from "./MultiTeaserWidget";
 import type { WidgetConfig } from "./Widget";
+// This view's templates come with it.
+import "../../templates/viewTemplateSet";
 
 function template(id: string): Template {
   if (!Object.hasOwn(templates, id)) throw new Error(`Unknown template '${id}'`);
@@ -235,3 +239,19 @@ export class MultiTeaserWidgetCarousel extends MultiTeaserWidget {
 function outerWidth(el: Element | undefined): number | undefined {
   return el ? outerWidthWithMargins(el) : undefined;
 }
+
+// Loaded with the carousel view: the classes replace their stand-ins.
+provideClasses([
+  {
+    name: "MultiTeaserWidgetCarousel",
+    cls: MultiTeaserWidgetCarousel,
+    widget: "MultiTeaserWidgetCarousel",
+    path: "UI",
+  },
+  {
+    name: "bindMultiCarouselEventsForAnimation",
+    cls: bindMultiCarouselEventsForAnimation,
+    path: "utils.carouselAnimation",
+  },
+  { name: "bindDotEventsForAnimation", cls: bindDotEventsForAnimation, path: "utils.DotAnimation" },
+]);

@@ -37,7 +37,7 @@ import {
 import { TeaserHelpers } from "../../teaser/TeaserHelpers";
 import type { CompiledTemplate as Template } from "../../templates/TemplateEngine";
 import { teaserTemplatesReady, withTeaserTemplates } from "../../templates/teaserTemplates";
-import { InboxAndStoryWidget } from "../InboxAndStoryWidget";
+import { InboxAndStoryWidget } from "../deferredWidgets";
 import { sizeColumnsOf } from "./columnSizer";
 import type { InsightAction, InsightRecord } from "./InsightRecord";
 import { Widget, type WidgetConfig } from "./Widget";

@@ -3,11 +3,18 @@
  * pass, so a name already written (a weekday, a month) is never scanned again.
  */
 
-import { type CalendarNames as RuntimeCalendarNames, weekDayName } from "../runtime/mstoryDictionary";
-import { engineError, engineLog, errorWith, logOn } from "./engineLog";
-import { engineLang, MStoryConfig } from "./MStoryConfig";
-import { calendarNames } from "./runtimeLink";
+import { error } from "../MLogger";
+import { type CalendarNames, mstoryDictionary, weekDayName } from "../mstoryDictionary";
+import { Merovan } from "../namespace";
+import { engineLog, errorWith, logOn } from "./log";
+import { formatLang, formatSetting } from "./settings";
 import { argText, isValidDate, parseStoryDate, wholeNumber } from "./values";
+
+/** The calendar-name tables in force (read at each use: the widget script replaces them). */
+export function calendarNames(): CalendarNames {
+  const dict = (Merovan.mstoryDictionary ?? mstoryDictionary) as Partial<CalendarNames> | undefined;
+  return { monthNames: dict?.monthNames ?? {}, weekDays: dict?.weekDays ?? {} };
+}
 
 /** The tokens of a date format, tried in this order at each position. */
 export const DATE_TOKENS = [
@@ -87,7 +94,7 @@ export function tokeniseFormat(format: string): Piece[] {
 /** Month names of the engine language, English when the language has none. */
 function monthList(short: boolean): string[] {
   const names = calendarNames().monthNames;
-  const key = engineLang() + (short ? "-short" : "");
+  const key = formatLang() + (short ? "-short" : "");
   return names[key] ?? names[short ? "en-short" : "en"] ?? [];
 }
 
@@ -109,8 +116,8 @@ export function weekdayName(date: Date): string {
 }
 
 /** The weekday name counted from Sunday as 0, also for the lists that begin on Monday. */
-export function weekdayOf(sundayBasedDay: number, lang: string = engineLang()): string | undefined {
-  return weekDayName(calendarNames() as RuntimeCalendarNames, lang, sundayBasedDay);
+export function weekdayOf(sundayBasedDay: number, lang: string = formatLang()): string | undefined {
+  return weekDayName(calendarNames(), lang, sundayBasedDay);
 }
 
 /** The text of one format token for a date. */
@@ -214,12 +221,12 @@ export function formatDate(value: unknown, format?: unknown, accessible?: unknow
   if (text === "") {
     const inner = "utils.formatDate(" + value + ", " + format + ") Error: invalid dateStr parameter";
     // Reported without an error object: a missing date leaves its text empty instead of failing the text.
-    engineError(" Error message: " + inner + " Error stack: " + errorWith(inner).stack, false);
+    error(" Error message: " + inner + " Error stack: " + errorWith(inner).stack, false);
     return "";
   }
   const fmt =
     format === undefined || format === null || format === ""
-      ? String(MStoryConfig.getConfig("dateFormat") ?? "")
+      ? String(formatSetting("dateFormat") ?? "")
       : String(format);
   const date = dateOfValue(value);
   // A value that reads as no date is shown as it came.

@@ -3,8 +3,8 @@
  * pattern with the currency and minus sign placed for the text direction,
  * and optional markup with a spoken label.
  */
-import { engineLog, logOn } from "./engineLog";
-import { currencySymbolLabel, engineLang, MStoryConfig } from "./MStoryConfig";
+import { engineLog, logOn } from "./log";
+import { currencySymbolLabel, formatLang, formatRtl, formatSetting } from "./settings";
 import { argText, leadingNumber } from "./values";
 
 interface AmountParts {
@@ -42,7 +42,7 @@ function roundTo(value: number, places: number): number {
 }
 
 function markupOn(): boolean {
-  const v = MStoryConfig.getConfig("supportHtmlTagInProcessor");
+  const v = formatSetting("supportHtmlTagInProcessor");
   return v === true || v === "true";
 }
 
@@ -117,7 +117,7 @@ function defaultForm(valueText: string): string {
 }
 
 function assembleWithoutAt(parts: AmountParts): string {
-  const rtl = MStoryConfig.isRtl();
+  const rtl = formatRtl();
   return wrap(parts, (minus, currency, n) => (rtl ? currency + minus + n : minus + currency + n));
 }
 
@@ -143,11 +143,9 @@ function formatAmountText(given: string, currency: unknown, format: unknown): st
   // Group separators go first: "1,234.50" is 1234.5.
   const valueText = given.replace(/,/g, "");
   let fmt =
-    format === undefined || format === null
-      ? String(MStoryConfig.getConfig("amountFormat") ?? "")
-      : String(format);
-  const useDefault = MStoryConfig.getConfig("useProjectDefaultCurrency") === true;
-  const symbol = MStoryConfig.getConfig("currencySymbol");
+    format === undefined || format === null ? String(formatSetting("amountFormat") ?? "") : String(format);
+  const useDefault = formatSetting("useProjectDefaultCurrency") === true;
+  const symbol = formatSetting("currencySymbol");
   const cur =
     currency !== undefined && currency !== null && !useDefault
       ? String(currency)
@@ -160,7 +158,7 @@ function formatAmountText(given: string, currency: unknown, format: unknown): st
   let num = Number.parseFloat(valueText);
   let abbreviation = "";
   if (valueText !== "") {
-    const suffixes = SUFFIXES[engineLang()] ?? DEFAULT_SUFFIXES;
+    const suffixes = SUFFIXES[formatLang()] ?? DEFAULT_SUFFIXES;
     for (let u = 0; u < UNITS.length; u++) {
       if (Math.abs(num) / UNITS[u] > 1) {
         num = num / UNITS[u];
@@ -171,7 +169,7 @@ function formatAmountText(given: string, currency: unknown, format: unknown): st
     }
   }
 
-  const rtl = MStoryConfig.isRtl();
+  const rtl = formatRtl();
   if (fmt.includes("@") && !fmt.includes("-")) fmt = fmt.replace("@", rtl ? "@-" : "-@");
 
   const start = firstPatternIndex(fmt);
@@ -259,7 +257,7 @@ export function formatAmountInteger(value: unknown, currency?: unknown): string 
   if (logOn())
     engineLog("Calling utils.formatAmountInteger(" + argText(value) + ", " + argText(currency) + ")");
   let cur = currency;
-  if (cur === undefined || cur === null) cur = MStoryConfig.getConfig("currencySymbol");
+  if (cur === undefined || cur === null) cur = formatSetting("currencySymbol");
   const curText = cur === undefined || cur === null ? "" : String(cur);
   const n = Number.parseInt(String(value).replace(/,/g, ""), 10);
   if (n < 0) return "-" + curText + numberWithCommas(String(-n));
@@ -274,7 +272,7 @@ export function formatPercent(value: unknown): string {
 export function limitString(text: unknown, maxLength?: unknown): unknown {
   if (logOn()) engineLog("Calling utils.limitString(" + argText(text) + ", " + argText(maxLength) + ")");
   let max = Number(maxLength);
-  if (!max) max = Number.parseInt(String(MStoryConfig.getConfig("stringMaxLength")), 10);
+  if (!max) max = Number.parseInt(String(formatSetting("stringMaxLength")), 10);
   if (text === undefined || text === null) return text;
   const s = String(text);
   if (s.length > max) return s.slice(0, Math.max(0, max - 3)) + "...";

@@ -1,0 +1,102 @@
+// What the built files hold, read from the build's dependency graph
+// (dist/metafile.json): a feed that no customer opens a story from never
+// fetches the data engine, jsep, the story framework and blocks, or the
+// modal manager, and the first load stays within its budget.
+import { readFileSync } from "node:fs";
+import { gzipSync } from "node:zlib";
+import { describe, expect, it } from "vitest";
+
+interface Output {
+  imports?: { path: string; kind: string }[];
+  inputs: Record<string, { bytesInOutput: number }>;
+  entryPoint?: string;
+}
+
+const dist = new URL("../../dist/", import.meta.url);
+const metafile = JSON.parse(readFileSync(new URL("metafile.json", dist), "utf8")) as {
+  outputs: Record<string, Output>;
+};
+const steps = JSON.parse(readFileSync(new URL("meta.json", dist), "utf8")) as { firstLoad: string[] };
+const outputs: Record<string, Output> = Object.fromEntries(
+  Object.entries(metafile.outputs).map(([path, out]) => [path.replace(/^.*?dist\//, ""), out]),
+);
+
+const HOST_SCRIPTS = ["merovan-platform.js", "merovan-api.js", "merovan-widget.js", "merovan-bridge.js"];
+
+/**
+ * Every file the page can fetch before a story opens: the host scripts and
+ * whatever they import, statically or on demand (teaser blocks, the
+ * carousel, the inbox, the story widget). The story layer is fetched by
+ * address, so it is not part of this graph.
+ */
+function beforeAStory(): Set<string> {
+  const seen = new Set<string>();
+  const visit = (file: string) => {
+    if (seen.has(file) || !outputs[file]) return;
+    seen.add(file);
+    for (const item of outputs[file].imports ?? []) visit(item.path.replace(/^.*?dist\//, ""));
+  };
+  for (const file of HOST_SCRIPTS) visit(file);
+  return seen;
+}
+
+/** What only a story may bring: the data engine (its settings table aside), jsep, the story framework and blocks, the modal manager. */
+const STORY_ONLY: [string, RegExp][] = [
+  // The settings table is the one engine module the facade and the teasers read at start.
+  ["the data engine", /^src\/processor\/(?!MStoryConfig\.ts$)/],
+  ["jsep", /node_modules\/jsep\//],
+  ["the story blocks", /^src\/blocks\//],
+  // The story registries (catalog, factory, skin controller) are filled by hosts and skins before a story opens.
+  [
+    "the story framework",
+    /^src\/story\/(?!(registries|MSkinControler|MBlockCatalog|MBlockFactory|services)\.ts$)/,
+  ],
+  ["the modal manager", /^src\/charts\/(meroModalManager|ModalDialog)\.ts$/],
+  ["the block carousel", /^src\/charts\/MeroCarousel\.ts$/],
+  ["the story's templates", /virtual:merovan-templates-story$/],
+];
+
+describe("load steps of the built files", () => {
+  it("the story layer is its own entry and nothing before a story opens reaches it", () => {
+    const files = beforeAStory();
+    expect(files.has("merovan-story.js")).toBe(false);
+    // The graph is the real one: the on-demand teaser blocks and views are in it.
+    expect([...files].some((file) => outputs[file].inputs["src/teaser/svgCharts.ts"])).toBe(true);
+    expect([...files].some((file) => outputs[file].inputs["src/widgets/MStoryWidgetCtrl.ts"])).toBe(true);
+  });
+
+  it.each(STORY_ONLY)("no file fetched before a story opens holds %s", (_name, pattern) => {
+    const found = [...beforeAStory()].flatMap((file) =>
+      Object.entries(outputs[file].inputs)
+        .filter(([input, { bytesInOutput }]) => bytesInOutput > 0 && pattern.test(input))
+        .map(([input]) => `${file}: ${input}`),
+    );
+    expect(found).toEqual([]);
+  });
+
+  it("the first load holds no view that only some pages show, and stays within its size check", () => {
+    const inputs = steps.firstLoad
+      .filter((file) => file.endsWith(".js"))
+      .flatMap((file) => Object.keys(outputs[file].inputs));
+    for (const moved of [
+      "src/widgets/feed/MultiTeaserWidgetCarousel.ts",
+      "src/widgets/InboxAndStoryWidget.ts",
+      "src/widgets/MStoryWidgetCtrl.ts",
+      "src/widgets/MRatingCtrl.ts",
+      "src/charts/attachChartHelpers.ts",
+    ]) {
+      expect(inputs).not.toContain(moved);
+    }
+    const gzip = steps.firstLoad.reduce(
+      (sum, file) => sum + gzipSync(readFileSync(new URL(file, dist))).length,
+      0,
+    );
+    // The first entry of the size check is the first load's.
+    const config = readFileSync(new URL("../../.size-limit.js", import.meta.url), "utf8");
+    const [, amount, unit] = config.match(/limit: "([\d.]+) (kB|KiB)"/) ?? [];
+    const bytes = Number(amount) * (unit === "KiB" ? 1024 : 1000);
+    // The check is held at 120 kB at most.
+    expect(bytes).toBeLessThanOrEqual(120_000);
+    expect(gzip).toBeLessThanOrEqual(bytes);
+  });
+});
