@@ -63,12 +63,33 @@ export function createAnswers(data = loadData()) {
     return insight && Object.hasOwn(stories, insight.id) ? stories[insight.id] : undefined;
   }
 
+  // Insights whose story the customer opened, by user: the server counts them read from then on.
+  const opened = new Set();
+  const isUnread = (insight) => insight.status === "new" || insight.status === "unread";
+
   function insightList(user, body, userId) {
-    const insights = (user.insights ?? []).map((i) =>
-      teaserAnswers.present(localised(i, body.lang), userId, body.lang),
-    );
-    const unread = insights.filter((i) => i.status === "new" || i.status === "unread").length;
-    return { ...OK, insights, numberOfUnreadInsights: user.numberOfUnreadInsights ?? unread };
+    let readNow = 0;
+    const insights = (user.insights ?? []).map((i) => {
+      const shown = teaserAnswers.present(localised(i, body.lang), userId, body.lang);
+      if (isUnread(shown) && opened.has(`${userId}/${i.id}`)) {
+        readNow += 1;
+        return { ...shown, status: "read" };
+      }
+      return shown;
+    });
+    const unread = insights.filter(isUnread).length;
+    const count =
+      typeof user.numberOfUnreadInsights === "number"
+        ? Math.max(user.numberOfUnreadInsights - readNow, 0)
+        : unread;
+    return { ...OK, insights, numberOfUnreadInsights: count };
+  }
+
+  function markRead(user, body, userId) {
+    const key = body.insightId ?? body.id;
+    for (const insight of user.insights ?? []) {
+      if (insight.id === key || insight.insightId === key) opened.add(`${userId}/${insight.id}`);
+    }
   }
 
   function withStory(body, user, pick) {
@@ -77,13 +98,20 @@ export function createAnswers(data = loadData()) {
     return { ...OK, ...clone(pick(story)) };
   }
 
+  /** The story itself: a successful answer marks the insight read. */
+  function openStory(body, user, userId) {
+    const answer = withStory(body, user, (s) => s);
+    if (answer.ok) markRead(user, body, userId);
+    return answer;
+  }
+
   const byType = {
     initMerovan: () => ({ ...OK }),
     getInsights: (body, user, userId) => insightList(user, body, userId),
     getInboxInsights: (body, user, userId) => insightList(user, body, userId),
     generateInsights: (_body, user) => ({ ...OK, generated: (user.insights ?? []).length }),
-    getInsightDetails: (body, user) => withStory(body, user, (s) => s),
-    getInsightStory: (body, user) => withStory(body, user, (s) => s),
+    getInsightDetails: (body, user, userId) => openStory(body, user, userId),
+    getInsightStory: (body, user, userId) => openStory(body, user, userId),
     getInsightStoryData: (body, user) =>
       withStory(body, user, (s) => ({ facts: s.facts ?? {}, expressions: s.expressions ?? {} })),
     getInsightStoryDefinition: (body, user) => withStory(body, user, (s) => ({ story: s.story })),

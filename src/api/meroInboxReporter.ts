@@ -113,10 +113,12 @@ class InboxReporter {
     }
   }
 
+  /** After a scroll of the list, or of the page when the list is as tall as its teasers. */
   onScrollInboxReporter(scrolled: unknown): void {
     const facade = currentFacade();
     if (facade?.config) facade.config.didScroll = true;
-    const el = elementOf(scrolled);
+    const page = isWindow(scrolled) ? scrolled : undefined;
+    const el = page ?? elementOf(scrolled);
     if (!el || this.insightsQueue <= 0) return;
     const top = measure.scrollTop(el);
     if (top > this.inboxScrollTop) {
@@ -187,7 +189,9 @@ class InboxReporter {
     if (!teaser) return false;
     const scroll = measure.scrollTop(container);
     const top = measure.rect(teaser).top - measure.rect(container).top + scroll;
-    return top + measure.outerHeight(teaser) <= scroll + measure.height(container);
+    if (top + measure.outerHeight(teaser) > scroll + measure.height(container)) return false;
+    // A list as tall as its teasers scrolls with the page: the window is what is seen.
+    return measure.rect(teaser).bottom <= measure.viewport().height;
   }
 
   /** Reports teasers in list order, stopping at the first one below the visible part. */
@@ -224,6 +228,10 @@ class InboxReporter {
 }
 
 export type { InboxReporter };
+
+function isWindow(value: unknown): value is Window {
+  return typeof value === "object" && value !== null && (value as Window).window === value;
+}
 
 /** The page's one inbox reporter. */
 export const meroInboxReporter = new InboxReporter();

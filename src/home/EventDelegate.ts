@@ -6,9 +6,11 @@
  * sample host: it posts requests itself and restarts widgets on the page.
  */
 import { decodeAnswer, failureAnswer } from "../api/MServerProxyNative";
+import { MWidgetFactory } from "../api/MWidgetFactory";
 import { consoleLine, debug, getConfig, getParameterByName, log, logger, postJson } from "../api/runtimeLink";
 import { Merovan } from "../runtime/namespace";
 import { isPlainRecord } from "../runtime/records";
+import { placeOf, returnToPlace, type TeaserPlace } from "./returnToTeaser";
 
 /** What the bridge needs of the facade. */
 export interface BridgeFacade {
@@ -101,6 +103,10 @@ function widgetContainer(): Element | null {
 }
 
 export class EventDelegate {
+  /** Where the customer was in the list when a story replaced it (web channel). */
+  private listPlace: TeaserPlace | undefined;
+  private stopWaiting: () => void = () => {};
+
   constructor(private readonly facadeRef?: BridgeFacade) {}
 
   private get facade(): BridgeFacade {
@@ -195,7 +201,15 @@ export class EventDelegate {
       return;
     }
     const view = getParameterByName("teasersView");
-    config.el = widgetContainer();
+    const container = widgetContainer();
+    // The story beside the inbox closes in place: the inbox stays as the customer left it.
+    const storyPane = container?.querySelector("#merovan-inbox-story-widget #merovan-story-widget");
+    if (config?.widgetType === "inbox-story-widget" && storyPane) {
+      this.listPlace = undefined;
+      MWidgetFactory.createWidget("inbox-story-widget", { ...config, el: storyPane }).closeStory?.();
+      return;
+    }
+    config.el = container;
     // The inbox beside the story needs the width of a tablet or a desktop; a phone gets the feed.
     const phone = Merovan.utils?.meroBrowserDetector?.getBrowserData?.()?.deviceType === "mero-mobile";
     config.widgetType =
@@ -204,6 +218,11 @@ export class EventDelegate {
         : view === "SideBySide" && !phone
           ? "inbox-story-widget"
           : "teaser-widget";
+    // The list comes back where the customer left it, with the focus on the teaser that opened the story.
+    const place = this.listPlace;
+    this.listPlace = undefined;
+    this.stopWaiting();
+    this.stopWaiting = returnToPlace(container, place);
     this.facade.startWidget(config);
   }
 
@@ -233,9 +252,14 @@ export class EventDelegate {
     const eventType = event?.eventType;
     if (eventType === "teaserClick" || eventType === "refreshInsights") {
       if (this.isWeb && eventType === "teaserClick") {
+        this.stopWaiting();
+        this.listPlace = placeOf(event.clickedTeaser, event.teaserId);
         event.widgetType = "story-widget";
         event.el = widgetContainer();
         this.facade.startWidget(event);
+        // The story starts at its top, not at the list's scroll position.
+        const scroller = globalThis.document?.scrollingElement;
+        if (scroller) scroller.scrollTop = 0;
         return;
       }
       log("Customer: " + eventType);

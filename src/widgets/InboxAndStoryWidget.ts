@@ -76,8 +76,9 @@ export class InboxAndStoryWidget extends Widget {
     el.replaceChildren();
     const id = typeof this.config.templateId === "string" ? this.config.templateId : "inboxContainer";
     el.insertAdjacentHTML("beforeend", template(id)(this.staticTexts));
-    this.updateContainerHeightAndWidth(el);
+    // The layout's classes first: they style the title row whose height the sizing takes off.
     this.addMainClasses(el);
+    this.updateContainerHeightAndWidth(el);
     const inbox = el.querySelector<HTMLElement>(INBOX_STORY_SELECTORS.inboxPane);
     if (!inbox) return;
     inbox.replaceChildren();
@@ -110,6 +111,11 @@ export class InboxAndStoryWidget extends Widget {
   }
 
   updateContainerHeightAndWidth(el: HTMLElement): void {
+    // The configured height is the least the layout takes: a page that gives
+    // it more room (a host container of fixed height, as on a desktop) gets
+    // it filled, so the texts of both panes are not cut at a short height.
+    const room = this.roomBelow(el);
+    if (room > Number(this.config.containerINSTHeight)) this.config.containerINSTHeight = room;
     const titleRow = el.querySelector(INBOX_STORY_SELECTORS.titleRow);
     if (titleRow)
       this.config.containerINSTHeight =
@@ -117,6 +123,14 @@ export class InboxAndStoryWidget extends Widget {
     const container = el.querySelector<HTMLElement>(INBOX_STORY_SELECTORS.container);
     if (container) container.style.height = `${this.config.containerINSTHeight}px`;
     el.style.width = `${Number(this.config.inboxWidth) + Number(this.config.storyWidth)}px`;
+  }
+
+  /** The height from the layout's top to the bottom of the responsive container, 0 when it has none of its own. */
+  private roomBelow(el: HTMLElement): number {
+    const root = el.closest<HTMLElement>(INBOX_STORY_SELECTORS.responsive);
+    if (!root) return 0;
+    const top = measure.rect(el).top - measure.rect(root).top;
+    return Math.floor(measure.height(root) - top);
   }
 
   addMainClasses(el: HTMLElement): void {
@@ -198,6 +212,24 @@ export class InboxAndStoryWidget extends Widget {
       if (title) accessibility()?.putFocus?.(title);
     } else this.openStory();
     this.updateSelectedTeaser();
+  }
+
+  /**
+   * The story beside the inbox was closed (its back button, on a host that
+   * keeps the page): the pane shows the not-selected message, the teaser
+   * loses its selection mark and takes the focus back.
+   */
+  closeStory(): void {
+    const pane = this.config.el as HTMLElement | undefined;
+    const root = this.responsive();
+    if (!pane || !root) return;
+    storyRequests.set(this.config, (storyRequests.get(this.config) ?? 0) + 1);
+    const selected = root.querySelector<HTMLElement>(`${INBOX_STORY_SELECTORS.teaser}.mero-teaser-selected`);
+    this.renderStoryMessage(false);
+    this.setThemeClasses();
+    selected?.classList.remove("mero-teaser-selected");
+    const inner = selected?.querySelector<HTMLElement>(".mero-teaser-template-inner[tabindex]");
+    inner?.focus({ preventScroll: true });
   }
 
   updateHeightAndWidth(): void {

@@ -177,3 +177,34 @@ it("a feed started after a teaser was reported tells the host no teaser ids", ()
     { type: "inboxWidgetStarted", value: 2, insightId: undefined, instanceId: undefined },
   ]);
 });
+
+it("a list as tall as its teasers reports what the window shows, and more as the page scrolls", () => {
+  const ids = ["a", "b", "c", "d"];
+  document.body.innerHTML =
+    '<div class="mero-multi-teaser-wrapper">' +
+    ids
+      .map((id) => `<div class="mero-teaser-template" data-id="${id}" id="mero-teaser-template_${id}"></div>`)
+      .join("") +
+    "</div>";
+  const container = document.querySelector(".mero-multi-teaser-wrapper")!;
+  let pageScroll = 0;
+  setMeasurer({
+    rect: (el) => {
+      const index = ids.indexOf(el.getAttribute("data-id") ?? "");
+      const top = (index < 0 ? 0 : index * TEASER_HEIGHT) - pageScroll;
+      return { top, left: 0, bottom: top + TEASER_HEIGHT, right: 0, width: 0, height: TEASER_HEIGHT };
+    },
+    outerHeight: () => TEASER_HEIGHT,
+    // the list shows all its teasers; the window 250 px of them
+    height: () => ids.length * TEASER_HEIGHT,
+    viewport: () => ({ width: 390, height: 250 }),
+    scrollTop: (el) => (el === window ? pageScroll : 0),
+  });
+  reporter.init(insights(ids), "Feed", [], "all");
+  reporter.initializeInboxReporter(container);
+  const presented = () => reports.filter((r) => r.type === "Presented").map((r) => r.instanceId);
+  expect(presented()).toEqual(["ins-a", "ins-b"]);
+  pageScroll = 200;
+  reporter.onScrollInboxReporter(window);
+  expect(presented()).toEqual(["ins-a", "ins-b", "ins-c", "ins-d"]);
+});

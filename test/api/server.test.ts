@@ -64,6 +64,19 @@ it("answers the story of an insight and a clear failure for an unknown one", asy
   expect(missing.json).toMatchObject({ ok: false, statusMessage: "No story for insight 'nope'" });
 });
 
+it("counts an insight read once its story was opened, for that user only", async () => {
+  const statusOf = (json: any, id: string) => json.insights.find((i: any) => i.id === id)?.status;
+  await post({ type: "getInsightDetails", insightId: "ins-1001" });
+  const after = (await post({ type: "getInboxInsights", lang: "en" })).json;
+  expect(statusOf(after, "ins-1001")).toBe("read");
+  expect(after.numberOfUnreadInsights).toBe(1);
+  // A story that cannot be found marks nothing.
+  await post({ type: "getInsightDetails", insightId: "ins-1002" });
+  expect((await post({ type: "getInboxInsights" })).json.numberOfUnreadInsights).toBe(1);
+  const other = (await post({ type: "getInboxInsights" }, { authToken: "someone-else" })).json;
+  expect(statusOf(other, "ins-1001")).toBe("new");
+});
+
 it("keeps a rating per user and server", async () => {
   expect((await post({ type: "getInsightRating", id: "ins-1001" })).json).toMatchObject({
     ok: true,

@@ -11,6 +11,14 @@ export const COLOUR_KEYS = [
   "alertColor",
 ];
 
+/** True when the page takes the text as a colour (the same test the widget's theme applies). */
+export function isColour(text) {
+  if (typeof text !== "string" || text.trim() === "") return false;
+  const probe = document.createElement("span");
+  probe.style.color = text;
+  return probe.style.color !== "";
+}
+
 export function defaultSettings() {
   return {
     "remote-assets": { baseUrl: "/assets", useRemoteAssets: false },

@@ -1,5 +1,5 @@
 // Advanced settings page: fields by feature, stored under "meroStorage" on close.
-import { defaultSettings, readSettings, writeSettings } from "./hostSettings.js";
+import { COLOUR_KEYS, defaultSettings, isColour, readSettings, writeSettings } from "./hostSettings.js";
 
 let settings = readSettings();
 const form = document.getElementById("settings-form");
@@ -13,11 +13,23 @@ function show() {
   }
 }
 
+const NOT_A_COLOUR = "Enter a CSS colour, such as #2e5bff or rgb(46, 91, 255)";
+
+/** A colour field holds a colour or nothing; anything else is marked and not kept. */
+function checkColour(field) {
+  const text = field.value.trim();
+  const valid = text === "" || isColour(text);
+  field.setCustomValidity(valid ? "" : NOT_A_COLOUR);
+  field.setAttribute("aria-invalid", String(!valid));
+  return valid;
+}
+
 for (const field of fields) {
   field.addEventListener("change", () => {
     const feature = field.dataset.feature;
     settings[feature] = settings[feature] ?? {};
     if (field.type === "checkbox") settings[feature][field.id] = field.checked;
+    else if (COLOUR_KEYS.includes(field.id) && !checkColour(field)) field.reportValidity();
     else if (field.value.trim() !== "") settings[feature][field.id] = field.value.trim();
   });
 }

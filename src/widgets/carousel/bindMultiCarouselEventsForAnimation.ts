@@ -56,6 +56,13 @@ const ACCESSIBILITY_DELAY = 500;
 const isCopy = (el: Element | undefined): boolean => el?.getAttribute("clone") === "true";
 
 const FOCUSABLE = "a[href], button, input, select, textarea, [tabindex]";
+
+/** A field the customer types in keeps its own arrow keys. */
+function isTextEntry(el: Element): boolean {
+  if (el instanceof HTMLTextAreaElement || el instanceof HTMLSelectElement) return true;
+  if (!(el instanceof HTMLInputElement)) return (el as HTMLElement).isContentEditable === true;
+  return !["button", "submit", "reset", "checkbox", "radio", "image"].includes(el.type);
+}
 const KEPT_TABINDEX = "data-mero-tabindex";
 
 /**
@@ -520,6 +527,22 @@ export class bindMultiCarouselEventsForAnimation {
     return next ? forward : back;
   }
 
+  /** A dot's click shows the card it stands for, as a click on that card does. */
+  private showCardOfDot(dot: Element): void {
+    if (this.disabled()) {
+      this.afterEnd();
+      return;
+    }
+    const id = dot.getAttribute("mstory-id");
+    const target = this.baseCards.find((card) => card.getAttribute("mstory-id") === id);
+    const selected = this.selectedBase();
+    if (!target || !selected || target === selected || this.disableInputSelect) return;
+    this.swipeDirection = indexAmongSiblings(selected) - indexAmongSiblings(target);
+    const current = this.container.querySelector(".mero-carousel-number-current");
+    if (current) current.textContent = String(this.realIndexOf(target) + 1);
+    this.startCarousel({ type: "click", currentTarget: target });
+  }
+
   private bindEvents(): void {
     const strip = this.strip;
     if (this.config.onClick !== false) {
@@ -551,18 +574,27 @@ export class bindMultiCarouselEventsForAnimation {
           this.onSwipe(this.arrowDirection(next), CAROUSEL_REPORTS.click);
         });
       }
-      this.on(strip, "keydown", (event: KeyboardEvent) => {
-        if (event.target !== strip?.ownerDocument.activeElement) return;
+      // The keys work wherever the focus is in the carousel: on a card, an
+      // arrow or the dots.
+      this.on(this.container, "keydown", (event: KeyboardEvent) => {
+        const target = event.target as HTMLElement | null;
+        if (!target || target !== this.container.ownerDocument.activeElement) return;
+        if (isTextEntry(target)) return;
         const code =
           event.keyCode ||
           (event.key === "ArrowRight" ? KEY_RIGHT : event.key === "ArrowLeft" ? KEY_LEFT : 0);
         if (code !== KEY_LEFT && code !== KEY_RIGHT) return;
         event.preventDefault();
         // Right shows the card on the right: the next one left to right, the previous one right to left.
-        this.focusAfterMove = true;
+        // The focus follows the card when it was on one.
+        this.focusAfterMove = Boolean(strip?.contains(target));
         this.onSwipe(code === KEY_RIGHT ? "left" : "right", CAROUSEL_REPORTS.key);
         if (!this.disableInputSelect) this.focusAfterMove = false;
       });
+      const dotWrapper = this.container.querySelector(".mero-carousel-index-wrapper");
+      for (const dot of Array.from(dotWrapper?.querySelectorAll(".mero-carousel-index-dot") ?? [])) {
+        this.on(dot, "click", () => this.showCardOfDot(dot));
+      }
     }
     if (this.config.onSwipe !== false) {
       this.cleanups.push(

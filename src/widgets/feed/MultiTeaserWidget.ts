@@ -278,7 +278,28 @@ export class MultiTeaserWidget extends Widget {
       wrapper.addEventListener("scroll", () =>
         guarded(() => inboxReporter()?.onScrollInboxReporter?.(wrapper)),
       );
+      // A list of its natural height scrolls with the page.
+      this.stopPageScroll();
+      const win = wrapper.ownerDocument.defaultView;
+      if (!win) return;
+      const onPageScroll = () => {
+        if (!wrapper.isConnected) this.stopPageScroll();
+        else guarded(() => inboxReporter()?.onScrollInboxReporter?.(win));
+      };
+      win.addEventListener("scroll", onPageScroll, { passive: true });
+      this.stopPageScroll = () => {
+        win.removeEventListener("scroll", onPageScroll);
+        this.stopPageScroll = () => {};
+      };
     }
+  }
+
+  private stopPageScroll: () => void = () => {};
+
+  /** Lets go of the page's scroll listener. */
+  override stop(): void {
+    this.stopPageScroll();
+    super.stop();
   }
 
   private closeBound = new WeakSet<Element>();
@@ -317,9 +338,19 @@ export class MultiTeaserWidget extends Widget {
     if (!this.el || !this.parentEl) return;
     // Measure the frame without the height set last time, so a shorter list does not keep a longer one's height.
     (this.el as HTMLElement).style.height = "";
-    const total = this.isInboxLayout
-      ? Number(this.config.containerINSTHeight)
-      : measure.height(this.parentEl);
+    const el = this.el as HTMLElement;
+    let total: number;
+    if (this.isInboxLayout) total = Number(this.config.containerINSTHeight);
+    else {
+      total = measure.height(this.parentEl);
+      // A frame of automatic height is as tall as the list in it: the list
+      // keeps its natural height and the page scrolls, since a list fixed at
+      // the height it had when drawn cuts off what grows in later.
+      el.style.height = "0px";
+      const collapsed = measure.height(this.parentEl);
+      el.style.height = "";
+      if (collapsed < total) return;
+    }
     let used = 0;
     for (const sibling of Array.from(this.el.parentElement?.children ?? [])) {
       if (sibling === this.el || !(sibling instanceof HTMLElement) || sibling.hidden) continue;
@@ -331,8 +362,7 @@ export class MultiTeaserWidget extends Widget {
       used += measure.outerHeight(sibling) + margins;
     }
     // Without a measurable frame (a container of automatic height) the list keeps its natural height.
-    if (Number.isFinite(total) && total - used > 0)
-      (this.el as HTMLElement).style.height = `${total - used}px`;
+    if (Number.isFinite(total) && total - used > 0) el.style.height = `${total - used}px`;
   }
 
   showLoading(): void {
@@ -420,16 +450,17 @@ export class MultiTeaserWidget extends Widget {
     reporting?.setValue?.(record);
     reporting?.notifyEvent?.();
     this.config.ExistInbox = true;
-    const copy = copyPlain(this.config);
+    // The host gets data, not the page's controllers and elements: the
+    // master refers back to this record, so copying it would never end, and
+    // would keep a closed feed alive.
+    const { parentCtrl: _ctrl, clickedTeaser: _clicked, el: _el, ...data } = this.config;
+    const copy = copyPlain(data);
     if (getConfig("reporting")) {
       reporting?.notifyReportingEvent?.({ ...record, type: "closeButtonClicked" });
     }
     // Queued reports leave now, before the host may close the web view.
     if (typeof f.flushEvents === "function") f.flushEvents();
     delete copy.eventType;
-    // The host gets data, not the page's controllers and elements (which would keep a closed feed alive).
-    delete copy.parentCtrl;
-    delete copy.clickedTeaser;
     bridge.sessionEnded(copy);
   }
 }

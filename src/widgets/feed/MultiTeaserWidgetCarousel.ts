@@ -143,9 +143,15 @@ export class MultiTeaserWidgetCarousel extends MultiTeaserWidget {
 
   override afterRender(container: Element | undefined, _list?: InsightRecord[]): void {
     if (!container) return;
+    // The carousel tells its cards apart by "mstory-id": a list that names one
+    // insight twice gives the second card a mark of its own, so both cards
+    // can be shown, and each dot stands for one card.
+    const seen = new Map<string, number>();
     for (const teaser of Array.from(container.querySelectorAll(TEASERS))) {
       teaser.classList.add("mero-carousel-item");
-      teaser.setAttribute("mstory-id", teaser.id);
+      const count = seen.get(teaser.id) ?? 0;
+      seen.set(teaser.id, count + 1);
+      teaser.setAttribute("mstory-id", count === 0 ? teaser.id : `${teaser.id}~${count + 1}`);
     }
     this.updateHeight();
     this.bindCarousel(container);

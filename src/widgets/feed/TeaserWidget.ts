@@ -77,6 +77,29 @@ function isSet(value: unknown): boolean {
 }
 
 /** One insight as one teaser card: its layout, its blocks, and what a customer can do with it. */
+/**
+ * An action button drawn as a link without an address (or a plain element)
+ * takes no focus by itself: it gets a tab stop, the button role, and Enter
+ * and Space press it, as they press the clickable teasers.
+ */
+function reachableByKeys(button: Element): void {
+  const el = button as HTMLElement;
+  const focusable =
+    (el instanceof HTMLAnchorElement && el.hasAttribute("href")) ||
+    el instanceof HTMLButtonElement ||
+    el instanceof HTMLInputElement ||
+    el.hasAttribute("tabindex");
+  if (focusable) return;
+  el.setAttribute("tabindex", "0");
+  if (!el.hasAttribute("role")) el.setAttribute("role", "button");
+  el.addEventListener("keydown", (event) => {
+    const key = event.keyCode || event.which;
+    if (key !== ENTER && key !== SPACE) return;
+    event.preventDefault();
+    el.click();
+  });
+}
+
 export class TeaserWidget extends Widget implements TeaserParent {
   helpers: TeaserHelpers;
   remoteAssetsMgr: AnyRecord;
@@ -261,13 +284,16 @@ export class TeaserWidget extends Widget implements TeaserParent {
     if (teaserEl) this.bindClicks(teaserEl);
   }
 
+  /**
+   * This teaser's element: the last one of its id in the container, which is
+   * the one just appended. A list that names one insight twice then still
+   * binds each card to itself, not the first card twice.
+   */
   findTeaserElement(container: Element): Element | undefined {
-    const doc = container.ownerDocument;
-    const byId = doc?.getElementById(this.teaserId);
-    if (byId && container.contains(byId)) return byId;
-    return Array.from(container.querySelectorAll(".mero-teaser-template, .mero-feedback-teaser")).find(
-      (el) => el.id === this.teaserId,
-    );
+    const matches = Array.from(
+      container.querySelectorAll(".mero-teaser-template, .mero-feedback-teaser"),
+    ).filter((el) => el.id === this.teaserId);
+    return matches[matches.length - 1];
   }
 
   sizeColumns(root: Element): void {
@@ -296,6 +322,7 @@ export class TeaserWidget extends Widget implements TeaserParent {
       const withActions: BoundRecord = { ...record, actions: this.actionsMap };
       for (const button of buttons) {
         button.addEventListener("click", (event) => guarded(() => this.optionClickEvent(event, withActions)));
+        reachableByKeys(button);
       }
       return;
     }

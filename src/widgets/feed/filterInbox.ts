@@ -81,8 +81,10 @@ export class FilterInbox {
     }
     this.markSelected(stored);
     this.filteredInsights = this.getFilteredInsights(stored);
-    const selected = this.tabElement(stored) as HTMLElement | undefined;
-    selected?.focus?.();
+    // The selected tab does not take the focus here: the tabs are built when
+    // the list arrives, and a tab that takes the focus then scrolls the page
+    // to the top and shows a focus ring nobody asked for. A tab the customer
+    // selects has the focus already.
   }
 
   getTabs(): FilterTab[] {

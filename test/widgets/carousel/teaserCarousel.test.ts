@@ -127,6 +127,40 @@ describe("the teaser carousel", () => {
     expect(document.activeElement).toBe(el.querySelector(`#${expected} .mero-teaser-header`));
   });
 
+  it("a click on a dot shows its card, however far, and marks that dot", () => {
+    const el = frame(4);
+    carousel(el);
+    const start = left(el);
+    (el.querySelectorAll(".mero-carousel-index-dot")[3] as HTMLElement).click();
+    expect(selectedId(el)).toBe("mero-teaser-template_i3");
+    expect(dotIndex(el)).toBe(3);
+    expect(left(el)).toBe(start - 300);
+    vi.advanceTimersByTime(300);
+    (el.querySelectorAll(".mero-carousel-index-dot")[1] as HTMLElement).click();
+    expect(selectedId(el)).toBe("mero-teaser-template_i1");
+    expect(left(el)).toBe(start - 100);
+  });
+
+  it.each([
+    ["the next arrow", ".mstory-carousel-arrow-next", "mero-teaser-template_i1"],
+    ["the dots", ".mero-carousel-index-wrapper", "mero-teaser-template_i1"],
+    ["a text field in a card", ".mero-field", "mero-teaser-template_i0"],
+  ])("Right with the focus on %s shows %s; the focus stays", (_name, selector, expected) => {
+    const el = frame(3);
+    el.querySelector("#mero-teaser-template_i0 .mero-teaser-template-inner")?.insertAdjacentHTML(
+      "beforeend",
+      '<input class="mero-field" type="text">',
+    );
+    carousel(el);
+    const target = el.querySelector(selector) as HTMLElement;
+    target.setAttribute("tabindex", "0");
+    target.focus();
+    target.dispatchEvent(new KeyboardEvent("keydown", { keyCode: 39, bubbles: true } as KeyboardEventInit));
+    expect(selectedId(el)).toBe(expected);
+    vi.advanceTimersByTime(300);
+    expect(document.activeElement).toBe(target);
+  });
+
   it("a move by key reports with its own named type, and Presented once per insight", () => {
     const el = frame(3);
     meroInboxReporter.init([

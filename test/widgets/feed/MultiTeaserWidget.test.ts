@@ -206,6 +206,52 @@ describe("closing the feed", () => {
     const reports = fake.widgetEvents.map((w) => w.event).filter((e) => e.eventType === "reporting");
     expect(reports.map((r) => r.eventId)).toEqual(["closeButtonClicked"]);
   });
+
+  it("ends the session when the master's record refers back to the feed's (as the app's does)", () => {
+    const master: Record<string, unknown> = { startWidget: () => {} };
+    const feed = startFeed({ parentCtrl: master, el: host });
+    master.config = feed.config;
+    (host.querySelector(".mstory-title-close") as HTMLElement).click();
+    expect(fake.sessionEnded).toHaveLength(1);
+    expect(fake.sessionEnded[0]).toMatchObject({ ExistInbox: true, userId: "u1" });
+    expect(fake.sessionEnded[0]).not.toHaveProperty("el");
+  });
+});
+
+describe("a list that names one insight twice", () => {
+  it("binds each card to itself: both open on a click, and both are in the tab order", () => {
+    startFeed(
+      { filter: false },
+      answer({ insights: [teaser("a", "new"), teaser("a", "new", { text: "Second" })] }),
+    );
+    const inners = Array.from(host.querySelectorAll<HTMLElement>(".mero-teaser-template-inner"));
+    expect(inners).toHaveLength(2);
+    for (const inner of inners) expect(inner.getAttribute("tabindex")).toBe("0");
+    inners[1].click();
+    inners[0].click();
+    const clicks = fake.widgetEvents.map((w) => w.event).filter((e) => e.eventType === "teaserClick");
+    expect(clicks.map((c) => c.clickedTeaser)).toEqual([inners[1], inners[0]]);
+  });
+});
+
+describe("the list's height", () => {
+  afterEach(() => setMeasurer());
+
+  // The frame's height: fixed by the host, or following its content (the list collapsed gives 40).
+  it.each([
+    ["a frame of fixed height", 600, "560px"],
+    ["a frame as tall as its content", 40, ""],
+  ])("%s", (_name, collapsedHeight, expected) => {
+    let wrapper: HTMLElement | null = null;
+    setMeasurer({
+      height: (el) => (wrapper?.style.height === "0px" ? collapsedHeight : el === host ? 600 : 0),
+      outerHeight: (el) => ((el as HTMLElement).classList.contains("mero-teaser-title") ? 40 : 0),
+    });
+    const feed = startFeed();
+    wrapper = feed.el as HTMLElement;
+    feed.updateHeight();
+    expect(wrapper.style.height).toBe(expected);
+  });
 });
 
 describe("reporting teasers in view", () => {

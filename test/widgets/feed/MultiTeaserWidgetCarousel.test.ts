@@ -41,6 +41,33 @@ afterEach(() => {
 });
 
 describe("the teaser carousel widget", () => {
+  it("a list that names one insight twice keeps every card reachable, each with its own dot", () => {
+    device("mero-desktop");
+    vi.useFakeTimers();
+    try {
+      start([insight("a"), insight("b"), insight("a"), insight("c")]);
+      const cards = Array.from(host.querySelectorAll<HTMLElement>(".mero-carousel-item"));
+      const marks = cards.map((c) => c.getAttribute("mstory-id"));
+      expect(new Set(marks).size).toBe(4);
+      const next = host.querySelector(".mstory-carousel-arrow-next") as HTMLElement;
+      const seen: number[] = [];
+      for (let i = 0; i < 3; i += 1) {
+        next.click();
+        vi.advanceTimersByTime(300);
+        seen.push(cards.findIndex((c) => c.classList.contains("mero-selected")));
+        expect(host.querySelectorAll(".mero-carousel-item.mero-selected")).toHaveLength(1);
+        const dots = Array.from(host.querySelectorAll(".mero-carousel-index-dot"));
+        expect(dots.findIndex((d) => d.classList.contains("mstory-selected-index"))).toBe(seen[i]);
+      }
+      expect(seen).toEqual([1, 2, 3]);
+      expect(host.querySelector(".mero-carousel-index-wrapper")?.getAttribute("aria-label")).toBe(
+        "4 out of 4",
+      );
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it("asks with getInsights, draws its frame, selects the first teaser and one dot per insight", () => {
     device("mero-mobile");
     const widget = start();

@@ -150,6 +150,19 @@ describe("action buttons", () => {
     expect(nav.payload).not.toHaveProperty("actionType");
   });
 
+  it.each([
+    ["Enter", 13],
+    ["Space", 32],
+  ])("a button drawn as a link without an address is a tab stop that %s presses", (_name, keyCode) => {
+    start(withButtons("a", [nav], options));
+    const button = list.querySelector("#b1") as HTMLElement;
+    expect(button.getAttribute("tabindex")).toBe("0");
+    expect(button.getAttribute("role")).toBe("button");
+    button.dispatchEvent(new KeyboardEvent("keydown", { keyCode, bubbles: true } as KeyboardEventInit));
+    const requests = fake.widgetEvents.map((w) => w.event.requestString).filter(Boolean);
+    expect(requests).toEqual(["navigateToPage"]);
+  });
+
   it("with reporting on, a navigation button also reports navigateButton with its target", () => {
     setConfig({ reporting: true });
     start(withButtons("a", [nav], options));
