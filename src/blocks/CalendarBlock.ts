@@ -406,10 +406,7 @@ export class CalendarBlock extends Block {
       focused?.click();
       // A week answers in place, as a button does: the focus stays on it, so the
       // next Tab goes on from this week instead of starting the calendar over.
-      if (this.isClickable(focused)) {
-        services.putFocus(focused);
-        return;
-      }
+      if (this.isClickable(focused)) return;
       const inlined = firstWithin(this.frameEl, ".mero-calendar-inlined");
       if (inlined) {
         if (!inlined.hasAttribute("tabindex")) inlined.setAttribute("tabindex", "-1");
