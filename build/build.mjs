@@ -14,6 +14,7 @@ import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import * as esbuild from "esbuild";
 import { loadSteps } from "./loadSteps.mjs";
+import { buildStyleSheets } from "./styleSheets.mjs";
 import { esbuildTemplates } from "./templates.mjs";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
@@ -72,12 +73,8 @@ await esbuild.build({
   format: "iife",
 });
 
-await esbuild.build({
-  ...common,
-  entryPoints: { merovan: join(src, "css/merovan.css"), "merovan-story": join(src, "css/merovan-story.css") },
-  outdir: dist,
-  loader: { ".svg": "file", ".png": "file", ".woff2": "file" },
-});
+// Each sheet's rules are tied to its layer's roots (build/cssScope.mjs).
+await buildStyleSheets(src, dist);
 
 // Which files each load step fetches, for the size check.
 writeFileSync(join(dist, "meta.json"), JSON.stringify(loadSteps(modules.metafile), null, 2));

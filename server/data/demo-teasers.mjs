@@ -127,7 +127,7 @@ export function teaserInsights(transactions) {
         ],
       },
     ]),
-    insight("balance", "unread", "lineChart", [
+    insight("yearspend", "unread", "lineChart", [
       date("2025-12-31"),
       title("Your spending through the year"),
       body(`Highest in December: ${fmt(monthly[11])} VND.`),
@@ -307,6 +307,7 @@ export function teaserInsights(transactions) {
       [
         date("2025-12-29"),
         title("A savings goal for 2026"),
+        { blockId: "feedback-icon", type: "image", url: "income", alt: "Savings" },
         text("questionText", "How much would you like to save each month (VND)?"),
         text("thankYouText", "Great goal. We will keep you on track."),
         {
@@ -333,6 +334,7 @@ export function teaserInsights(transactions) {
       [
         date("2025-12-28"),
         title("Remind me of my insurance"),
+        { blockId: "feedback-icon", type: "image", url: "transport", alt: "A car" },
         text("questionText", "When is your car insurance due?"),
         text("thankYouText", "We will remind you a week before."),
         {

@@ -12,7 +12,7 @@ const LINKS = {
 };
 
 /** The transactions as the fact table the lists and the modal read. */
-function factTable(transactions, categories) {
+export function factTable(transactions, categories) {
   const name = (id) => {
     const found = categories.find((c) => c[0] === id);
     return found ? { en: found[1], vi: found[2] } : { en: id, vi: id };

@@ -4,6 +4,7 @@
 // page. Run: node server/data/generate-demo.mjs
 import { writeFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
+import { cardStories } from "./demo-card-stories.mjs";
 import { chartFacts, chartStory } from "./demo-charts-bars.mjs";
 import { chartsLinesDemo } from "./demo-charts-lines.mjs";
 import { interactiveDemo } from "./demo-interactive-a.mjs";
@@ -594,6 +595,18 @@ insights.push(...chartsLines.insights);
 const txDemo = transactionDemo(transactions, CATEGORIES);
 insights.push(txDemo.insight);
 Object.assign(stories, txDemo.stories);
+
+Object.assign(stories, cardStories({ story, transactions, categories: CATEGORIES }));
+
+// Every card opens a story, and no two cards share an id.
+{
+  const seen = new Set();
+  for (const item of insights) {
+    if (seen.has(item.id)) throw new Error(`Two insights share the id '${item.id}'`);
+    seen.add(item.id);
+    if (!Object.hasOwn(stories, item.id)) throw new Error(`No story for the insight '${item.id}'`);
+  }
+}
 
 const ratings = {};
 for (const item of insights) ratings[item.id] = { id: `rating-${item.id}`, rating: 0 };

@@ -94,11 +94,11 @@ describe("teaser blocks", () => {
     expect(await count(`${teaser("ins-savings")} input.mero-number-input`)).toBe(1);
     expect(await count(`${teaser("ins-reminder")} input.mero-date-input`)).toBe(1);
     // The SVG charts arrive with their chart helpers and draw into their frames.
-    await page.waitForSelector(`${teaser("ins-balance")} .mstory-line-chart svg path`);
+    await page.waitForSelector(`${teaser("ins-yearspend")} .mstory-line-chart svg path`);
     expect(
       await count(`${teaser("ins-inout")} .mstory-bar-chart svg rect.mero-chart-rect:not(.mero-indicator)`),
     ).toBe(6);
-    expect(await count(`${teaser("ins-balance")} .mstory-line-chart svg`)).toBe(1);
+    expect(await count(`${teaser("ins-yearspend")} .mstory-line-chart svg`)).toBe(1);
     expect(await count(".mero-teaser-block-loading")).toBe(0);
     expect(await count(".mero-teaser-block-empty")).toBe(0);
     // The teaser templates, which the first teaser needs, are fetched before any block class.
