@@ -217,14 +217,14 @@ describe("filter", () => {
     setStoryServices({ getBrowserData: () => ({ deviceType: "mero-mobile" }) });
     const { root } = drive(FilterFL1, layout([foodTravel("exclude")]), { model: model() });
     const icon = root.querySelector<HTMLElement>(".mstory-block-tooltip-icon")!;
-    const escape = (target: Element) =>
+    const pressEscape = (target: Element) =>
       target.dispatchEvent(new KeyboardEvent("keydown", { key: "Escape", keyCode: 27, bubbles: true }));
     icon.click();
     expect(icon.classList).toContain("display-tooltip");
-    escape(toggleOf(root));
+    pressEscape(toggleOf(root));
     expect(icon.classList).not.toContain("display-tooltip");
     expect(icon.getAttribute("aria-expanded")).toBe("false");
-    escape(icon);
+    pressEscape(icon);
     expect(icon.classList).not.toContain("display-tooltip");
   });
 

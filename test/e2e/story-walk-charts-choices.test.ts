@@ -68,7 +68,11 @@ function coverProblems(page: Page): Promise<string[]> {
     const title = document.querySelector<HTMLElement>(".mero-story-widget .mstory-title-wrapper");
     if (!title) return ["no header"];
     const t = title.getBoundingClientRect();
-    if (getComputedStyle(title).backgroundColor.replace(/\s/g, "").match(/rgba\(\d+,\d+,\d+,0\)|transparent/))
+    if (
+      getComputedStyle(title)
+        .backgroundColor.replace(/\s/g, "")
+        .match(/rgba\(\d+,\d+,\d+,0\)|transparent/)
+    )
       problems.push("the header is see-through");
     for (const x of [t.left + 4, t.left + t.width / 2, t.right - 4]) {
       for (const y of [t.top + 2, t.top + t.height / 2, t.bottom - 2]) {
@@ -144,15 +148,18 @@ describe("chart and choices stories scrolled to the end on a phone", () => {
     ["ins-charts", true],
     ["ins-choices", false],
     ["ins-choices", true],
-  ])("%s (dark %s): no pinned block covers the header or the block pinned before it", async (insight, dark) => {
-    const { page, errors } = await openStory(insight, PHONE, dark);
-    await scrollToEnd(page);
-    await page.waitForFunction(() => document.querySelectorAll(".mstory-fixed").length > 1);
-    await screenshot(page, `story-end-${insight}-phone-${dark ? "dark" : "light"}`);
-    expect(await coverProblems(page)).toEqual([]);
-    expect(errors).toEqual([]);
-    await page.context().close();
-  });
+  ])(
+    "%s (dark %s): no pinned block covers the header or the block pinned before it",
+    async (insight, dark) => {
+      const { page, errors } = await openStory(insight, PHONE, dark);
+      await scrollToEnd(page);
+      await page.waitForFunction(() => document.querySelectorAll(".mstory-fixed").length > 1);
+      await screenshot(page, `story-end-${insight}-phone-${dark ? "dark" : "light"}`);
+      expect(await coverProblems(page)).toEqual([]);
+      expect(errors).toEqual([]);
+      await page.context().close();
+    },
+  );
 });
 
 describe("every series a chart holds is seen", () => {
@@ -171,13 +178,10 @@ describe("every series a chart holds is seen", () => {
     expect(await page.textContent(`${similar} .mero-static-tooltip-text.mero-out`)).toBe("Money Out");
     expect(await seen(page, `${similar} .mero-static-tooltip-text`)).toEqual([1, 1]);
     // The benchmark label stands over the bars once drawn: on a chip of its own, fully opaque.
-    await page.waitForFunction(
-      (sel) => {
-        const label = document.querySelector(sel);
-        return !!label && getComputedStyle(label).opacity === "1";
-      },
-      `${similar} .mero-bar-budget-label`,
-    );
+    await page.waitForFunction((sel) => {
+      const label = document.querySelector(sel);
+      return !!label && getComputedStyle(label).opacity === "1";
+    }, `${similar} .mero-bar-budget-label`);
     expect(
       await page.$eval(`${similar} .mero-bar-budget-label`, (el) => getComputedStyle(el).backgroundColor),
     ).not.toMatch(/rgba\(0, 0, 0, 0\)|transparent/);
@@ -294,9 +298,8 @@ describe("the choices story by touch", () => {
 
   it("in dark mode the selectors take their card's colour", async () => {
     const { page, errors } = await openStory("ins-choices", PHONE, true);
-    const colours = await page.$$eval(
-      ".mstory-dialog-frame .mero-theme-backgroundColor-background",
-      (els) => els.map((e) => getComputedStyle(e).backgroundColor),
+    const colours = await page.$$eval(".mstory-dialog-frame .mero-theme-backgroundColor-background", (els) =>
+      els.map((e) => getComputedStyle(e).backgroundColor),
     );
     expect(colours.length).toBeGreaterThan(0);
     expect(new Set(colours)).toEqual(new Set(["rgba(0, 0, 0, 0)"]));
@@ -321,9 +324,7 @@ describe("keyboard and spoken labels on a desktop", () => {
     await page.keyboard.press("ArrowRight");
     expect(await active(page)).toBe("Feb");
     await page.keyboard.press("Enter");
-    await page.waitForFunction(
-      () => document.activeElement?.classList.contains("mero-selected") === true,
-    );
+    await page.waitForFunction(() => document.activeElement?.classList.contains("mero-selected") === true);
     expect(await page.getAttribute(`${months} .mero-bar.mero-selected`, "mstory-category")).toBe("Feb");
     await page.keyboard.press("ArrowRight");
     expect(await active(page)).toBe("Mar");
@@ -342,8 +343,7 @@ describe("keyboard and spoken labels on a desktop", () => {
       (sel) => document.querySelectorAll(sel)[2]?.classList.contains("mero-selected") === true,
       rows,
     );
-    const focusedRow = () =>
-      page.$$eval(rows, (els) => els.findIndex((el) => el === document.activeElement));
+    const focusedRow = () => page.$$eval(rows, (els) => els.indexOf(document.activeElement as HTMLElement));
     expect(await focusedRow()).toBe(2);
     await page.keyboard.press("Tab");
     expect(await focusedRow()).toBe(3);
@@ -381,7 +381,10 @@ describe("keyboard and spoken labels on a desktop", () => {
       /December, Tab, 12 Of 12, , VND 12\.2M, /,
     );
     expect(
-      await page.getAttribute('#mdlg-charts-bars_flows .mero-month-picker-item[mstory-category="Dec"]', "aria-label"),
+      await page.getAttribute(
+        '#mdlg-charts-bars_flows .mero-month-picker-item[mstory-category="Dec"]',
+        "aria-label",
+      ),
     ).toMatch(/December, Tab, 6 Of 6, In: VND 32M, Out: VND 12\.2M/);
     expect(errors).toEqual([]);
     await page.context().close();
