@@ -89,6 +89,8 @@ function coverProblems(page: Page): Promise<string[]> {
       const r = block.getBoundingClientRect();
       const name = block.className.split(" ")[0];
       if (Math.round(r.top) < Math.round(t.top)) problems.push(`${name} pinned above the header`);
+      if (!/^rgb\(/.test(getComputedStyle(block).backgroundColor))
+        problems.push(`${name} pinned see-through (${getComputedStyle(block).backgroundColor})`);
       if (Math.round(r.right) > window.innerWidth || Math.round(r.left) < 0)
         problems.push(`${name} pinned wider than the screen`);
       if (Math.round(r.bottom) <= Math.round(stack)) {
@@ -154,6 +156,12 @@ describe("chart and choices stories scrolled to the end on a phone", () => {
       const { page, errors } = await openStory(insight, PHONE, dark);
       await scrollToEnd(page);
       await page.waitForFunction(() => document.querySelectorAll(".mstory-fixed").length > 1);
+      // The charts' grow and fade-in animations have ended, so the picture shows what stays.
+      await page.waitForFunction(() =>
+        document
+          .getAnimations()
+          .every((a) => a.playState !== "running" || a.effect?.getTiming().iterations === Infinity),
+      );
       await screenshot(page, `story-end-${insight}-phone-${dark ? "dark" : "light"}`);
       expect(await coverProblems(page)).toEqual([]);
       expect(errors).toEqual([]);
