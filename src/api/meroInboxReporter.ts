@@ -135,8 +135,8 @@ class InboxReporter {
   /**
    * Reports through the event reporting. With an insight its ids go into the
    * facade's configuration (the host's "reporting" events read them there);
-   * without one the report carries no ids of its own and the configuration
-   * keeps what it has.
+   * without one they are removed from it, so a widget-wide report such as
+   * "inboxWidgetStarted" names no teaser.
    */
   notifyReportEvent(
     insight: InsightRecord | null | undefined,
@@ -153,6 +153,12 @@ class InboxReporter {
       }
       record.insightId = insight.insightId;
       record.instanceId = insight.id;
+    } else {
+      const facade = currentFacade();
+      if (facade?.config) {
+        delete facade.config.insightId;
+        delete facade.config.instanceId;
+      }
     }
     eventReporting.setValue(record);
     if (!skipSend) eventReporting.notifyEvent();

@@ -6,6 +6,7 @@ import { attach as attachCharts } from "../charts/index";
 import { attach as attachProcessor } from "../processor/index";
 import { installChartExtensions } from "../runtime/chartText";
 import { attach as attachStory } from "../story/index";
+import { attachSingleCarousel } from "../widgets/carousel/bindCarouselEventsForAnimation";
 import { attachRatingWidgets } from "../widgets/ratingWidgets";
 import { linkStyleSheet, STORY_STYLE_FILE } from "../widgets/storyStyles";
 
@@ -19,3 +20,4 @@ attachStory();
 attachCharts();
 attachBlocks();
 attachRatingWidgets();
+attachSingleCarousel();

@@ -4,7 +4,6 @@
  * block processor per block of every dialog.
  */
 
-import { logger, MLoggerModes } from "../runtime/MLogger";
 import { attachTo } from "../runtime/namespace";
 import type {
   BlockDefinition,
@@ -119,9 +118,8 @@ export class BlockProcessorManager {
     this.texts = record.texts;
     this.model = new MModel(this, record);
     this.actionProcessor = new MAction();
-    // The model is a page global only for debugging: no host reads it from the page.
-    if (logger.mode <= MLoggerModes.DEBUG.value) setPageGlobal("model", this.model);
-    else delete (globalThis as Rec).model;
+    // Hosts read the running story's model from the page.
+    setPageGlobal("model", this.model);
 
     // A new story replaces every table: processors of the last story hold its model.
     this.dialogsToBlocksMap = Object.create(null);

@@ -55,7 +55,6 @@ export function memberOf(object: unknown, name: unknown, options?: EvalOptions):
   const key = String(name);
   if (FORBIDDEN_MEMBERS.has(key)) return undefined;
   if (object instanceof MDataSource) {
-    if (object.hides(key)) return undefined;
     const value = object.get(key, options);
     if (!isNil(value)) return value;
     const own = exposedMember(object, key);
@@ -102,11 +101,6 @@ export class MDataSource<D = any> implements Exposing {
     return memberOf(object, name, options);
   }
 
-  /** True when the source keeps a name hidden from expressions (white lists). */
-  hides(_name: string): boolean {
-    return false;
-  }
-
   exposesMember(name: string): boolean {
     return DATA_SOURCE_MEMBERS.has(name);
   }
@@ -125,6 +119,9 @@ export class MFuture extends MDataSource<{ type: "future"; future: true }> {
 /** The one placeholder instance; data not there yet is tested by identity with it. */
 export const Future: MFuture = new MFuture();
 
+/** What an option with a white list answers for a name outside it. */
+export const OUTSIDE_WHITE_LIST = "NOPE";
+
 /** The data source of one option, button, text box or row while its texts are filled. */
 export class MOptionModel extends MDataSource<Record<string, unknown>> {
   filteredFields?: Record<string, string>;
@@ -138,13 +135,13 @@ export class MOptionModel extends MDataSource<Record<string, unknown>> {
     this.parentDataSource = parentDataSource;
   }
 
-  /** A name outside the white list has no value, and the parent is not asked. */
-  override hides(name: string): boolean {
-    return !!this.filteredFields && !Object.hasOwn(this.filteredFields, name);
-  }
-
+  /**
+   * A name outside the white list answers the text "NOPE": the evaluator takes
+   * it as a value, so such a name never reaches the parent (the story model).
+   */
   override get(name: string, options?: EvalOptions): unknown {
-    if (this.hides(name) || FORBIDDEN_MEMBERS.has(name)) return undefined;
+    if (FORBIDDEN_MEMBERS.has(name)) return undefined;
+    if (this.filteredFields && !Object.hasOwn(this.filteredFields, name)) return OUTSIDE_WHITE_LIST;
     const field = this.filteredFields ? String(this.filteredFields[name]) : name;
     const record = this.data;
     if (record && Object.hasOwn(record, field) && !FORBIDDEN_MEMBERS.has(field)) {

@@ -7,7 +7,7 @@
 import { isNil, looselyEquals } from "../runtime/loose";
 import { type EvalOptions, engineError, engineLog, errorWith, logOn, messageOf } from "./engineLog";
 import { type ExpNode, parseExpression } from "./jsepAdapter";
-import { BoundFunction, FORBIDDEN_MEMBERS, MDataSource, memberOf } from "./MDataSource";
+import { BoundFunction, FORBIDDEN_MEMBERS, memberOf } from "./MDataSource";
 import { getUtilsInstance, LIBRARY_NAMES } from "./MUtils";
 
 type Evaluator = (context: unknown, parentContext: unknown, options: EvalOptions) => unknown;
@@ -109,7 +109,6 @@ function resolveName(name: string, context: unknown, parentContext: unknown, opt
   if (isNil(value)) {
     value = memberOf(context, name, options);
     if (isNil(value)) {
-      if (context instanceof MDataSource && context.hides(name)) return undefined;
       if (!isNil(parentContext)) value = memberOf(parentContext, name, options);
     }
   }

@@ -243,7 +243,10 @@ export class MModel extends MDataSource<Record<string, TableRecord>> {
   setVarValue(name: string, value: unknown): void {
     if (!this.varCfgs.includes(name)) this.varCfgs.push(name);
     this.cache = Object.create(null);
-    this.varValues[name] = value === undefined ? null : value;
+    // A chosen 0 or false is the customer's answer and stays; a cleared value
+    // (none or the empty text) is stored as null, so the name falls through to
+    // the parameter, fact or expression of the same name.
+    this.varValues[name] = value === undefined || value === "" ? null : value;
     for (const entry of this.listeners) entry.callback.call(entry.listener, this.varValues);
   }
 

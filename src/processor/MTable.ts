@@ -751,7 +751,7 @@ export class MTable extends MDataSource<TableRecord> {
 
   first(column?: string): unknown {
     this.logCall("first", [column]);
-    const result = this.rowList.length === 0 ? null : this.pick(0, column);
+    const result = this.rowList.length === 0 ? this : this.pick(0, column);
     if (logOn()) engineLog("Result: " + argText(result));
     return result;
   }
@@ -759,7 +759,9 @@ export class MTable extends MDataSource<TableRecord> {
   last(column?: string): unknown {
     this.logCall("last", [column]);
     const count = this.rowList.length;
-    const result = count === 0 ? null : this.pick(count - 1, column);
+    // Stories sum and compare the last month or amount: an empty table gives 0 for those.
+    const result =
+      count === 0 ? (column === "month" || column === "amount" ? 0 : null) : this.pick(count - 1, column);
     if (logOn()) engineLog("Result: " + argText(result));
     return result;
   }

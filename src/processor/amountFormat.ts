@@ -15,8 +15,6 @@ interface AmountParts {
   decimals: string;
   currency: string;
   abbreviation: string;
-  /** The rounded value, for the spoken label's singular or plural. */
-  magnitude: number;
 }
 
 const UNITS: readonly number[] = [1_000_000_000, 1_000_000, 1_000];
@@ -48,11 +46,15 @@ function markupOn(): boolean {
   return v === true || v === "true";
 }
 
-/** The spoken word of a currency: the label table's word (plural unless 1), else the symbol itself. */
-function spokenCurrency(currency: string, magnitude: number): string {
+/**
+ * The spoken word of a currency: the label table's word, with "s" when the
+ * spoken number sorts after "1" as text ("1" and "0.50" stay singular, "1.50"
+ * and "2" take it); a currency the table lacks speaks its symbol.
+ */
+function spokenCurrency(currency: string, spokenNumber: string): string {
   if (Object.hasOwn(currencySymbolLabel, currency)) {
     const word = currencySymbolLabel[currency];
-    return Math.abs(magnitude) === 1 ? word : word + "s";
+    return spokenNumber > "1" ? word + "s" : word;
   }
   return currency;
 }
@@ -72,7 +74,7 @@ function wrap(parts: AmountParts, body: (minus: string, currency: string, n: str
     parts.decimals +
     "</span>";
   const plain = parts.number + parts.dot + parts.decimals;
-  const label = parts.accessibilityMinus + plain + " " + spokenCurrency(parts.currency, parts.magnitude);
+  const label = parts.accessibilityMinus + plain + " " + spokenCurrency(parts.currency, plain);
   return (
     '<span class="mero-amount" role="text" aria-label="' +
     escapeAttribute(label) +
@@ -110,7 +112,6 @@ function defaultForm(valueText: string): string {
     decimals: whole || Number.isNaN(abs) ? "" : fixed.slice(fixed.indexOf(".") + 1),
     currency: "",
     abbreviation: "",
-    magnitude: abs,
   };
   return assembleWithoutAt(parts);
 }
@@ -211,7 +212,6 @@ function formatAmountText(given: string, currency: unknown, format: unknown): st
     decimals,
     currency: cur,
     abbreviation,
-    magnitude: Math.abs(rounded),
   };
 
   if (!fmt.includes("@")) return assembleWithoutAt(parts);

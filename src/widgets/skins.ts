@@ -10,6 +10,7 @@ import { Merovan } from "../runtime/namespace";
 import { MSkinControler } from "./bases";
 import { ACCESSIBILITY_FONT_SIZES, type AccessibilityFontSizes } from "./SkinConfigs";
 import { facadeConfig, setConfig, widgetFactory } from "./services";
+import * as design from "./skinDesignOptions";
 import { getTablesFormat, type TableFormat } from "./tablesFormat";
 
 type AnyRecord = Record<string, any>;
@@ -340,12 +341,7 @@ export class ProductSkinControler extends MSkinControler {
     const outflow = theme.outflowColor || "#ff6c53";
     const inflow = theme.inflowColor || "#0275be";
     return {
-      doAnimations: true,
-      pieDelay: 0,
-      pieDuration: 300,
-      pieSelectedDelay: 450,
-      pieTextDelay: 600,
-      pieTextDuration: 300,
+      ...design.pieTimings(),
       center_text_total_font_size: 10,
       center_text_total_max_width: 70,
       center_text_amount_font_size: 10,
@@ -362,13 +358,107 @@ export class ProductSkinControler extends MSkinControler {
     };
   }
 
-  /** The outflow colour for the mode "out" in any letter case, else the inflow colour. */
+  /** The outflow colour for the mode "out", else the inflow colour. */
   override getPieGraphPalette(mode?: string): string[] {
-    return typeof mode === "string" && mode.toLowerCase() === "out" ? ["#ff6c53"] : ["#0275be"];
+    return mode === "out" ? ["#ff6c53"] : ["#0275be"];
   }
 
   override getAccountSelectorPalette(): string[] {
     return ["image1", "image2", "image3"];
+  }
+
+  // Design values that no chart of this build asks for; hosts and later charts may.
+
+  getColumnChartOptions(ratio?: number): AnyRecord {
+    return design.columnChartOptions(ratio);
+  }
+
+  getPinGraphChartOptions(ratio?: number): AnyRecord {
+    return design.pinGraphChartOptions(ratio);
+  }
+
+  getColumnChartMultiSeriesOptions(ratio?: number): AnyRecord {
+    return design.columnChartMultiSeriesOptions(ratio);
+  }
+
+  getDotsLineChartOptionsDesktop(): AnyRecord {
+    return design.dotsLineChartOptionsDesktop();
+  }
+
+  getBarChartOptions(ratio?: number): AnyRecord {
+    return design.barChartOptions(ratio);
+  }
+
+  getBarChartOptionsDesktop(): AnyRecord {
+    return design.barChartOptionsDesktop();
+  }
+
+  getPinGraphChartOptionsDesktop(): AnyRecord {
+    return design.pinGraphChartOptionsDesktop();
+  }
+
+  getColumnChartOptionsDesktop(): AnyRecord {
+    return design.columnChartOptionsDesktop();
+  }
+
+  getColumnChartMultiSeriesOptionsDesktop(): AnyRecord {
+    return design.columnChartMultiSeriesOptionsDesktop();
+  }
+
+  getPieOptionsDesktop(): AnyRecord {
+    return design.pieOptionsDesktop();
+  }
+
+  override getBarGraphPalette(): string[] {
+    return design.PALETTES.barGraph();
+  }
+
+  getBarGraphLabelsPalette(): string[] {
+    return design.PALETTES.barGraphLabels();
+  }
+
+  getMultiVerticalPalette(): string[] {
+    return design.PALETTES.multiVertical();
+  }
+
+  getMultiVerticalLabelsPalette(): string[] {
+    return design.PALETTES.multiVerticalLabels();
+  }
+
+  getMultiVerticalPaletteDesktop(): string[] {
+    return design.PALETTES.multiVerticalDesktop();
+  }
+
+  getMultiVerticalLabelsPaletteDesktop(): string[] {
+    return design.PALETTES.multiVerticalLabelsDesktop();
+  }
+
+  getDotsLineGraphPalette(): string[] {
+    return design.PALETTES.dotsLineGraph();
+  }
+
+  getPieGrayColors(): string[] {
+    return design.PALETTES.pieGray();
+  }
+
+  getPieGraphPaletteDesktop(mode?: string): string[] {
+    return design.pieGraphPaletteDesktop(mode);
+  }
+
+  getAccountSelectorConfig(): AnyRecord {
+    return design.accountSelectorConfig();
+  }
+
+  getAccountSelectorConfigDesktop(): AnyRecord {
+    return design.accountSelectorConfigDesktop();
+  }
+
+  getCollapseBlockHeight(blockType: string): number {
+    return design.collapseBlockHeight(blockType);
+  }
+
+  hasLayout(width: number): boolean {
+    return design.hasLayout(width);
   }
 }
 

@@ -136,11 +136,13 @@ it("handles the teaser in front of a carousel once", () => {
   expect(reports.map((r) => [r.type, r.insightId])).toEqual([["Presented", "b"]]);
 });
 
-it("a report without an insight keeps the configuration's ids", () => {
+it("a report without an insight drops the previous teaser's ids", () => {
   config.insightId = "ins-x";
   config.instanceId = "x";
   reporter.notifyReportEvent(null, "carouselWidgetStarted", 3, true);
-  expect(config).toMatchObject({ insightId: "ins-x", instanceId: "x" });
+  expect(config).not.toHaveProperty("insightId");
+  expect(config).not.toHaveProperty("instanceId");
+  expect(reports.at(-1)).toEqual({ type: "carouselWidgetStarted", value: 3 });
   expect(sent).toEqual([]);
   reporter.notifyReportEvent({ id: "y", insightId: "ins-y" }, "navigateButton", "cards", true);
   expect(config).toMatchObject({ insightId: "ins-y", instanceId: "y" });
@@ -162,4 +164,16 @@ it("does nothing before init, for an empty container, or when the tab has no tea
   reporter.initializeInboxReporter(document.body.firstElementChild);
   expect(reports).toEqual([]);
   expect(reporter.getInboxReporterInsight("a")).toBeUndefined();
+});
+
+it("a feed started after a teaser was reported tells the host no teaser ids", () => {
+  config.insightId = "ins-old";
+  config.instanceId = "old";
+  const ids = ["a", "b"];
+  const { container } = feed(ids, 50);
+  reporter.init(insights(ids), "Feed", [], "all");
+  reporter.initializeInboxReporter(container);
+  expect(reports).toEqual([
+    { type: "inboxWidgetStarted", value: 2, insightId: undefined, instanceId: undefined },
+  ]);
 });

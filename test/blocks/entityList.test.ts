@@ -100,15 +100,20 @@ describe("entity list", () => {
     expect(root.querySelector(".mero-entity-textboxes-wrapper")!.children).toHaveLength(0);
   });
 
-  it("texts from the story are shown as text, never as markup", () => {
-    const xss = '<img src=x onerror="alert(1)">';
+  it("texts from the story are cleaned markup: formatting stays, script vectors go", () => {
+    const xss = '<img src=x onerror="alert(1)"><b>Highlands</b>';
     const { root } = drive(
       EntityListEL1,
-      listLayout([entity("m1", { icon: "", entityTitle: xss, entityLabel2: xss, buttonLabel: xss })]),
+      listLayout([
+        entity("m1", { icon: "", entityTitle: xss, entityLabel1: xss, entityLabel2: xss, buttonLabel: xss }),
+      ]),
     );
     expect(root.querySelector("img")).toBeNull();
-    expect(root.querySelector(".mero-label")!.textContent).toBe(xss);
-    expect(buttonOf(root).textContent).toBe(xss);
+    expect(root.querySelector("[onerror]")).toBeNull();
+    for (const sel of [".mero-label", ".mero-value", ".mero-last-payment"]) {
+      expect(root.querySelector(`${sel} b`)!.textContent, sel).toBe("Highlands");
+    }
+    expect(buttonOf(root).textContent).toBe("Highlands");
   });
 
   it("the layout gets the block's texts and the configured settings", () => {

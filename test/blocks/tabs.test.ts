@@ -73,12 +73,14 @@ describe("tabs", () => {
     expect(root.querySelector(".mero-selected")).toBeNull();
   });
 
-  it("tab texts are shown as text, never as markup", () => {
+  it("tab texts are cleaned markup: formatting stays, script vectors go", () => {
     const layout = tabsLayout("a");
-    layout.options[1].text = '<img src="x" onerror="alert(1)">Spending';
+    layout.options[1].text = '<img src="x" onerror="alert(1)"><b>Spending</b>';
     const { root } = drive(TabsTB1, layout);
     expect(root.querySelector("img")).toBeNull();
-    expect(tabsOf(root)[1].textContent).toBe('<img src="x" onerror="alert(1)">Spending');
+    expect(root.querySelector("[onerror]")).toBeNull();
+    expect(tabsOf(root)[1].querySelector("b")!.textContent).toBe("Spending");
+    expect(tabsOf(root)[1].textContent).toBe("Spending");
   });
 
   it("choosing a tab moves the selection, sets the variable to its option and reports it", () => {

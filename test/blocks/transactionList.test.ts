@@ -68,18 +68,32 @@ describe("transaction list", () => {
     expect(frame.querySelectorAll(".mero-tx-date-comment").length > 0).toBe(subType.includes("date"));
   });
 
-  it("inserts names, dates, amounts and account names from facts as text", () => {
-    // Markup in a fact is shown as it is, never interpreted.
-    const evil = "<b>Tom & Jerry</b>";
+  it("inserts names, dates, amounts and account names as cleaned markup", () => {
+    // Vectors the script-pattern test lets through: only the cleaning stands between them and the page.
+    const evil = '<b onclick="window.__hit=1">Tom &amp; Jerry</b><input autofocus onfocus="window.__hit=2">';
     const row = txRow("tx1", evil, "dining");
     row[2] = evil;
     row[3] = evil;
     row[4] = evil;
     const { root } = render(list({ rows: [row] }));
     for (const sel of [".mero-tx-name", ".mero-tx-date", ".mero-tx-amount", ".mero-tx-account-name"]) {
-      expect(root.querySelector(sel)!.textContent).toBe(evil);
+      const el = root.querySelector(sel)!;
+      expect(el.querySelector("b")!.textContent, sel).toBe("Tom & Jerry");
+      expect(el.textContent, sel).toBe("Tom & Jerry");
     }
-    expect(root.querySelector(".mero-tx-container b")).toBeNull();
+    expect(
+      root.querySelector(".mero-tx-container img:not(.mero-tx-icon), .mero-tx-container script"),
+    ).toBeNull();
+    expect(root.querySelector("[onerror]")).toBeNull();
+  });
+
+  it("with amount markup on, an amount shows as the formatter's element, not as its source text", () => {
+    const row = txRow("tx1", "Highlands", "dining");
+    row[3] = '<span class="mero-amount" aria-label="minus 59,000 dong">-59,000</span>';
+    const { root } = render(list({ rows: [row] }));
+    const amount = root.querySelector(".mero-tx-amount")!;
+    expect(amount.querySelector(".mero-amount")!.getAttribute("aria-label")).toBe("minus 59,000 dong");
+    expect(amount.textContent).toBe("-59,000");
   });
 
   it("shows the helper's accessible date as text: the shown date hidden from readers, the spoken one in the label", () => {
@@ -159,13 +173,15 @@ describe("transaction list", () => {
     expect(written?.transactionEnrichmentModal ?? true).toBe(on);
   });
 
-  it("comments from facts are inserted as text", () => {
+  it("comments from facts are inserted as cleaned markup", () => {
     const row = [...txRow("tx1", "Highlands", "dining")];
     const cols = [...TX_COLS, "dateComment"];
-    row.push("<b>late</b> & fee");
+    row.push('<b>late</b> &amp; fee<input autofocus onfocus="window.__hit=1">');
     const { root } = render(list({ subType: "dateComment", cols, rows: [row] }));
-    expect(root.querySelector(".mero-tx-date-comment")!.textContent).toBe("<b>late</b> & fee");
-    expect(root.querySelector(".mero-tx-date-comment b")).toBeNull();
+    const comment = root.querySelector(".mero-tx-date-comment")!;
+    expect(comment.textContent).toBe("late & fee");
+    expect(comment.querySelector("b")).not.toBeNull();
+    expect(comment.querySelector("input")).toBeNull();
   });
 
   it("a failing icon falls back to its local default once and stops", () => {

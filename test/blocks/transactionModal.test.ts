@@ -17,6 +17,7 @@ import {
   SAVE_TIMEOUT_MS,
   TransactionModalBlock,
 } from "../../src/blocks/transactions/TransactionModalBlock";
+import { getText } from "../../src/runtime/dictionary";
 import { Merovan } from "../../src/runtime/namespace";
 import { MStory } from "../../src/story/MStory";
 import { setStoryServices } from "../../src/story/services";
@@ -386,6 +387,67 @@ describe("contact links", () => {
     buttons[1].click();
     expect(navigations.map((n) => n.data.payload.URL)).toEqual(["https://shop.example"]);
     expect(h.reports.join(" ")).toContain("Refused contact link");
+  });
+});
+
+describe("spoken labels", () => {
+  it("reads its fifteen texts from the English dictionary", () => {
+    setStoryServices({ getText: (key: string) => getText(key) } as never);
+    const { modal } = openOn([row("tx1", "Highlands", "dining")]);
+    expect(modal.getTexts()).toEqual({
+      accessibilityTransactionModalText: "Transaction modal opened",
+      accessibilityDropDownCategories: "Drop down with categories. Select to change category",
+      accessibilityTagButton: "Select to change personal tag",
+      accessibilityTransactionModalButton: "button",
+      accessibilityOutOfTxt: "Out of",
+      accessibilitySelected: "Selected",
+      accessibilityCheckBox: "checkbox",
+      accessibilityClearTagButton: "Delete your personal tag",
+      accessibilityOfLbl: "of",
+      accessibilityChecked: "checked",
+      accessibilityUnchecked: "unchecked",
+      facebook: "Facebook link",
+      twitter: "Twitter link",
+      homepage: "Home page link",
+      customerSupport: "Customer support link",
+    });
+  });
+
+  it("reads every control by the modal's own English texts", () => {
+    setStoryServices({ getText: (key: string) => getText(key) } as never);
+    openOn([row("tx1", "Highlands", "dining", "", ["https://shop.example", "https://help.example"])]);
+    const label = (selector: string) =>
+      Array.from(manager.host!.querySelectorAll(selector)).map((el) => el.getAttribute("aria-label"));
+    const name = $(".mstory-block-transaction-name .mstory-block-content");
+    const box = $(".mstory-apply-all-category-checkbox");
+    const value = (el: Element) => el.getAttribute("value");
+    const rows: [string, (string | null)[]][] = [
+      [
+        ".mstory-block-transaction-name .mstory-block-content",
+        [`Transaction modal opened,${name.textContent!.trim()}`],
+      ],
+      [
+        ".mero-category-container",
+        ["Coffee,button,1 Out of 3", "Dining,button,2 Out of 3, Selected", "Income,button,3 Out of 3"],
+      ],
+      [".mstory-apply-all-category-checkbox", [`${value(box)},checkbox,checked,`]],
+      [".mero-tag-edit-button", ["Delete your personal tag"]],
+      [
+        ".mero-main-button",
+        [
+          `${$(".mero-closeButton").textContent!.trim()}, 1 Out of 2, `,
+          `${$(".mero-updateButton").textContent!.trim()}, 2 Out of 2, disabled`,
+        ],
+      ],
+      [".mero-transaction-link-button", ["Home page link. 1 Out of 2", "Customer support link. 2 Out of 2"]],
+    ];
+    for (const [selector, expected] of rows) expect(label(selector), selector).toEqual(expected);
+    expect(label(".mero-details-category")[0]).toMatch(
+      /, Drop down with categories\. Select to change category$/,
+    );
+    expect(label(".mero-details-personalTag")[0]).toMatch(/, Select to change personal tag$/);
+    click(".mstory-apply-all-category-checkbox");
+    expect(box.getAttribute("aria-label")).toBe(`${value(box)},checkbox,unchecked,`);
   });
 });
 

@@ -68,10 +68,27 @@ describe("server texts in story templates", () => {
           "beforeend",
           t["tmpl-mstory-title"]({ showStoryTitle: true, showBackButton: true, backButtonText: v, title: v }),
         );
+        const tab = { id: "a", text: v, selected: true };
+        host.insertAdjacentHTML("beforeend", t["mstory-block-tb1"]({ id: "t", options: [tab] }));
+        host.insertAdjacentHTML("beforeend", t["mstory-block-tb3"]({ id: "t", options: [tab] }));
+        const entity = { id: "e", entityTitle: v, entityLabel1: v, entityLabel2: v, buttonLabel: v };
+        host.insertAdjacentHTML(
+          "beforeend",
+          t["mstory-block-entity-sub-transactions"]({ options: [{ ...entity, buttonLink: "x" }], texts: {} }),
+        );
         // Images go into an inert template so no asset request is made.
         const inert = document.createElement("template");
         inert.innerHTML = t["mstory-block-image"]({ url: "x", alt: v, id: v });
         images.push(...Array.from(inert.content.querySelectorAll("img")));
+        // A transaction row carries an icon: drawn inertly too, every element checked.
+        const row = { txId: "r", txIcon: "x", txName: v, txDate: v, txShowAccount: true, txSeparator: v };
+        const rowTexts = { txAccountName: v, txAmount: v, txAmountComment: v, txDateComment: v };
+        const rows = [{ ...row, ...rowTexts }];
+        for (const variant of ["basic", "amountComment", "dateComment", "dateAndAmountComment"]) {
+          const list = document.createElement("template");
+          list.innerHTML = t[`mstory-block-tl1-${variant}`]({ tableObject: rows, staticTexts: {} });
+          images.push(...Array.from(list.content.querySelectorAll("*")));
+        }
         // Chart labels: the chart text operation on an SVG text element.
         const svg = document.createElementNS("http://www.w3.org/2000/svg", "svg");
         const label = document.createElementNS("http://www.w3.org/2000/svg", "text");
@@ -109,6 +126,11 @@ describe("server texts in story templates", () => {
       return {
         bad,
         bold: host.querySelectorAll(".mstory-block-content b").length,
+        // The tab, entity and transaction texts are cleaned markup too, not escaped source text.
+        newPathsBold: [".mstory-tab b", ".mero-label b", ".mstory-button b"].map(
+          (sel) => host.querySelectorAll(sel).length,
+        ),
+        rowBold: images.filter((el) => el.localName === "b" && el.closest(".mero-tx-container")).length,
         labelSpans: host.querySelectorAll("svg text tspan").length,
       };
     }, VECTORS);
@@ -119,6 +141,8 @@ describe("server texts in story templates", () => {
     });
     expect(found.bad).toEqual([]);
     expect(found.bold).toBeGreaterThan(0);
+    expect(found.newPathsBold.every((n: number) => n > 0)).toBe(true);
+    expect(found.rowBold).toBeGreaterThan(0);
     expect(found.labelSpans).toBeGreaterThan(0);
     expect(after.hits).toEqual([]);
     expect(after.violations).toEqual([]);

@@ -46,15 +46,16 @@ it("places the processors on the processor namespace and the manager on the page
 });
 
 describe("start", () => {
-  it("makes one processor per known block, publishes the model in the debug modes and applies the story's options", () => {
+  it("makes one processor per known block, publishes each story's model on the page in every log mode and applies the story's options", () => {
     logger.mode = MLoggerModes.LOG.value;
     const manager = started("vi");
     expect(MStoryConfig.getConfig("lang")).toBe("vi");
     expect(MStoryConfig.getConfig("currencySymbol")).toBe("VND");
     expect((globalThis as any).model).toBe(manager.getModel());
     logger.mode = MLoggerModes.ERROR.value;
-    started();
-    expect((globalThis as any).model).toBeUndefined();
+    const next = started();
+    expect((globalThis as any).model).toBe(next.getModel());
+    expect(next.getModel()).not.toBe(manager.getModel());
     const check = manager.dialogsToBlocksMap.check;
     expect(check.class).toBe("mero-dialog-check");
     expect(Object.keys(manager.dialogsToBlocksMap.detail)).toEqual(["0", "1", "3", "4"]);
@@ -317,5 +318,34 @@ describe("the year-of-spending story", () => {
     expect(intro.text).toContain("{{");
     expect(bars.series).toEqual([]);
     expect(results[4].slices).toEqual([]);
+  });
+});
+
+describe("a story over a filtered table with no rows", () => {
+  const blocks = [
+    { type: "txt", txt: "t_last" },
+    { type: "txt", txt: "t_first" },
+    {
+      type: "buttons",
+      var: "choice",
+      options: [{ id: "o1", txt: "b_label", caption: "L", whiteListFields: { label: "caption" } }],
+    },
+  ];
+  const texts = {
+    t_last: "Travel: {{travel.last('amount')}} in month {{travel.last('month')}}",
+    t_first: "First travel total: {{travel.first('amount').sum('amount')}}",
+    b_label: "{{label}} / {{month}}",
+  };
+
+  it("opens in the default log mode and reads 0 for the last month and amount", () => {
+    const manager = startStory(blocks, {
+      texts,
+      expressions: { travel: "tx.filter('category', 'travel')" },
+      vars: { month: 3 },
+    });
+    expect(manager.processBlockConfig("d", 0)!.text).toBe("Travel: 0 in month 0");
+    expect(manager.processBlockConfig("d", 1)!.text).toBe("First travel total: 0");
+    // The white list keeps the story's variable out of the option's text.
+    expect(manager.processBlockConfig("d", 2)!.options.map((o: any) => o.text)).toEqual(["L / NOPE"]);
   });
 });

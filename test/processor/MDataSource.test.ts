@@ -53,9 +53,11 @@ describe("option models", () => {
     expect(option.get("label")).toBe("Label");
     expect(option.get("fallback")).toBe("");
     expect(option.get("story")).toBe("S");
-    // a name outside the white list has no value.
-    expect(option.get("other")).toBeUndefined();
-    expect(option.hides("other")).toBe(true);
+    // a name outside the white list answers "NOPE", also a story parameter's name.
+    expect(option.get("other")).toBe("NOPE");
+    expect(new MOptionModel({ txt: "x", whiteListFields: { label: "txt" } }, model()).get("story")).toBe(
+      "NOPE",
+    );
   });
 
   it("asks the parent for names the option lacks", () => {

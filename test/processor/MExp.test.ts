@@ -182,14 +182,14 @@ describe("names and members", () => {
     expect(() => ev("o.f()", { o: { f: () => 1 } })).toThrow(/Cannot find function 'f' of 'o'/);
   });
 
-  // a name outside the white list has no value (never "NOPE").
-  it("gives no value for a name outside an option's white list, also with a parent", () => {
+  // a name outside the white list answers "NOPE"; the parent is not asked.
+  it("answers NOPE for a name outside an option's white list, also with a parent", () => {
     const model = new MModel(undefined, { externalParams: { secret: "s" } });
     const option = new MOptionModel({ txt: "hello", other: 1, whiteListFields: { label: "txt" } }, model);
     expect(new MExp("label").eval(option, model)).toBe("hello");
-    setLoggerMode("PRODUCTION");
-    expect(new MExp("secret").eval(option, model)).toBeUndefined();
-    expect(new MExp("other").eval(option, model)).toBeUndefined();
+    expect(new MExp("secret").eval(option, model)).toBe("NOPE");
+    expect(new MExp("other").eval(option, model)).toBe("NOPE");
+    expect(new MExp("label + ' / ' + month").eval(option, model)).toBe("hello / NOPE");
   });
 });
 

@@ -32,12 +32,23 @@ describe("name lookup", () => {
     expect(m.get("month")).toBe(5);
   });
 
-  // a chosen value stays as given; only no value clears.
-  it.each([[0], [false], [""]])("keeps a chosen %j", (value) => {
+  // a chosen 0 or false stays as given; no value and the empty text clear.
+  it.each([[0], [false]])("keeps a chosen %j", (value) => {
     const m = model();
     m.setVarValue("month", value);
     expect(m.getVarValue("month")).toBe(value);
     expect(m.get("month")).toBe(value);
+  });
+
+  it("stores a cleared variable as null, so the fact of the same name answers", () => {
+    const m = model();
+    m.setVarValue("month", 3);
+    expect(m.get("month")).toBe(3);
+    m.setVarValue("month", "");
+    expect(m.getVarValue("month")).toBeNull();
+    expect(m.get("month")).toBe(5);
+    m.setVarValue("lang", "");
+    expect(m.get("lang")).toBe("en");
   });
 
   it("reads parameters, facts and named expressions", () => {

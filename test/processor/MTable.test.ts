@@ -401,15 +401,17 @@ describe("extremes, computed columns and reductions", () => {
     expect(t.first()).toEqual({ date: "2021-03-01T10:00:00.000Z", category: "food", amount: 12.5, month: 3 });
   });
 
-  // first and last of an empty table give null.
-  it.each(["amount", "month", "other", undefined])(
-    "gives null for first and last of an empty table (%s)",
-    (col) => {
-      const t = table({ cols: ["amount"], rows: [] });
-      expect(t.first(col)).toBeNull();
-      expect(t.last(col)).toBeNull();
-    },
-  );
+  // first of an empty table is the table; last gives 0 for month and amount, else null.
+  it.each([
+    ["amount", 0],
+    ["month", 0],
+    ["other", null],
+    [undefined, null],
+  ])("gives the empty table's first and last (%s)", (col, last) => {
+    const t = table({ cols: ["amount", "month"], rows: [] });
+    expect(t.first(col)).toBe(t);
+    expect(t.last(col)).toBe(last);
+  });
 
   it("rewrites a column by abs, mod and floor", () => {
     const t = table({ cols: ["n"], rows: [[27], [-7], [17]], attributesTypes: ["MNumber"] });

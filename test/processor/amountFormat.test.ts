@@ -66,17 +66,18 @@ describe("formatAmount", () => {
     );
   });
 
-  // plural unless the number is 1; a currency without a word speaks its symbol.
+  // "s" when the spoken number sorts after "1" as text; a currency without a word speaks its symbol.
   it.each([
-    [1, "$", "1.0 dollar"],
-    [1.5, "$", "1.5 dollars"],
-    [0.5, "$", "0.5 dollars"],
-    [2, "€", "2.0 euros"],
-    [2, "VND", "2.0 VND"],
-    [1, 'a"b', "1.0 a&quot;b"],
-  ])("speaks %s %s as %s", (value, currency, label) => {
+    [1, "$", "###", "1 dollar"],
+    [1, "$", "###.0", "1.0 dollars"],
+    [1.5, "$", "###.0", "1.5 dollars"],
+    [0.5, "$", "###.0", "0.5 dollar"],
+    [2, "€", "###.0", "2.0 euros"],
+    [2, "VND", "###.0", "2.0 VND"],
+    [1, 'a"b', "###.0", "1.0 a&quot;b"],
+  ])("speaks %s %s in %s as %s", (value, currency, pattern, label) => {
     MStoryConfig.setConfig("supportHtmlTagInProcessor", true);
-    expect(formatAmount(value, currency, "###.0")).toContain('aria-label="' + label + '"');
+    expect(formatAmount(value, currency, pattern)).toContain('aria-label="' + label + '"');
   });
 
   it("is reached through the Amount form with a currency expression", () => {

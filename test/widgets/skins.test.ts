@@ -161,8 +161,8 @@ describe("product skin getters", () => {
 
   it.each([
     ["out", "#ff6c53"],
-    ["Out", "#ff6c53"],
-    ["OUT", "#ff6c53"],
+    ["Out", "#0275be"],
+    ["OUT", "#0275be"],
     ["in", "#0275be"],
     [undefined, "#0275be"],
   ])("the pie palette for mode %s is %s", (mode, colour) => {
@@ -188,6 +188,131 @@ describe("product skin getters", () => {
     expect(arcs.selctedPrimaryColor).toBe("#aa0000");
     expect(arcs.selectedOutflowPrimaryColor).toBe("#aa0000");
     expect(arcs.selectedInflowPrimaryColor).toBe("#0275be");
+  });
+
+  // The design values no chart of this build asks for: one row per getter and value.
+  it.each([
+    ["getColumnChartOptions", [], "svgWidth", 320],
+    ["getColumnChartOptions", [], "svgHeight", 200],
+    ["getColumnChartOptions", [], "maxBarHeight", 99],
+    ["getColumnChartOptions", [], "rectangles.width", 16],
+    ["getColumnChartOptions", [], "rectangles.space", 33],
+    ["getColumnChartOptions", [], "rectangles.borderRadius.rx", 9],
+    ["getColumnChartOptions", [], "minBarHeightPercent", 15],
+    ["getColumnChartOptions", [], "barDuration", 350],
+    ["getColumnChartOptions", [], "labelDelay", 400],
+    ["getColumnChartOptions", [], "labelDuration", 350],
+    [
+      "getColumnChartOptions",
+      [],
+      "rectangles.gradients.0",
+      { id: "selectedGradient", offset: ["0%", "100%"], stopColors: ["#6888d2", "#536fb1"] },
+    ],
+    [
+      "getColumnChartOptions",
+      [],
+      "rectangles.filter.0",
+      { id: "dropShadow", in: "SourceAlpha", stdDeviation: 3, dxOffset: 1, dyOffset: 2 },
+    ],
+    ["getColumnChartOptions", [], "screen", { ratio_medium: 1.08, ratio_large: 1.23 }],
+    ["getColumnChartOptions", [1.3], "screen.ratio_large", 1.3],
+    ["getPinGraphChartOptions", [], "screen.ratio_large", 1.3],
+    ["getPinGraphChartOptions", [1.1], "screen.ratio_large", 1.1],
+    ["getPinGraphChartOptions", [], "svgWidth", 281],
+    ["getPinGraphChartOptions", [], "maxBarHeight", 112],
+    ["getPinGraphChartOptions", [], "rectangles", { width: 9, space: 40, borderRadius: { rx: 4, ry: 4 } }],
+    ["getPinGraphChartOptions", [], "barDelay", 500],
+    ["getPinGraphChartOptions", [], "barDuration", 1000],
+    ["getColumnChartMultiSeriesOptions", [], "svgWidth", 313],
+    ["getColumnChartMultiSeriesOptions", [], "maxBarHeight", 93],
+    ["getColumnChartMultiSeriesOptions", [], "rectangles.seriesPadding", 12.5],
+    ["getColumnChartMultiSeriesOptions", [], "rectangles.gradients.1.stopColors", ["#ffcc00", "#ffb80a"]],
+    ["getColumnChartMultiSeriesOptions", [], "screen.ratio_large", 1.3],
+    ["getDotsLineChartOptionsDesktop", [], "svgWidth", 790],
+    ["getDotsLineChartOptionsDesktop", [], "line_width", 611],
+    ["getDotsLineChartOptionsDesktop", [], "dots_radius_selected", 9],
+    ["getDotsLineChartOptionsDesktop", [], "lineDuration", 2000],
+    ["getDotsLineChartOptionsDesktop", [], "dotPolygon.points", "20,10 10,10 15,20"],
+    ["getBarChartOptions", [], "svgWidth", 281],
+    ["getBarChartOptions", [], "rectangles.height", 13],
+    ["getBarChartOptions", [], "color", "rgba(169, 167, 167, 1)"],
+    ["getBarChartOptions", [], "labels.minWidth", 100],
+    ["getBarChartOptionsDesktop", [], "svgWidth", 730],
+    ["getBarChartOptionsDesktop", [], "axis.yAxis.paddingRight", 27],
+    ["getPinGraphChartOptionsDesktop", [], "maxBarHeight", 177],
+    ["getPinGraphChartOptionsDesktop", [], "rectangles", { width: 14, space: 89 }],
+    ["getColumnChartOptionsDesktop", [], "maxBarHeight", 150],
+    ["getColumnChartOptionsDesktop", [], "labels.drawBenchMarkOuterLabels", true],
+    ["getColumnChartMultiSeriesOptionsDesktop", [], "rectangles.space", 57],
+    [
+      "getColumnChartMultiSeriesOptionsDesktop",
+      [],
+      "rectangles.gradients.0.stopColors",
+      ["rgba(84, 113, 180, 1)", "rgba(84, 113, 180, 1)"],
+    ],
+    ["getPieOptionsDesktop", [], "pieSelectedDelay", 450],
+    ["getPieOptionsDesktop", [], "center_text_total_font_size", 20],
+    ["getPieOptionsDesktop", [], "center_text_total_font_weight", 300],
+    ["getPieOptionsDesktop", [], "arcs", { cornerRadius: { radiusCorner: 9 }, padAngle: 0.04 }],
+    ["getBarGraphPalette", [], "", ["rgba(169, 167, 167, 1)", "url(#selectedGradient)"]],
+    ["getBarGraphLabelsPalette", [], "", ["rgba(40, 36, 37, 1)", "rgba(84, 113, 180, 1)"]],
+    ["getMultiVerticalPalette", [], "", ["rgba(183, 183, 183, 1)", "rgba(215, 215, 215, 1)"]],
+    ["getMultiVerticalLabelsPalette", [], "", ["rgba(147, 145, 149, 1)", "rgba(40, 36, 37, 1)"]],
+    ["getMultiVerticalPaletteDesktop", [], "", ["rgba(215, 215, 215, 1)", "rgba(183, 183, 183, 1)"]],
+    ["getMultiVerticalLabelsPaletteDesktop", [], "", ["rgba(0, 0, 0, 1)", "rgba(115, 114, 114, 1)"]],
+    ["getDotsLineGraphPalette", [], "", ["rgba(46, 115, 255, 1)"]],
+    [
+      "getPieGrayColors",
+      [],
+      "",
+      ["#ededed", "#d5d6d7", "#dfe0e2", "#ededed", "#dfe0e2", "#d5d6d7", "#dfe0e2"],
+    ],
+    ["getPieGraphPaletteDesktop", ["Out"], "0", "#ffce40"],
+    ["getPieGraphPaletteDesktop", ["Out"], "6", "#c72735"],
+    ["getPieGraphPaletteDesktop", ["out"], "0", "#6787d1"],
+    ["getPieGraphPaletteDesktop", [], "6", "#95dafb"],
+    ["getAccountSelectorPalette", [], "", ["image1", "image2", "image3"]],
+    [
+      "getAccountSelectorConfig",
+      [],
+      "",
+      {
+        showArrows: true,
+        minItemsForDisplayingArrows: 2,
+        enableInfiniteCarousel: true,
+        showIndexDots: true,
+        nextArrowDir: "rtl",
+        isRightToLeft: false,
+        allAnimation: { type: "fadingSlidingOut" },
+      },
+    ],
+    ["getAccountSelectorConfigDesktop", [], "minItemsForDisplayingArrows", 4],
+    [
+      "getAccountSelectorConfigDesktop",
+      [],
+      "allAnimation",
+      {
+        type: "heapCards",
+        cardsStackTotalHeight: 43,
+        maxSpaceBetweenCards: 14,
+        showBoxShadowForLastCardOnly: false,
+      },
+    ],
+    ["getCollapseBlockHeight", ["account-selector"], "", 120],
+    ["getCollapseBlockHeight", ["pure-bar-chart"], "", 40],
+    ["getCollapseBlockHeight", ["pie-chart"], "", 70],
+    ["hasLayout", [375], "", true],
+    ["hasLayout", [376], "", false],
+    ["hasLayout", [789], "", false],
+    ["hasLayout", [790], "", true],
+  ])("%s(%j) holds %s = %j", (getter, args, path, expected) => {
+    const skin = new ZVKSkinControler() as unknown as Record<string, (...a: unknown[]) => unknown>;
+    const read = (value: unknown) =>
+      path === "" ? value : path.split(".").reduce<any>((v, key) => v?.[key], value);
+    expect(read(skin[getter](...args))).toEqual(expected);
+    // Every call builds a new record, so a caller may change what it got.
+    const first = skin[getter](...args);
+    if (first && typeof first === "object") expect(skin[getter](...args)).not.toBe(first);
   });
 
   it("accessibility font sizes are answered without an instance", () => {

@@ -612,7 +612,7 @@ export class TransactionModalBlock extends Block {
     if (name) {
       name.setAttribute(
         "aria-label",
-        joinLabel(this.texts.accessibilityTransactionModalText, name.textContent),
+        `${this.texts.accessibilityTransactionModalText},${(name.textContent ?? "").trim()}`,
       );
       services.putFocus(name);
     }
@@ -637,17 +637,12 @@ export class TransactionModalBlock extends Block {
 
   setCategoriesAccessibility(): void {
     const entries = this.qa(this.selectors.category);
+    const t = this.texts;
     entries.forEach((entry, i) => {
-      const position = `${i + 1} ${this.texts.accessibilityOutOfTxt} ${entries.length}`;
-      const selected = entry.classList.contains("mero-selected") ? this.texts.accessibilitySelected : "";
+      const selected = entry.classList.contains("mero-selected") ? `, ${t.accessibilitySelected}` : "";
       entry.setAttribute(
         "aria-label",
-        joinLabel(
-          entry.getAttribute("value"),
-          this.texts.accessibilityTransactionModalButton,
-          position,
-          selected,
-        ),
+        `${entry.getAttribute("value") ?? ""},${t.accessibilityTransactionModalButton},${i + 1} ${t.accessibilityOutOfTxt} ${entries.length}${selected}`,
       );
     });
   }
@@ -658,7 +653,7 @@ export class TransactionModalBlock extends Block {
       : this.texts.accessibilityUnchecked;
     box.setAttribute(
       "aria-label",
-      joinLabel(box.getAttribute("value"), this.texts.accessibilityCheckBox, state),
+      `${box.getAttribute("value") ?? ""},${this.texts.accessibilityCheckBox},${state},`,
     );
   }
 
@@ -668,14 +663,9 @@ export class TransactionModalBlock extends Block {
       const buttons = this.qa(selector);
       buttons.forEach((button, i) => {
         const disabled = button.classList.contains("mero-disabled");
-        button.setAttribute(
-          "aria-label",
-          joinLabel(
-            (button.textContent ?? "").trim(),
-            `${i + 1} ${this.texts.accessibilityOutOfTxt} ${buttons.length}`,
-            disabled ? "disabled" : "",
-          ),
-        );
+        const text = (button.textContent ?? "").trim();
+        const position = `${i + 1} ${this.texts.accessibilityOutOfTxt} ${buttons.length}`;
+        button.setAttribute("aria-label", `${text}, ${position}, ${disabled ? "disabled" : ""}`);
         button.setAttribute("aria-disabled", String(disabled));
       });
     }

@@ -24,25 +24,31 @@ export function getParameterByName(name: string, href: string = pageHref()): str
   }
 }
 
-const SCHEME = /^[a-z][a-z0-9+.-]*:/i;
+/** The forms a URL is taken as already absolute in. */
+const ABSOLUTE_FORM = /^(?:(?:https?|file|ftps?|mailto|javascript):|data:image\/[^;]{2,9};)/i;
 const HTTP_SCHEME = /^https?:/i;
 
 /**
- * The URL made absolute against the page, when it is (or becomes) an http or
- * https URL; any other scheme is refused through the error path and gives
- * undefined, since these URLs leave the widget.
+ * The URL as it stands when it is in one of the absolute forms (the listed
+ * schemes, or an inline image); otherwise the URL relative to the page: the
+ * page URL up to its last "/", then "/", then the URL. This only builds the
+ * address; where a URL leaves the widget, `getLeavingUrl` checks it.
  */
-export function getAbsoluteUrl(url: string, href: string = pageHref()): string | undefined {
-  const text = String(url ?? "").trim();
-  let absolute: string;
-  if (SCHEME.test(text)) {
-    absolute = text;
-  } else {
-    const base = href.slice(0, Math.max(href.lastIndexOf("/"), 0));
-    absolute = base + "/" + text;
-  }
-  if (!HTTP_SCHEME.test(absolute)) {
-    error("Merovan.utils.url: refused a URL that is not http or https: " + text, true);
+export function getAbsoluteUrl(url: string, href: string = pageHref()): string {
+  const text = String(url ?? "");
+  if (ABSOLUTE_FORM.test(text)) return text;
+  return href.slice(0, Math.max(href.lastIndexOf("/"), 0)) + "/" + text;
+}
+
+/**
+ * The absolute URL of an address the widget posts to or opens outside
+ * itself: only http and https pass; anything else is refused through the
+ * error path ("errorOccured") and gives undefined.
+ */
+export function getLeavingUrl(url: string, href: string = pageHref()): string | undefined {
+  const absolute = getAbsoluteUrl(url, href);
+  if (!HTTP_SCHEME.test(absolute.trim())) {
+    error("Merovan.utils.url: refused a URL that is not http or https: " + String(url ?? ""), true);
     return undefined;
   }
   return absolute;
@@ -87,7 +93,7 @@ export function createPostform(
   url: string,
   doc: Document,
 ): void {
-  const action = getAbsoluteUrl(url, String(doc.location?.href ?? pageHref()));
+  const action = getLeavingUrl(url, String(doc.location?.href ?? pageHref()));
   if (!action) return;
   try {
     (doc as unknown as { charset: string }).charset = "utf-8";
@@ -107,7 +113,7 @@ export function createPostform(
 
 /** Opens a new tab cut off from this page and posts the parameters to the URL from it. */
 export function openTabWithPost(url: string, _unused?: unknown, params?: Record<string, unknown>): void {
-  const absolute = getAbsoluteUrl(url);
+  const absolute = getLeavingUrl(url);
   if (!absolute) return;
   const tab = globalThis.open?.("", "_blank");
   if (!tab) return;
@@ -118,7 +124,7 @@ export function openTabWithPost(url: string, _unused?: unknown, params?: Record<
 
 /** Posts the parameters to the URL into a named frame or window. */
 export function iframeWithPost(url: string, target: string, params?: Record<string, unknown>): void {
-  const absolute = getAbsoluteUrl(url);
+  const absolute = getLeavingUrl(url);
   if (!absolute) return;
   const doc = globalThis.document;
   const form = doc.createElement("form");

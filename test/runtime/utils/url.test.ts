@@ -13,6 +13,7 @@ import {
   createPostform,
   encodePostParams,
   getAbsoluteUrl,
+  getLeavingUrl,
   getParameterByName,
   iframeWithPost,
   urlCheck,
@@ -57,29 +58,50 @@ describe("getAbsoluteUrl", () => {
   it.each([
     ["https://x.example/a", "https://x.example/a"],
     ["HTTP://x.example/a", "HTTP://x.example/a"],
+    ["MAILTO:help@bank.example", "MAILTO:help@bank.example"],
+    ["file:///data/app/terms.html", "file:///data/app/terms.html"],
+    ["ftp://x.example/f", "ftp://x.example/f"],
+    ["FTPS://x.example/f", "FTPS://x.example/f"],
+    ["data:image/png;base64,AAAA", "data:image/png;base64,AAAA"],
+    ["data:image/svg+xml;utf8,<svg/>", "data:image/svg+xml;utf8,<svg/>"],
     ["next.html", "https://bank.example/app/next.html"],
     ["sub/next.html?a=1", "https://bank.example/app/sub/next.html?a=1"],
-    ["  https://x.example  ", "https://x.example"],
+    // not one of the absolute forms: joined to the page's folder
+    ["tel:123", "https://bank.example/app/tel:123"],
+    ["data:text/html;base64,AAAA", "https://bank.example/app/data:text/html;base64,AAAA"],
+    ["data:image/x;a", "https://bank.example/app/data:image/x;a"],
   ])("%j becomes %j", (url, expected) => {
     expect(getAbsoluteUrl(url, page)).toBe(expected);
     expect(reports).toEqual([]);
   });
 
+  it("joins a relative URL to a file page's folder", () => {
+    expect(getAbsoluteUrl("a.html", "file:///data/app/index.html")).toBe("file:///data/app/a.html");
+  });
+});
+
+describe("getLeavingUrl", () => {
+  const page = "https://bank.example/app/home.html";
   it.each([
-    ["MAILTO:help@bank.example"],
-    ["javascript:alert(1)"],
-    [" JaVaScRiPt:x"],
-    ["data:image/png;base64,AAAA"],
-    ["file:///etc/passwd"],
-    ["ftp://x"],
-  ])("refuses %j and reports it", (url) => {
-    expect(getAbsoluteUrl(url, page)).toBeUndefined();
-    expect(reports).toHaveLength(1);
-    expect(reports[0].type).toBe("errorOccured");
+    ["https://x.example/a", "https://x.example/a"],
+    ["next.html", "https://bank.example/app/next.html"],
+  ])("lets %j leave as %j", (url, expected) => {
+    expect(getLeavingUrl(url, page)).toBe(expected);
+    expect(reports).toEqual([]);
   });
 
-  it("refuses a relative URL on a page that is not http(s)", () => {
-    expect(getAbsoluteUrl("a.html", "file:///data/app/index.html")).toBeUndefined();
+  it.each([
+    ["MAILTO:help@bank.example", page],
+    ["javascript:alert(1)", page],
+    ["JaVaScRiPt:x", page],
+    ["data:image/png;base64,AAAA", page],
+    ["file:///etc/passwd", page],
+    ["ftp://x", page],
+    ["a.html", "file:///data/app/index.html"],
+  ])("refuses %j on %s and reports it", (url, href) => {
+    expect(getLeavingUrl(url, href)).toBeUndefined();
+    expect(reports).toHaveLength(1);
+    expect(reports[0].type).toBe("errorOccured");
   });
 });
 
