@@ -261,7 +261,17 @@ export function interactiveDemoB(transactions, categories) {
         },
         {
           id: "total",
-          blocks: [{ type: "txt", id: "totalText", txt: "t_total" }],
+          blocks: [
+            { type: "txt", id: "totalText", txt: "t_total" },
+            // December's payments, so a week tapped in the calendar has its payments to show.
+            {
+              type: "tranList",
+              id: "decemberList",
+              subType: "basic",
+              src: "decemberPayments.sortByDate('date','asc')",
+              autoRefresh: true,
+            },
+          ],
         },
       ],
     },
@@ -331,13 +341,13 @@ export function interactiveDemoB(transactions, categories) {
           t_month: "Your December, day by day. Tap a week to see its payments.",
           t_cal_bottom: "Payday was the 25th",
           t_filter: "Leave groceries out",
-          t_filter_tip: "The total below counts everything except groceries.",
+          t_filter_tip: "Turned on, the total below counts everything except groceries.",
         },
         vi: {
           t_month: "Tháng 12 của bạn theo từng ngày.",
           t_cal_bottom: "Ngày lương là ngày 25",
           t_filter: "Bỏ qua thực phẩm",
-          t_filter_tip: "Tổng bên dưới không tính thực phẩm.",
+          t_filter_tip: "Khi bật, tổng bên dưới không tính thực phẩm.",
         },
       },
       total: {

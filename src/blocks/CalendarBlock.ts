@@ -404,6 +404,9 @@ export class CalendarBlock extends Block {
     const focused = (this.frameEl?.ownerDocument.activeElement ?? null) as HTMLElement | null;
     if (code === KEY_ENTER || code === KEY_SPACE) {
       focused?.click();
+      // A week answers in place, as a button does: the focus stays on it, so the
+      // next Tab goes on from this week instead of starting the calendar over.
+      if (this.isClickable(focused)) return;
       const inlined = firstWithin(this.frameEl, ".mero-calendar-inlined");
       if (inlined) {
         if (!inlined.hasAttribute("tabindex")) inlined.setAttribute("tabindex", "-1");

@@ -4,6 +4,7 @@ import { type Layout, services } from "../story/services";
 import { addThemeClass, BlockListeners, firstWithin, text, within } from "./blockKit";
 
 const KEY_ENTER = 13;
+const KEY_ESCAPE = 27;
 const KEY_SPACE = 32;
 
 export interface FilterRecord {
@@ -133,6 +134,10 @@ export class FilterParentCatalog extends Block {
     }
     this.listeners.on(icon, "keyup", (event: KeyboardEvent) => this.keyUpEvent(event));
     this.listeners.on(icon, "keydown", keepSpace);
+    // Escape closes the open tooltip wherever the focus is in the block, as a popup does.
+    this.listeners.on(this.frameEl, "keydown", (event: KeyboardEvent) => {
+      if (event.key === "Escape" || (event.keyCode || event.which) === KEY_ESCAPE) this.hideToolTip();
+    });
   }
 
   override keyUpEvent(event: KeyboardEvent): void {

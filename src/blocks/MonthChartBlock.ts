@@ -12,6 +12,7 @@ import { measure } from "../runtime/measure";
 import { meroTheming } from "../runtime/meroTheming";
 import { mstoryDictionary } from "../runtime/mstoryDictionary";
 import { Merovan } from "../runtime/namespace";
+import { parseInert, textOfMarkup } from "../runtime/sanitize";
 import { isValidSelector } from "../runtime/utils/meroValidator";
 import { Block } from "../story/Block";
 import { type Layout, services } from "../story/services";
@@ -37,11 +38,20 @@ export function formatNumbers(value: number, separators: string[]): string {
   return (value < 0 ? "-" : "") + groups.join(sep);
 }
 
-/** The first element's aria-label of a label's markup, or the empty text. */
+/**
+ * How an amount label is read: the first element's aria-label of its
+ * markup; without one, the text the label shows (a plain-text amount, or
+ * markup without a spoken form), so a month's spoken label never holds an
+ * empty amount.
+ */
 export function spokenAmount(label: unknown): string {
-  if (typeof label !== "string" || !isValidSelector(label)) return "";
-  const first = new DOMParser().parseFromString(label, "text/html").body.firstElementChild;
-  return first?.getAttribute("aria-label") ?? "";
+  if (typeof label !== "string" && typeof label !== "number") return "";
+  const text = String(label);
+  if (isValidSelector(text)) {
+    const spoken = parseInert(text)?.body?.firstElementChild?.getAttribute("aria-label");
+    if (spoken) return spoken;
+  }
+  return textOfMarkup(text).replace(/\s+/g, " ").trim();
 }
 
 const numberOf = (value: unknown): number => {

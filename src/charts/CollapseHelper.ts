@@ -28,8 +28,13 @@ const DIALOG_COLLAPSED = "mstory-dialog-collapsed";
 const DIALOG_FRAME = ".mstory-dialog-frame";
 const WHEEL_STEP = 50;
 
+/**
+ * Where an element stands in the screen's coordinates, the ones a pinned
+ * (fixed) header's top is given in: a host page that scrolls itself under
+ * the widget does not shift the stack.
+ */
 function pageTop(el: Element): number {
-  return measure.rect(el).top + measure.scrollTop(window);
+  return measure.rect(el).top;
 }
 
 /** The dialog frame after the one around the element. */
@@ -83,13 +88,18 @@ export class CollapseHelper {
     }
   }
 
-  /** The bottom of the stack of headers pinned so far. */
+  /**
+   * The bottom of the stack of headers pinned so far. The first of them
+   * (the story's title) is measured where it stands too: when the host
+   * draws its own bar above the widget, the title does not start at the
+   * page's top, and a header pinned as if it did would cover the title.
+   */
   private stackBottom(): number {
     const all = Array.from(document.getElementsByClassName(FIXED)) as HTMLElement[];
     const last = all[all.length - 1];
     this.prevCollapsed = last ? [last] : [];
     if (!last) return 0;
-    const top = all.length === 1 ? 0 : pageTop(last);
+    const top = pageTop(last);
     const attr = last.getAttribute("collapsed-height");
     const height = attr !== null && attr !== "" ? Number(attr) || 0 : measure.outerHeight(last);
     return top + height;

@@ -6,7 +6,7 @@ import {
   ComparableChartCC2,
   ZvkComparableChartCC2,
 } from "../../src/blocks/ComparableChartBlock";
-import { formatNumbers } from "../../src/blocks/MonthChartBlock";
+import { formatNumbers, spokenAmount } from "../../src/blocks/MonthChartBlock";
 import { PinGraphChartBlock, pinBarBase, pinBarPercent } from "../../src/blocks/PinChartCatalogParent";
 import { setMeasurer } from "../../src/runtime/measure";
 import { MBlockMappingUtility } from "../../src/story/MBlockCatalog";
@@ -506,5 +506,18 @@ describe("catalog registrations", () => {
   ])("%s %s %s resolves to its chart block", (type, code, subType, blockClass) => {
     attachBarCharts();
     expect(MBlockMappingUtility.getBlockClass(type, code, subType)).toBe(blockClass);
+  });
+});
+
+describe("spoken amount of a month label", () => {
+  it.each([
+    ['<span class="mero-amount" aria-label="30 dollars">$30</span>', "30 dollars"],
+    ["VND 12.2M", "VND 12.2M"],
+    ['<span class="mero-amount">VND <b>3.1M</b></span>', "VND 3.1M"],
+    [1200, "1200"],
+    ["", ""],
+    [undefined, ""],
+  ])("%s is read as %j", (label, spoken) => {
+    expect(spokenAmount(label)).toBe(spoken);
   });
 });

@@ -181,7 +181,8 @@ describe("calendar rows", () => {
     keyup(first, 13);
     expect(first.classList).toContain("mero-selected");
     expect(reports).toHaveLength(1);
-    first.focus();
+    // the week keeps the focus, so the next Tab goes on from it
+    expect(document.activeElement).toBe(first);
     keyup(first, 39);
     expect(document.activeElement).toBe(second);
     keyup(second, 37);

@@ -213,6 +213,21 @@ describe("filter", () => {
     expect(icon.classList).toContain("display-tooltip");
   });
 
+  it("Escape closes the open tooltip from anywhere in the block; a closed one stays closed", () => {
+    setStoryServices({ getBrowserData: () => ({ deviceType: "mero-mobile" }) });
+    const { root } = drive(FilterFL1, layout([foodTravel("exclude")]), { model: model() });
+    const icon = root.querySelector<HTMLElement>(".mstory-block-tooltip-icon")!;
+    const pressEscape = (target: Element) =>
+      target.dispatchEvent(new KeyboardEvent("keydown", { key: "Escape", keyCode: 27, bubbles: true }));
+    icon.click();
+    expect(icon.classList).toContain("display-tooltip");
+    pressEscape(toggleOf(root));
+    expect(icon.classList).not.toContain("display-tooltip");
+    expect(icon.getAttribute("aria-expanded")).toBe("false");
+    pressEscape(icon);
+    expect(icon.classList).not.toContain("display-tooltip");
+  });
+
   it("on desktop the tooltip opens on mouse over and closes on mouse out", () => {
     setStoryServices({ getBrowserData: () => ({ deviceType: "mero-desktop" }) });
     const { root } = drive(FilterFL1, layout([foodTravel("exclude")]), { model: model() });

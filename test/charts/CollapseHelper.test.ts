@@ -143,9 +143,9 @@ describe("the collapse helper", () => {
     tops.set(second.wrapper, -200);
     second.helper.scrollEvent(second.owner, "x", {});
     expect(second.fixed.style.zIndex).toBe("998");
-    // the only pinned header counts from the top (0) plus its collapsed height 40, then the own terms
-    expect(second.helper.heightPrevFixedElements).toBe(40);
-    expect(second.fixed.style.top).toBe(`${Math.min(0, 50 - 100) + 40 + 60}px`);
+    // the only pinned header counts from where it stands (10) plus its collapsed height 40, then the own terms
+    expect(second.helper.heightPrevFixedElements).toBe(50);
+    expect(second.fixed.style.top).toBe(`${Math.min(0, 50 - 100) + 50 + 60}px`);
   });
 
   it("pinned at the first render without the animation class; on a scroll with it", () => {
