@@ -447,8 +447,8 @@ export class MRatingCtrl extends MWidgetCtrl {
       const blocks = this.el.querySelectorAll<HTMLElement>(".mstory-block-frame .mstory-block-content");
       blocks[blocks.length - 1]?.focus();
     } else if ((key === 32 || key === 13) && isStar) {
-      // Space checks a radio by itself; Enter rates the focused star as well.
-      if (key === 13 && !(target as HTMLInputElement).checked) target.click();
+      // Space presses a radio by itself; Enter rates the focused star as well.
+      if (key === 13) target.click();
       this.feedbackText?.focus();
     } else if (key === 9 && target.classList.contains("mero-feedback-reaction")) {
       const master = this.parentCtrl;
