@@ -219,7 +219,9 @@ export class UserInput extends Block {
     }
     if (field && this.isNumber) field.addEventListener("keyup", () => guarded(() => this.validateNumber()));
     // A phone or tablet with a keyboard answers the keys as a desktop does.
-    this.userInputTeaser?.addEventListener("keyup", (e) => guarded(() => this.keyUpEvent(e as KeyboardEvent)));
+    this.userInputTeaser?.addEventListener("keyup", (e) =>
+      guarded(() => this.keyUpEvent(e as KeyboardEvent)),
+    );
     for (const button of [submit, clear]) button?.addEventListener("keydown", (e) => preventPageScroll(e));
   }
 

@@ -211,13 +211,19 @@ describe("the modal manager", () => {
     // The page scrolled the frame's top 70 px above the window: the overlay starts that much lower.
     ["mero-mobile", -70, "370px"],
     ["mero-desktop", -70, "370px"],
-  ])("on %s with the frame's top at %i px, the overlay starts at what the customer sees (%s)", (device, frameTop, top) => {
-    setMeasurer({ scrollTop: (el) => (el === window ? 20 : 300), rect: () => ({ top: frameTop }) as DOMRect });
-    useEngine(engineWith(definition, texts), "en", device);
-    const { frame, story: s } = story();
-    meroModalManager.initModal({ modalId: "transactionModal", story: s });
-    expect((frame.querySelector(".mero-modal-wrapper") as HTMLElement).style.top).toBe(top);
-  });
+  ])(
+    "on %s with the frame's top at %i px, the overlay starts at what the customer sees (%s)",
+    (device, frameTop, top) => {
+      setMeasurer({
+        scrollTop: (el) => (el === window ? 20 : 300),
+        rect: () => ({ top: frameTop }) as DOMRect,
+      });
+      useEngine(engineWith(definition, texts), "en", device);
+      const { frame, story: s } = story();
+      meroModalManager.initModal({ modalId: "transactionModal", story: s });
+      expect((frame.querySelector(".mero-modal-wrapper") as HTMLElement).style.top).toBe(top);
+    },
+  );
 
   it("without the facade's sendWidgetEvent the insight refresh is skipped silently", () => {
     const ns = (globalThis as any).Merovan;

@@ -69,6 +69,7 @@ describe("the feedback chat", () => {
     const empty = await page.$$eval(".mstory-container.mero-feedback > .mstory-dialog-frame", (frames) =>
       frames
         .filter((f) => getComputedStyle(f).display !== "none" && f.getBoundingClientRect().height > 0)
+        // biome-ignore lint/performance/useDomNodeTextContent: the text drawn on screen, hidden parts left out
         .filter((f) => (f as HTMLElement).innerText.trim() === "")
         .map((f) => f.id),
     );
@@ -113,9 +114,9 @@ describe("the spending trivia", () => {
     await page.waitForSelector(".mero-counter-scr1 .mero-correct-answer.mero-correct-answer-animated", {
       timeout: 6000,
     });
-    expect(
-      await page.$eval(".mero-counter-scr1 .mero-correct-answer", (el) => (el as HTMLElement).innerText),
-    ).toBe("0 Out of 2");
+    expect(await page.$eval(".mero-counter-scr1 .mero-correct-answer", (el) => el.textContent?.trim())).toBe(
+      "0 Out of 2",
+    );
     expect(
       await page.$eval(".mero-counter-scr1 .mero-counter-icon", (el) => getComputedStyle(el).backgroundImage),
     ).toContain("svg");
