@@ -68,7 +68,15 @@ async function openStory(page: Page, insight: string, dark: boolean): Promise<vo
   await teaser.scrollIntoViewIfNeeded();
   await teaser.click();
   await page.waitForSelector(`${WIDGET} .mstory-dialog-frame`, { timeout: 15_000 });
-  await page.waitForSelector(`${WIDGET} .mero-rating-input`, { timeout: 15_000 }).catch(() => undefined);
+  // The rating control comes under the story once its rating is answered; a trivia story
+  // keeps it for its result dialog, which only its last answer opens.
+  await page.waitForFunction(
+    (root) =>
+      document.querySelector(`${root} .mero-rating-input`) !== null ||
+      document.querySelector(`${root} .mero-trivia-frame-container`) !== null,
+    WIDGET,
+    { timeout: 15_000 },
+  );
   await focusHoldOver(page);
 }
 
@@ -413,14 +421,20 @@ describe.each([
 });
 
 describe("every story of the demo on a phone, dark", () => {
-  it.each(stories)("%s: scrolled to its end, photographed, nothing covers", async (insight) => {
-    const { page } = await openPage(browser, PHONE);
-    await openStory(page, insight, true);
-    await page.waitForSelector("#mero-dark-mode");
-    await scrollToEnd(page);
-    await screenshot(page, `walk-${insight}-phone-dark`);
-    const found = await page.evaluate(inspect, WIDGET);
-    expect(found.covered).toEqual([]);
-    await page.context().close();
-  });
+  it.each(stories)(
+    "%s: scrolled to its end, photographed, nothing covers, axe finds nothing serious",
+    async (insight) => {
+      const { page } = await openPage(browser, PHONE);
+      await openStory(page, insight, true);
+      await page.waitForSelector("#mero-dark-mode");
+      await scrollToEnd(page);
+      await screenshot(page, `walk-${insight}-phone-dark`);
+      const found = await page.evaluate(inspect, WIDGET);
+      expect({
+        covered: found.covered,
+        axe: await seriousViolations(page, `${WIDGET} .mstory-frame`),
+      }).toEqual({ covered: [], axe: [] });
+      await page.context().close();
+    },
+  );
 });
