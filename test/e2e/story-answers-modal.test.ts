@@ -9,6 +9,7 @@ import {
   openPage,
   openTeaser,
   PHONE,
+  screenshot,
   seriousViolations,
   waitForFeed,
 } from "../support/appRoad";
@@ -81,6 +82,7 @@ describe("the feedback chat", () => {
         (el) => getComputedStyle(el).textDecorationLine,
       ),
     ).toBe("line-through");
+    await screenshot(page, "feedback-asked-again-phone");
     await page.click(`${again} .mero-quick-reply-button >> nth=1`);
     await page.waitForSelector("[id$='_sorryAgain']");
     expect(await seriousViolations(page, ".mstory-frame")).toEqual([]);
@@ -120,6 +122,8 @@ describe("the spending trivia", () => {
     expect(
       await page.$eval(".mero-counter-scr1 .mero-counter-icon", (el) => getComputedStyle(el).backgroundImage),
     ).toContain("svg");
+    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== "running"));
+    await screenshot(page, "trivia-score-phone");
     expect(watch.errors).toEqual([]);
     await page.context().close();
   });
@@ -195,6 +199,9 @@ describe("the transaction modal of the product build", () => {
       };
     });
     expect(boxes.overlay).toEqual(boxes.visible);
+    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== "running"));
+    await screenshot(page, `transaction-modal-phone-${row}`);
+    expect(await seriousViolations(page, ".mero-modal-wrapper")).toEqual([]);
     await page.context().close();
   });
 
