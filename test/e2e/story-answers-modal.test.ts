@@ -137,8 +137,8 @@ async function openTransactions(page: Page, lang = "en"): Promise<void> {
   await page.waitForSelector(ROW, { timeout: 15_000 });
 }
 
-async function openModal(page: Page, row = 0): Promise<void> {
-  await page.locator(ROW).nth(row).click();
+async function openModal(page: Page, row = 0, rows = ROW): Promise<void> {
+  await page.locator(rows).nth(row).click();
   await page.waitForSelector(`${MODAL} .mero-updateButton.mero-disabled`);
   await page.waitForFunction(() => document.activeElement?.classList.contains("transaction-name"));
 }
@@ -179,12 +179,16 @@ describe("the transaction modal of the product build", () => {
 
   it.each([
     ["at the top", 0],
-    ["scrolled", 3],
+    ["scrolled", 8],
   ])("on a phone the dark overlay covers exactly the story's visible part (%s)", async (_name, row) => {
     const { page } = await openPage(browser, PHONE);
     await openTransactions(page);
-    await page.locator(ROW).nth(row).scrollIntoViewIfNeeded();
-    await openModal(page, row);
+    // Any row of the story's lists: a later one lies below the first screen.
+    const rows = ".mero-tl1 .mero-table-row-wrapper.mero-active";
+    await page.locator(rows).nth(row).scrollIntoViewIfNeeded();
+    if (row > 0)
+      expect(await page.$eval(".mstory-frame", (f) => f.scrollTop + window.scrollY)).toBeGreaterThan(100);
+    await openModal(page, row, rows);
     await page.waitForFunction(
       () => getComputedStyle(document.querySelector(".mero-modal-wrapper") as Element).opacity === "1",
     );
