@@ -175,6 +175,7 @@ function inspect(root: string): Findings & { ids: string[]; groups: Record<strin
       if ("placeholder" in el && el.placeholder) return el.placeholder;
     }
     if (el instanceof HTMLImageElement) return (el.alt || el.title || "").trim();
+    // biome-ignore lint/performance/useDomNodeTextContent: a name is made of the text that is drawn, hidden parts left out
     return ((el as HTMLElement).innerText || el.getAttribute("title") || "").trim();
   };
   const emptyValue = /(^|[,:;])\s*([,:;]|$)|\b(undefined|null|NaN)\b|\{\{|\}\}/;
