@@ -5,9 +5,9 @@
 import type { Browser, Page } from "playwright-core";
 import {
   DESKTOP,
+  focusHoldOver,
   homeUrl,
   openPage,
-  openTeaser,
   PHONE,
   screenshot,
   seriousViolations,
@@ -35,7 +35,12 @@ async function openStory(page: Page, insight: string, params: Record<string, str
   await page.goto(homeUrl(server.url, params));
   await waitForFeed(page);
   await page.waitForSelector(`#mero-teaser-template_${insight}`, { timeout: 15_000 });
-  await openTeaser(page, insight);
+  // Clicked where it is, not at a point of the screen: teasers above it may still grow as they fill in.
+  await page.$eval(`#mero-teaser-template_${insight} > .mero-teaser-template-inner`, (el) =>
+    (el as HTMLElement).click(),
+  );
+  await page.waitForSelector(".mstory-dialog-frame", { timeout: 15_000 });
+  await focusHoldOver(page);
 }
 
 /** Whether the element is drawn: a box, and no hiding or fully transparent ancestor. */

@@ -65,8 +65,8 @@ async function openStory(page: Page, insight: string, dark: boolean): Promise<vo
   await page.goto(homeUrl(server.url));
   await waitForFeed(page);
   const teaser = page.locator(`#mero-teaser-template_${insight} > .mero-teaser-template-inner`).first();
-  await teaser.scrollIntoViewIfNeeded();
-  await teaser.click();
+  // Clicked where it is, not at a point of the screen: teasers above it may still grow as they fill in.
+  await teaser.evaluate((el) => (el as HTMLElement).click());
   await page.waitForSelector(`${WIDGET} .mstory-dialog-frame`, { timeout: 15_000 });
   // The rating control comes under the story once its rating is answered; a trivia story
   // keeps it for its result dialog, which only its last answer opens.
