@@ -29,12 +29,12 @@ import {
 
 const ENTER = 13;
 const SPACE = 32;
+const BACKSPACE = 8;
 
 /** Space on a focused button would scroll the page before its keyup presses it. */
 function preventPageScroll(event: KeyboardEvent): void {
   if ((event.keyCode || event.which) === SPACE) event.preventDefault();
 }
-const BACKSPACE = 8;
 
 export function userInputConfig(configuredFormat: unknown) {
   const shown = shownDateFormat(configuredFormat);
