@@ -90,6 +90,12 @@ describe("the feedback chat", () => {
     await screenshot(page, "feedback-asked-again-phone");
     await page.click(`${again} .mero-quick-reply-button >> nth=1`);
     await page.waitForSelector("[id$='_sorryAgain']");
+    // Its bubbles have come in (axe reads the colours as drawn).
+    await page.waitForFunction(() =>
+      Array.from(document.querySelectorAll("[id$='_sorryAgain'] .mstory-block-frame")).every(
+        (el) => el.getAnimations().length === 0 && getComputedStyle(el).opacity === "1",
+      ),
+    );
     expect(await seriousViolations(page, ".mstory-frame")).toEqual([]);
     expect(watch.errors).toEqual([]);
     await page.context().close();
