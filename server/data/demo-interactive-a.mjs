@@ -385,7 +385,45 @@ export function interactiveDemo(helpers, figures) {
           },
         ],
       },
-      { id: "undone", blocks: [{ type: "txt", id: "undoneText", txt: "t_undone" }] },
+      // Taken back: the question's answers come again, so the customer can tell us anew.
+      {
+        id: "undone",
+        next: { target: "answersAgain" },
+        blocks: [{ type: "txt", id: "undoneText", txt: "t_undone" }],
+      },
+      {
+        id: "answersAgain",
+        next: [
+          { target: "thanksAgain", cond: "fbAgain.id == 'yes'" },
+          { target: "sorryAgain", cond: "fbAgain.id == 'no'" },
+        ],
+        blocks: [
+          {
+            type: "buttons",
+            subType: "feedbackQuestion",
+            id: "fbAgain",
+            var: "fbAgain",
+            options: [
+              { id: "yes", txt: "r_yes", action: "fbYes" },
+              { id: "no", txt: "r_no", action: "fbNo" },
+            ],
+          },
+        ],
+      },
+      {
+        id: "thanksAgain",
+        blocks: [
+          { type: "txt", id: "yesBubbleAgain", class: "topAnswer", txt: "r_yes" },
+          { type: "txt", id: "thanksTextAgain", txt: "t_thanks" },
+        ],
+      },
+      {
+        id: "sorryAgain",
+        blocks: [
+          { type: "txt", id: "noBubbleAgain", class: "topAnswer", txt: "r_no" },
+          { type: "txt", id: "sorryTextAgain", txt: "t_sorry" },
+        ],
+      },
     ],
     {
       ask: {
@@ -414,6 +452,21 @@ export function interactiveDemo(helpers, figures) {
       undone: {
         en: { t_undone: "Your answer is taken back. Tell us again whenever you like." },
         vi: { t_undone: "Câu trả lời của bạn đã được hoàn tác. Hãy cho chúng tôi biết lại bất cứ lúc nào." },
+      },
+      answersAgain: {
+        en: { r_yes: "Yes, useful", r_no: "Not really" },
+        vi: { r_yes: "Có, hữu ích", r_no: "Không lắm" },
+      },
+      thanksAgain: {
+        en: { r_yes: "Yes, useful", t_thanks: "Thanks! We will show you more insights like this one." },
+        vi: { r_yes: "Có, hữu ích", t_thanks: "Cảm ơn! Chúng tôi sẽ hiển thị thêm thông tin như thế này." },
+      },
+      sorryAgain: {
+        en: {
+          r_no: "Not really",
+          t_sorry: "Thanks for telling us. We will show fewer insights like this one.",
+        },
+        vi: { r_no: "Không lắm", t_sorry: "Cảm ơn bạn. Chúng tôi sẽ hiển thị ít thông tin như thế này hơn." },
       },
     },
     {},

@@ -182,7 +182,8 @@ function modalTexts(categories) {
     m_date_title: "Date",
     m_date_value: "{{Date date format='MMM d, YYYY'}}",
     m_amount_title: "Amount",
-    m_amount_value: "{{Amount amount format='@ ###,###,###'}}",
+    // The transaction's own currency, not the build's default symbol.
+    m_amount_value: "{{Amount amount format='@ ###,###,###' currency='currencyCd'}}",
     m_tag_heading: "Give this transaction a personal tag",
     m_tag_input: "Your tag",
     m_tag_invalid: "Letters, digits and spaces only, please.",

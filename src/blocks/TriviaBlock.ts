@@ -268,7 +268,14 @@ export class TriviaBlock extends Block {
   }
 
   displayCorrectAnswer(c: number, clicked: HTMLElement): void {
-    if (c >= 0) this.$answers[c]?.querySelector(".mero-answer-icon")?.classList.add("mero-answer-correct");
+    const right = c >= 0 ? this.$answers[c] : undefined;
+    if (right) {
+      right.querySelector(".mero-answer-icon")?.classList.add("mero-answer-correct");
+      // Shown by more than the icon's colour, and said too: the right answer is marked as such.
+      right.classList.add("mero-answer-revealed");
+      const txt = this.answers[c]?.txt ?? right.textContent ?? "";
+      right.setAttribute("aria-label", `${plain(txt)}, ${this.texts.correct}`);
+    }
     clicked.querySelector(".mero-answer-icon")?.classList.add("mero-answer-transparent-icon");
     clicked.setAttribute("aria-disabled", "true");
   }

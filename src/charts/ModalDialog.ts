@@ -62,6 +62,25 @@ function fade(el: HTMLElement, to: number, ms: number): void {
   el.style.opacity = String(to);
 }
 
+let dialogNames = 0;
+
+/**
+ * A dialog is announced by its name: one without a label of its own is
+ * labelled by its first text (the modal's title block).
+ */
+function nameDialog(host: HTMLElement): void {
+  if (host.hasAttribute("aria-label") || host.hasAttribute("aria-labelledby")) return;
+  const first = Array.from(host.querySelectorAll<HTMLElement>(".mstory-block-content")).find(
+    (el) => (el.textContent ?? "").trim() !== "",
+  );
+  if (!first) return;
+  if (!first.id) {
+    dialogNames += 1;
+    first.id = `mero-modal-title-${dialogNames}`;
+  }
+  host.setAttribute("aria-labelledby", first.id);
+}
+
 export class ModalDialog {
   readonly stack: OpenModal[] = [];
 
@@ -105,6 +124,7 @@ export class ModalDialog {
         host.classList.add(settings.modalClass);
         host.setAttribute("role", "dialog");
         host.setAttribute("aria-modal", "true");
+        nameDialog(host);
         if (!host.hasAttribute("tabindex")) host.setAttribute("tabindex", "-1");
         host.style.opacity = "0";
         this.later(modal, () => fade(host, 1, settings.fadeDuration), 0);

@@ -7,7 +7,7 @@ import { measure } from "../runtime/measure";
 import { Registry } from "../runtime/Registry";
 import { MCtrlBase } from "../story/MCtrlBase";
 import { services } from "../story/services";
-import { deviceClass, facadeObject } from "./chartServices";
+import { facadeObject } from "./chartServices";
 import { ModalDialog, type ModalSettings } from "./ModalDialog";
 
 type AnyRecord = Record<string, any>;
@@ -146,13 +146,7 @@ export const meroModalManager = {
     const host = holder.content.querySelector<HTMLElement>(`.${MODAL_SELECTORS.modal}`);
     if (!host) return undefined;
     frameEl.appendChild(host);
-    const device = deviceClass();
-    const top =
-      device === MODAL_SELECTORS.meroTablet || device === MODAL_SELECTORS.meroDesktop
-        ? measure.scrollTop(frameEl)
-        : frameEl.parentElement
-          ? measure.rect(frameEl.parentElement).top + measure.scrollTop(window)
-          : 0;
+    const top = this.overlayTop(frameEl);
     const opened = modalDialog.open(host, frameEl, this.modalSettings ?? modalConfigurations);
     if (!opened) {
       host.remove();
@@ -162,6 +156,18 @@ export const meroModalManager = {
       wrapper.style.top = `${top}px`;
     }
     return host;
+  },
+
+  /**
+   * Where the overlay starts inside the frame, so that it covers the part of
+   * the story the customer sees: the frame's own scroll offset, plus the part
+   * of the frame that the page has scrolled above the window. The overlay is
+   * placed inside the frame, so an offset measured from the page's top (the
+   * header of the host page above the story) would push it down by that much.
+   */
+  overlayTop(frameEl: HTMLElement): number {
+    const hidden = Math.max(0, -measure.rect(frameEl).top);
+    return measure.scrollTop(frameEl) + hidden;
   },
 
   /**

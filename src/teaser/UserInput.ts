@@ -17,6 +17,7 @@ import {
   checkNumber,
   type DateFormat,
   dateInRange,
+  isoBound,
   type LocalDay,
   maskDateText,
   parseIsoDate,
@@ -29,7 +30,13 @@ import {
 import "../templates/teaserBlockTemplateSet";
 
 const ENTER = 13;
+const SPACE = 32;
 const BACKSPACE = 8;
+
+/** Space on a focused button would scroll the page before its keyup presses it. */
+function preventPageScroll(event: KeyboardEvent): void {
+  if ((event.keyCode || event.which) === SPACE) event.preventDefault();
+}
 
 export function userInputConfig(configuredFormat: unknown) {
   const shown = shownDateFormat(configuredFormat);
@@ -107,6 +114,9 @@ export class UserInput extends Block {
     };
     if (blockData.type === "dateInput") {
       this.isDate = true;
+      // The platform date field takes its bounds only as ISO dates.
+      blockData.minDateIso = isoBound(blockData.minDate, this.dateFormat);
+      blockData.maxDateIso = isoBound(blockData.maxDate, this.dateFormat);
       this.userInputTeaserType = this.config.userInputTypes.dateInput;
       this.userInputTeaser = host?.closest(".mero-teaser-date-input") ?? null;
     } else if (blockData.type === "numberInput") {
@@ -210,14 +220,17 @@ export class UserInput extends Block {
       }
     }
     if (field && this.isNumber) field.addEventListener("keyup", () => guarded(() => this.validateNumber()));
-    if (this.isDesktop)
-      this.userInputTeaser?.addEventListener("keyup", (e) =>
-        guarded(() => this.keyUpEvent(e as KeyboardEvent)),
-      );
+    // A phone or tablet with a keyboard answers the keys as a desktop does.
+    this.userInputTeaser?.addEventListener("keyup", (e) =>
+      guarded(() => this.keyUpEvent(e as KeyboardEvent)),
+    );
+    for (const button of [submit, clear]) button?.addEventListener("keydown", (e) => preventPageScroll(e));
   }
 
+  /** Enter or Space on the submit or clear button presses it, as on the platform's own buttons. */
   keyUpEvent(event: KeyboardEvent): void {
-    if ((event.keyCode || event.which) !== ENTER) return;
+    const key = event.keyCode || event.which;
+    if (key !== ENTER && key !== SPACE) return;
     if (event.target === this.ui.clear) this.clearNumberInput();
     else if (event.target === this.ui.submit) this.submitInput();
   }
@@ -227,10 +240,9 @@ export class UserInput extends Block {
     if (!submit) return;
     submit.classList.toggle("mero-disabled", !on);
     submit.setAttribute("aria-hidden", on ? "false" : "true");
-    if (this.isDesktop) {
-      if (on) submit.setAttribute("tabindex", "0");
-      else submit.removeAttribute("tabindex");
-    }
+    // Reachable by Tab on every device while it can be pressed.
+    if (on) submit.setAttribute("tabindex", "0");
+    else submit.removeAttribute("tabindex");
   }
 
   displayClearButton(on: boolean): void {
@@ -238,10 +250,8 @@ export class UserInput extends Block {
     if (!clear) return;
     clear.setAttribute("aria-hidden", on ? "false" : "true");
     swap(clear, on ? "mero-hide" : "mero-show", on ? "mero-show" : "mero-hide");
-    if (this.isDesktop) {
-      if (on) clear.setAttribute("tabindex", "0");
-      else clear.removeAttribute("tabindex");
-    }
+    if (on) clear.setAttribute("tabindex", "0");
+    else clear.removeAttribute("tabindex");
   }
 
   displayWarningMessage(show: boolean, isValidation = true, text = ""): void {

@@ -46,6 +46,12 @@ export function writeDate(day: LocalDay, format: DateFormat): string {
     : `${two(day.month)}/${two(day.day)}/${day.year}`;
 }
 
+/** A bound written in the shown format as the platform date field's ISO value; "" when it is none. */
+export function isoBound(text: unknown, format: DateFormat): string {
+  const day = parseShownDate(text, format) ?? parseIsoDate(text);
+  return day ? `${day.year}-${two(day.month)}-${two(day.day)}` : "";
+}
+
 const ordinal = (d: LocalDay) => d.year * 10_000 + d.month * 100 + d.day;
 
 /** Inside the bounds, both included (as the platform date field's own min and max); a missing bound does not limit. */

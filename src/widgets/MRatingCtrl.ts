@@ -185,7 +185,8 @@ export class MRatingCtrl extends MWidgetCtrl {
     const input = document.createElement("input");
     input.type = "radio";
     input.className = "mero-rating-input";
-    input.tabIndex = -1;
+    // The stars are one radio group: Tab enters it at the checked star (or the
+    // first) and the arrows move inside it, as the platform's radio groups do.
     input.name = "rating";
     input.id = `${this.insight.id}_${position}_rating_${index}`;
     input.setAttribute("aria-label", `${this.texts.accessibilityRatingLevelTitle} ${index + 1}`);
@@ -446,6 +447,8 @@ export class MRatingCtrl extends MWidgetCtrl {
       const blocks = this.el.querySelectorAll<HTMLElement>(".mstory-block-frame .mstory-block-content");
       blocks[blocks.length - 1]?.focus();
     } else if ((key === 32 || key === 13) && isStar) {
+      // Space presses a radio by itself; Enter rates the focused star as well.
+      if (key === 13) target.click();
       this.feedbackText?.focus();
     } else if (key === 9 && target.classList.contains("mero-feedback-reaction")) {
       const master = this.parentCtrl;

@@ -205,17 +205,25 @@ describe("the modal manager", () => {
     expect(document.activeElement).toBe(row);
   });
 
-  it("on a desktop the overlay's top is the frame's scroll offset; on a phone the page offset of its parent", () => {
-    setMeasurer({ scrollTop: (el) => (el === window ? 20 : 300), rect: () => ({ top: 40 }) as DOMRect });
-    const { frame, story: s } = story();
-    meroModalManager.initModal({ modalId: "transactionModal", story: s });
-    expect((frame.querySelector(".mero-modal-wrapper") as HTMLElement).style.top).toBe("300px");
-    resetModalManager();
-    useEngine(engineWith(definition, texts), "en", "mero-mobile");
-    const phone = story();
-    meroModalManager.initModal({ modalId: "transactionModal", story: phone.story });
-    expect((phone.frame.querySelector(".mero-modal-wrapper") as HTMLElement).style.top).toBe("60px");
-  });
+  it.each([
+    ["mero-desktop", 40, "300px"],
+    ["mero-mobile", 40, "300px"],
+    // The page scrolled the frame's top 70 px above the window: the overlay starts that much lower.
+    ["mero-mobile", -70, "370px"],
+    ["mero-desktop", -70, "370px"],
+  ])(
+    "on %s with the frame's top at %i px, the overlay starts at what the customer sees (%s)",
+    (device, frameTop, top) => {
+      setMeasurer({
+        scrollTop: (el) => (el === window ? 20 : 300),
+        rect: () => ({ top: frameTop }) as DOMRect,
+      });
+      useEngine(engineWith(definition, texts), "en", device);
+      const { frame, story: s } = story();
+      meroModalManager.initModal({ modalId: "transactionModal", story: s });
+      expect((frame.querySelector(".mero-modal-wrapper") as HTMLElement).style.top).toBe(top);
+    },
+  );
 
   it("without the facade's sendWidgetEvent the insight refresh is skipped silently", () => {
     const ns = (globalThis as any).Merovan;

@@ -5,6 +5,7 @@ import {
   checkInRange,
   checkNumber,
   dateInRange,
+  isoBound,
   maskDateText,
   parseShownDate,
   shownDateFormat,
@@ -53,6 +54,16 @@ describe("date check", () => {
 
   it.each(["31/02/2021", "1/2/2021", "aa/bb/cccc"])("%s is no date", (text) => {
     expect(parseShownDate(text, F)).toBeUndefined();
+  });
+
+  it.each([
+    ["31/12/2026", "DD/MM/YYYY", "2026-12-31"],
+    ["12/31/2026", "MM/DD/YYYY", "2026-12-31"],
+    ["2026-01-05", "DD/MM/YYYY", "2026-01-05"],
+    ["31/02/2026", "DD/MM/YYYY", ""],
+    [undefined, "DD/MM/YYYY", ""],
+  ] as const)("the bound %s in %s is the platform date field's %s", (text, format, iso) => {
+    expect(isoBound(text, format)).toBe(iso);
   });
 
   it("15/12/2024 shown day first is sent month first", () => {
