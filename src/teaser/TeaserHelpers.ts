@@ -1,4 +1,6 @@
+import { layoutKey, measure, readOncePerPass } from "../runtime/measure";
 import type { TeaserBlockData, TeaserParent } from "./Block";
+import { reserveBlockArea, reservedBlockHeight } from "./blockAreas";
 import { loadBlockClass, needsBlockClass } from "./lazyBlocks";
 import { teaserBlockFactory, UnknownTeaserBlockType } from "./MBlockFactory";
 import { type AnyRecord, convertTableToObject, log, notifyReportEvent } from "./services";
@@ -29,6 +31,22 @@ function showEmptyBlock(host: Element, message: string): void {
   notifyReportEvent({ type: "errorOccured", value: message }, true);
 }
 
+/**
+ * The width a block host will have: a column frame's share of its row (the
+ * columns may not be sized yet when the block is reserved), else its own.
+ */
+function hostWidth(host: Element): number {
+  const column = host.closest<HTMLElement>(".mstory-hbox-column-frame");
+  const row = column?.parentElement;
+  if (column && row) {
+    const root = host.closest(".mero-teaser-template");
+    const width = readOncePerPass(`teaser-row|${layoutKey(row, root)}`, () => measure.width(row));
+    const twelfths = Number(column.dataset.width);
+    return Number.isFinite(twelfths) ? Math.floor((twelfths / 12) * width) : width;
+  }
+  return measure.width(host);
+}
+
 /** Renders the blocks of one teaser into the hosts its layout wrote. */
 export class TeaserHelpers {
   constructor(readonly parent: TeaserParent) {}
@@ -41,8 +59,11 @@ export class TeaserHelpers {
     if (!host) return;
     const type = teaserBlockFactory.resolveType(data);
     if (needsBlockClass(type)) {
-      // The block waits for its class; the teaser's other blocks do not.
+      // The block waits for its class; the teaser's other blocks do not, and
+      // its area keeps the height the block will have.
       host.classList.add("mero-teaser-block-loading");
+      const height = reservedBlockHeight(type, data, () => hostWidth(host));
+      if (height !== undefined && host instanceof HTMLElement) reserveBlockArea(host, height);
       loadBlockClass(type).then(
         () => {
           host.classList.remove("mero-teaser-block-loading");
