@@ -62,7 +62,12 @@ export class TeaserHelpers {
       // The block waits for its class; the teaser's other blocks do not, and
       // its area keeps the height the block will have.
       host.classList.add("mero-teaser-block-loading");
-      const height = reservedBlockHeight(type, data, () => hostWidth(host));
+      const height = reservedBlockHeight(
+        type,
+        data,
+        () => hostWidth(host),
+        host.classList.contains("mstory-hbox-column-frame"),
+      );
       if (height !== undefined && host instanceof HTMLElement) reserveBlockArea(host, height);
       loadBlockClass(type).then(
         () => {

@@ -32,12 +32,13 @@ export const TEASER_BLOCK_SIZES = {
   userInput: 60,
 } as const;
 
-type AreaRule = (block: TeaserBlockData, hostWidth: () => number) => number | undefined;
+type AreaRule = (block: TeaserBlockData, hostWidth: () => number, inColumn: boolean) => number | undefined;
 
 const rowsOf = (block: TeaserBlockData): number => (Array.isArray(block.rows) ? block.rows.length : 0);
 
 const AREA_RULES: Record<string, AreaRule> = {
-  "bar-chart": (block) => (block.direction === "horizontal" ? undefined : TEASER_BLOCK_SIZES.bars),
+  // In a column frame the column's height is the bars' height already.
+  "bar-chart": (_block, _width, inColumn) => (inColumn ? undefined : TEASER_BLOCK_SIZES.bars),
   "pin-chart": () => TEASER_BLOCK_SIZES.pins,
   "pin-graph": () => TEASER_BLOCK_SIZES.pins,
   "pie-chart": (_block, width) => donutArea(width(), "new"),
@@ -63,9 +64,10 @@ export function reservedBlockHeight(
   type: string,
   block: TeaserBlockData,
   hostWidth: () => number,
+  inColumn = false,
 ): number | undefined {
   const rule = Object.hasOwn(AREA_RULES, type) ? AREA_RULES[type] : undefined;
-  const height = rule?.(block, hostWidth);
+  const height = rule?.(block, hostWidth, inColumn);
   return height !== undefined && Number.isFinite(height) && height > 0 ? height : undefined;
 }
 

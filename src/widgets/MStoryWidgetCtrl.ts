@@ -32,6 +32,7 @@ import {
 } from "./services";
 import { newSkinController } from "./skinInForce";
 import { loadStoryLayer, storyLayerReady } from "./storyLayer";
+import { prefetchStory, takePrefetchedStory } from "./storyPrefetch";
 
 type AnyRecord = Record<string, any>;
 
@@ -155,6 +156,8 @@ export class MStoryWidgetCtrl extends MWidgetCtrl {
     el.replaceChildren();
     const showLoading = Boolean(this.loadingAnimation);
     if (showLoading) this.master()?.startWidget?.("loading-animation", { el });
+    // The story's details are asked for beside the layer, not after it.
+    prefetchStory(this.config.insightId, this.config.payload);
     loadStoryLayer().then(
       () => {
         if (this.closed) return;
@@ -218,6 +221,18 @@ export class MStoryWidgetCtrl extends MWidgetCtrl {
       this.onGetStoryResponse(answer);
       return;
     }
+    const onAnswer = (answer: AnyRecord) => {
+      if (!this.closed) this.onGetStoryResponse(answer);
+    };
+    const onFailure = () => {
+      if (!this.closed) this.onError();
+    };
+    // Asked for already when the teaser was touched (or beside the story layer).
+    const prefetched = takePrefetchedStory(this.config.insightId);
+    if (prefetched) {
+      prefetched({ ok: onAnswer, err: onFailure });
+      return;
+    }
     const merovan = facade();
     if (!merovan?.getInsightDetails) {
       this.onError();
@@ -226,12 +241,8 @@ export class MStoryWidgetCtrl extends MWidgetCtrl {
     try {
       merovan.getInsightDetails(
         { widgetId: this.widgetId, insightId: this.config.insightId },
-        (answer: AnyRecord) => {
-          if (!this.closed) this.onGetStoryResponse(answer);
-        },
-        () => {
-          if (!this.closed) this.onError();
-        },
+        onAnswer,
+        onFailure,
       );
     } catch {
       this.onError();

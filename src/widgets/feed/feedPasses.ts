@@ -67,7 +67,10 @@ export class FeedPasses<T> {
       if (!this.last) return true;
       return measure.rect(this.last).bottom < bottom;
     });
-    if (this.next >= items.length) return this.finish();
+    if (this.next >= items.length) {
+      this.finish();
+      return;
+    }
     this.observe();
     this.schedule();
   }
@@ -120,7 +123,10 @@ export class FeedPasses<T> {
     const started = now();
     this.pass(false, () => now() - started < SLICE_MS);
     if (this.cancelled) return;
-    if (this.next >= this.options.items.length) return this.finish();
+    if (this.next >= this.options.items.length) {
+      this.finish();
+      return;
+    }
     this.reobserve();
     this.schedule();
   };
