@@ -85,6 +85,11 @@ async function domCounts(page: Page): Promise<{ nodes: number; listeners: number
 
 /** Clicks a teaser and answers the time until a story dialog is drawn. */
 async function openStory(page: Page, insightId: string): Promise<number> {
+  // The teasers below the first screen are drawn in later passes.
+  await page.waitForSelector(`#mero-teaser-template_${insightId} .mero-teaser-template-inner`, {
+    state: "attached",
+    timeout: 15_000,
+  });
   return page.evaluate(
     (id) =>
       new Promise<number>((resolve, reject) => {
@@ -209,6 +214,10 @@ async function firstBlockTeaserTime(browser: Browser, url: string, insights: Rec
  * the new account. Answers both times.
  */
 async function answerChoice(page: Page): Promise<{ drawn: number; answered: number }> {
+  await page.waitForSelector("#mero-teaser-template_ins-choices .mero-teaser-template-inner", {
+    state: "attached",
+    timeout: 15_000,
+  });
   return page.evaluate(
     () =>
       new Promise<{ drawn: number; answered: number }>((resolve, reject) => {

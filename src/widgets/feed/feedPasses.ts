@@ -120,6 +120,11 @@ export class FeedPasses<T> {
     this.idleHandle = undefined;
     this.timer = undefined;
     if (this.cancelled) return;
+    // A list taken off the page (a story drawn in its place, a new feed) stops drawing.
+    if (!this.options.frame.isConnected) {
+      this.cancel();
+      return;
+    }
     const started = now();
     this.pass(false, () => now() - started < SLICE_MS);
     if (this.cancelled) return;
