@@ -83,13 +83,21 @@ async function domCounts(page: Page): Promise<{ nodes: number; listeners: number
   return { nodes: raw.nodes, listeners: raw.jsEventListeners };
 }
 
+/**
+ * Waits inside the page until the selector matches; no element handle is
+ * kept, so the removed feeds of earlier rounds can go.
+ */
+async function teaserDrawn(page: Page, selector: string): Promise<void> {
+  const handle = await page.waitForFunction((s) => document.querySelector(s) !== null, selector, {
+    timeout: 15_000,
+  });
+  await handle.dispose();
+}
+
 /** Clicks a teaser and answers the time until a story dialog is drawn. */
 async function openStory(page: Page, insightId: string): Promise<number> {
   // The teasers below the first screen are drawn in later passes.
-  await page.waitForSelector(`#mero-teaser-template_${insightId} .mero-teaser-template-inner`, {
-    state: "attached",
-    timeout: 15_000,
-  });
+  await teaserDrawn(page, `#mero-teaser-template_${insightId} .mero-teaser-template-inner`);
   return page.evaluate(
     (id) =>
       new Promise<number>((resolve, reject) => {
@@ -214,10 +222,7 @@ async function firstBlockTeaserTime(browser: Browser, url: string, insights: Rec
  * the new account. Answers both times.
  */
 async function answerChoice(page: Page): Promise<{ drawn: number; answered: number }> {
-  await page.waitForSelector("#mero-teaser-template_ins-choices .mero-teaser-template-inner", {
-    state: "attached",
-    timeout: 15_000,
-  });
+  await teaserDrawn(page, "#mero-teaser-template_ins-choices .mero-teaser-template-inner");
   return page.evaluate(
     () =>
       new Promise<{ drawn: number; answered: number }>((resolve, reject) => {

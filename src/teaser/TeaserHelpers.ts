@@ -1,4 +1,5 @@
 import { layoutKey, measure, readOncePerPass } from "../runtime/measure";
+import { runSliced } from "../runtime/slices";
 import type { TeaserBlockData, TeaserParent } from "./Block";
 import { reserveBlockArea, reservedBlockHeight } from "./blockAreas";
 import { loadBlockClass, needsBlockClass } from "./lazyBlocks";
@@ -62,6 +63,7 @@ export class TeaserHelpers {
       // The block waits for its class; the teaser's other blocks do not, and
       // its area keeps the height the block will have.
       host.classList.add("mero-teaser-block-loading");
+      const onPage = host.isConnected;
       const height = reservedBlockHeight(
         type,
         data,
@@ -70,10 +72,13 @@ export class TeaserHelpers {
       );
       if (height !== undefined && host instanceof HTMLElement) reserveBlockArea(host, height);
       loadBlockClass(type).then(
-        () => {
-          host.classList.remove("mero-teaser-block-loading");
-          this.renderInto(host, data, insightId);
-        },
+        // Many hosts may wait for one class: they fill in short slices, in feed order.
+        () =>
+          runSliced(() => {
+            host.classList.remove("mero-teaser-block-loading");
+            // A teaser taken off the page meanwhile is not drawn for nothing.
+            if (!onPage || host.isConnected) this.renderInto(host, data, insightId);
+          }),
         (err: unknown) => {
           host.classList.remove("mero-teaser-block-loading");
           const reason = err instanceof Error ? err.message : String(err);

@@ -1,15 +1,16 @@
 import { measure } from "../../runtime/measure";
+import { afterYield, SLICE_MS } from "../../runtime/slices";
 import { beginColumnBatch, flushColumnBatch } from "./columnSizer";
 
 /**
  * Draws a long list in passes: the items that fill the first screen at once,
- * the rest in short slices while the page is idle, or straight away (still in
- * slices) as the end of what is drawn comes near the visible part. Items are
- * always appended in list order, so the reading and tab order is the list's.
+ * the rest in short slices, from the page's first idle moment on, or at once
+ * as the end of what is drawn comes near the visible part. Between slices the
+ * page handles input and paints. Items are always appended in list order, so
+ * the reading and tab order is the list's.
  *
  * A slice stops after SLICE_MS, so a tap waits at most about one slice.
  */
-export const SLICE_MS = 8;
 /** How far below the visible part the drawn list may end before drawing hurries. */
 export const NEAR_MARGIN_PX = 600;
 
@@ -43,8 +44,8 @@ export class FeedPasses<T> {
   private observer: IntersectionObserver | undefined;
   private idleHandle: number | undefined;
   private timer: ReturnType<typeof setTimeout> | undefined;
-  private channel: MessageChannel | undefined;
   private messagePending = false;
+  private idleSeen = false;
   private whenDone: (() => void)[] = [];
 
   constructor(private readonly options: FeedPassesOptions<T>) {}
@@ -147,26 +148,24 @@ export class FeedPasses<T> {
   private schedule(): void {
     if (this.cancelled || this.messagePending || this.idleHandle !== undefined || this.timer !== undefined)
       return;
-    if (this.near) {
-      // Yield to input and paint, then go on without waiting for idle time.
-      if (typeof MessageChannel === "function") {
-        if (!this.channel) {
-          this.channel = new MessageChannel();
-          this.channel.port1.onmessage = () => {
-            this.messagePending = false;
-            this.slice();
-          };
-        }
-        this.messagePending = true;
-        this.channel.port2.postMessage(0);
-        return;
-      }
-      this.timer = setTimeout(this.slice, 0);
+    // Near the visible part, or once the page has been idle after its first
+    // screen: the next slice follows as soon as the page has had its turn
+    // (input and paint come first).
+    if (this.near || this.idleSeen) {
+      this.messagePending = true;
+      afterYield(() => {
+        this.messagePending = false;
+        this.slice();
+      });
       return;
     }
     const idle = (globalThis as IdleWindow).requestIdleCallback;
-    if (typeof idle === "function") this.idleHandle = idle(this.slice, { timeout: 300 });
-    else this.timer = setTimeout(this.slice, 16);
+    const run = () => {
+      this.idleSeen = true;
+      this.slice();
+    };
+    if (typeof idle === "function") this.idleHandle = idle(run, { timeout: 300 });
+    else this.timer = setTimeout(run, 16);
   }
 
   private observe(): void {
@@ -204,11 +203,5 @@ export class FeedPasses<T> {
     this.timer = undefined;
     this.observer?.disconnect();
     this.observer = undefined;
-    if (this.channel) {
-      this.channel.port1.onmessage = null;
-      this.channel.port1.close();
-      this.channel = undefined;
-    }
-    this.messagePending = false;
   }
 }
