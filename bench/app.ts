@@ -264,6 +264,7 @@ const CLS_WINDOW_MS = 3000;
 interface FirstPaint {
   teaser: number;
   dialog: number;
+  dialogFromClick: number;
   cls: number;
   longestTask: number;
 }
@@ -292,7 +293,7 @@ async function watchMainThread(page: Page): Promise<void> {
  * of the first screen; answers the time from the pointer down to the first
  * drawn dialog.
  */
-async function tapStory(page: Page, insightId: string): Promise<number> {
+async function tapStory(page: Page, insightId: string): Promise<{ fromDown: number; fromClick: number }> {
   const inner = page.locator(`#mero-teaser-template_${insightId} .mero-teaser-template-inner`);
   await inner.scrollIntoViewIfNeeded();
   const box = await inner.boundingBox();
@@ -300,10 +301,12 @@ async function tapStory(page: Page, insightId: string): Promise<number> {
   await page.evaluate(() => {
     const w = window as unknown as { __down?: number };
     delete w.__down;
+    delete w.__click;
     document.addEventListener("pointerdown", () => (w.__down = performance.now()), {
       capture: true,
       once: true,
     });
+    document.addEventListener("click", () => (w.__click = performance.now()), { capture: true, once: true });
   });
   await page.mouse.move(box.x + box.width / 2, box.y + Math.min(box.height / 2, 20));
   await page.mouse.down();
@@ -312,8 +315,9 @@ async function tapStory(page: Page, insightId: string): Promise<number> {
     timeout: 30_000,
   });
   return page.evaluate(() => {
-    const w = window as unknown as { __down: number };
-    return performance.now() - w.__down;
+    const w = window as unknown as { __down: number; __click: number };
+    const drawn = performance.now();
+    return { fromDown: drawn - w.__down, fromClick: drawn - w.__click };
   });
 }
 
@@ -352,7 +356,8 @@ async function firstPaint(browser: Browser, homeUrl: string, cold: boolean): Pro
           __tasks: { t: number; d: number }[];
         };
         const shifts = w.__shifts.filter((s) => s.t <= span).reduce((sum, s) => sum + s.v, 0);
-        const tasks = w.__tasks.filter((x) => x.t + x.d >= from && x.t <= to).map((x) => x.d);
+        // Tasks that start once the first teaser is in, until the rest with its blocks is drawn.
+        const tasks = w.__tasks.filter((x) => x.t >= from && x.t <= to).map((x) => x.d);
         return { cls: shifts, longestTask: tasks.length ? Math.max(...tasks) : 0 };
       },
       { from: teaser, to: drawnAt, window: CLS_WINDOW_MS },
@@ -362,8 +367,8 @@ async function firstPaint(browser: Browser, homeUrl: string, cold: boolean): Pro
         timeout: 30_000,
       });
     }
-    const dialog = await tapStory(page, "ins-december");
-    return { teaser, dialog, cls, longestTask };
+    const tap = await tapStory(page, "ins-december");
+    return { teaser, dialog: tap.fromDown, dialogFromClick: tap.fromClick, cls, longestTask };
   } finally {
     await context.close();
   }

@@ -11,23 +11,22 @@ const now = (): number => globalThis.performance?.now?.() ?? Date.now();
 let channel: MessageChannel | undefined;
 let waiting: (() => void)[] = [];
 
-function flushYielded(): void {
-  const run = waiting;
-  waiting = [];
-  for (const fn of run) fn();
+/** One waiting function per message, so each runs in a task of its own. */
+function runNext(): void {
+  const fn = waiting.shift();
+  fn?.();
 }
 
 /** Runs fn as a new task, after the page has handled what is waiting. */
 export function afterYield(fn: () => void): void {
   waiting.push(fn);
-  if (waiting.length > 1) return;
   if (typeof MessageChannel === "function") {
     if (!channel) {
       channel = new MessageChannel();
-      channel.port1.onmessage = flushYielded;
+      channel.port1.onmessage = runNext;
     }
     channel.port2.postMessage(0);
-  } else setTimeout(flushYielded, 0);
+  } else setTimeout(runNext, 0);
 }
 
 const queue: (() => void)[] = [];

@@ -2,9 +2,27 @@ import { layoutKey, measure, readOncePerPass } from "../runtime/measure";
 import { runSliced } from "../runtime/slices";
 import type { TeaserBlockData, TeaserParent } from "./Block";
 import { reserveBlockArea, reservedBlockHeight } from "./blockAreas";
-import { loadBlockClass, needsBlockClass } from "./lazyBlocks";
+import { loadBlockClass, loadsApart, needsBlockClass } from "./lazyBlocks";
 import { teaserBlockFactory, UnknownTeaserBlockType } from "./MBlockFactory";
 import { type AnyRecord, convertTableToObject, log, notifyReportEvent } from "./services";
+
+let fillsDeferred = false;
+
+/**
+ * Runs `draw` with the blocks whose code loads apart (charts, lists,
+ * answers) filling in later slices of their own instead of in this pass: a
+ * teaser drawn below the first screen then costs its frame and texts only,
+ * and no slice waits for a whole chart. Their areas are kept meanwhile.
+ */
+export function withDeferredBlockFills<T>(draw: () => T): T {
+  const was = fillsDeferred;
+  fillsDeferred = true;
+  try {
+    return draw();
+  } finally {
+    fillsDeferred = was;
+  }
+}
 
 /** Types whose registrations name classes this build may lack (see the skin set-up). */
 const declaredTypes = new Set<string>();
@@ -59,9 +77,10 @@ export class TeaserHelpers {
     const host = findById(container, `${insightId}_${data.blockId}`);
     if (!host) return;
     const type = teaserBlockFactory.resolveType(data);
-    if (needsBlockClass(type)) {
-      // The block waits for its class; the teaser's other blocks do not, and
-      // its area keeps the height the block will have.
+    const missing = needsBlockClass(type);
+    if (missing || (fillsDeferred && loadsApart(type))) {
+      // The block waits for its class or its slice; the teaser's other blocks
+      // do not, and its area keeps the height the block will have.
       host.classList.add("mero-teaser-block-loading");
       const onPage = host.isConnected;
       const height = reservedBlockHeight(
@@ -71,7 +90,7 @@ export class TeaserHelpers {
         host.classList.contains("mstory-hbox-column-frame"),
       );
       if (height !== undefined && host instanceof HTMLElement) reserveBlockArea(host, height);
-      loadBlockClass(type).then(
+      (missing ? loadBlockClass(type) : Promise.resolve()).then(
         // Many hosts may wait for one class: they fill in short slices, in feed order.
         () =>
           runSliced(() => {

@@ -23,6 +23,7 @@ import {
   verifyConfig,
   widgetFactory,
 } from "../../teaser/services";
+import { withDeferredBlockFills } from "../../teaser/TeaserHelpers";
 import type { CompiledTemplate as Template } from "../../templates/TemplateEngine";
 import { teaserTemplatesReady, withTeaserTemplates } from "../../templates/teaserTemplates";
 import { InboxAndStoryWidget } from "../InboxAndStoryWidget";
@@ -234,6 +235,8 @@ export class MultiTeaserWidget extends Widget {
       frame: this.el ?? container,
       draw: (insight) => this.startTeaser(insight, container, factory),
       afterPass: () => this.setThemeClasses(),
+      // Below the first screen a teaser's charts and lists fill in slices of their own.
+      laterSlice: (draw) => withDeferredBlockFills(draw),
       inPasses: this.drawsInPasses(),
     });
     this.passes = passes;

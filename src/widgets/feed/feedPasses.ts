@@ -29,6 +29,8 @@ export interface FeedPassesOptions<T> {
   afterPass?: (drawn: Element[]) => void;
   /** Once every item is drawn. */
   done?: () => void;
+  /** Wraps the drawing of each slice after the first screen. */
+  laterSlice?: (draw: () => void) => void;
   /** False draws everything in the first pass (a carousel needs all its cards). */
   inPasses?: boolean;
 }
@@ -127,7 +129,9 @@ export class FeedPasses<T> {
       return;
     }
     const started = now();
-    this.pass(false, () => now() - started < SLICE_MS);
+    const run = () => this.pass(false, () => now() - started < SLICE_MS);
+    if (this.options.laterSlice) this.options.laterSlice(run);
+    else run();
     if (this.cancelled) return;
     if (this.next >= this.options.items.length) {
       this.finish();
