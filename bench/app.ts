@@ -299,7 +299,7 @@ async function tapStory(page: Page, insightId: string): Promise<{ fromDown: numb
   const box = await inner.boundingBox();
   if (!box) throw new Error(`no teaser ${insightId}`);
   await page.evaluate(() => {
-    const w = window as unknown as { __down?: number };
+    const w = window as unknown as { __down?: number; __click?: number };
     delete w.__down;
     delete w.__click;
     document.addEventListener("pointerdown", () => (w.__down = performance.now()), {
