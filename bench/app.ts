@@ -593,7 +593,7 @@ async function main(): Promise<void> {
       `  tap to the first dialog, story layer not loaded: ${ms(median(cold.map((r) => r.dialog)))} (aim at most 300 ms)`,
     );
     console.log(
-      `  tap to the first dialog, after the idle preload: ${ms(median(warm.map((r) => r.dialog)))}`,
+      `  tap to the first dialog, after the idle preload: ${ms(median(warm.map((r) => r.dialog)))} (from the click: ${ms(median(warm.map((r) => r.dialogFromClick)))})`,
     );
     console.log(
       `  layout shift over the first 3 s: ${median(both.map((r) => r.cls)).toFixed(3)} (aim at most 0.1)`,
