@@ -94,6 +94,21 @@ async function teaserDrawn(page: Page, selector: string): Promise<void> {
   await handle.dispose();
 }
 
+/**
+ * Waits until the feed has drawn every teaser with its blocks, so a heap or
+ * node count is not read halfway through its later passes.
+ */
+async function wholeFeedDrawn(page: Page): Promise<void> {
+  const handle = await page.waitForFunction(
+    (n) =>
+      document.querySelectorAll(".mero-teaser-template").length >= n &&
+      document.querySelector(".mero-teaser-block-loading") === null,
+    user.insights.length,
+    { timeout: 30_000 },
+  );
+  await handle.dispose();
+}
+
 /** Clicks a teaser and answers the time until a story dialog is drawn. */
 async function openStory(page: Page, insightId: string): Promise<number> {
   // The teasers below the first screen are drawn in later passes.
@@ -492,6 +507,7 @@ async function main(): Promise<void> {
       await openStory(page, "ins-december");
       await closeStory(page);
     }
+    await wholeFeedDrawn(page);
     const heapStart = await heapAfterCollection(page);
     const domStart = await domCounts(page);
     const times: number[] = [];
@@ -500,6 +516,7 @@ async function main(): Promise<void> {
       times.push(await openStory(page, stories[i % stories.length]));
       await closeStory(page);
     }
+    await wholeFeedDrawn(page);
     const heapEnd = await heapAfterCollection(page);
     const pastEvents = await page.evaluate(
       () => (window as unknown as { merovan: any }).merovan.eventBuffer?.pastEvents?.length ?? 0,
@@ -527,6 +544,7 @@ async function main(): Promise<void> {
       await answerChoice(page);
       await closeStory(page);
     }
+    await wholeFeedDrawn(page);
     const choiceHeapStart = await heapAfterCollection(page);
     const drawnTimes: number[] = [];
     const answeredTimes: number[] = [];
@@ -536,6 +554,7 @@ async function main(): Promise<void> {
       answeredTimes.push(answered);
       await closeStory(page);
     }
+    await wholeFeedDrawn(page);
     const choiceHeapEnd = await heapAfterCollection(page);
     console.log(`Story of choices (account and entity selectors, calendar, filter), ${ROUNDS} rounds:`);
     console.log(`  dialogs drawn: median ${ms(median(drawnTimes))}, worst ${ms(Math.max(...drawnTimes))}`);
