@@ -12,7 +12,7 @@ import { readFileSync } from "node:fs";
 import * as nodeModule from "node:module";
 import { join } from "node:path";
 import { pathToFileURL } from "node:url";
-import type { Browser, Page } from "playwright-core";
+import type { Browser, BrowserContext, Page } from "playwright-core";
 import { firstTeaserTime, markFirstTeaser } from "../test/support/firstTeaser";
 import { answeringStory } from "./answeringStory";
 import { chromiumPath } from "./chromium";
@@ -83,8 +83,36 @@ async function domCounts(page: Page): Promise<{ nodes: number; listeners: number
   return { nodes: raw.nodes, listeners: raw.jsEventListeners };
 }
 
+/**
+ * Waits inside the page until the selector matches; no element handle is
+ * kept, so the removed feeds of earlier rounds can go.
+ */
+async function teaserDrawn(page: Page, selector: string): Promise<void> {
+  const handle = await page.waitForFunction((s) => document.querySelector(s) !== null, selector, {
+    timeout: 15_000,
+  });
+  await handle.dispose();
+}
+
+/**
+ * Waits until the feed has drawn every teaser with its blocks, so a heap or
+ * node count is not read halfway through its later passes.
+ */
+async function wholeFeedDrawn(page: Page): Promise<void> {
+  const handle = await page.waitForFunction(
+    (n) =>
+      document.querySelectorAll(".mero-teaser-template").length >= n &&
+      document.querySelector(".mero-teaser-block-loading") === null,
+    user.insights.length,
+    { timeout: 30_000 },
+  );
+  await handle.dispose();
+}
+
 /** Clicks a teaser and answers the time until a story dialog is drawn. */
 async function openStory(page: Page, insightId: string): Promise<number> {
+  // The teasers below the first screen are drawn in later passes.
+  await teaserDrawn(page, `#mero-teaser-template_${insightId} .mero-teaser-template-inner`);
   return page.evaluate(
     (id) =>
       new Promise<number>((resolve, reject) => {
@@ -209,6 +237,7 @@ async function firstBlockTeaserTime(browser: Browser, url: string, insights: Rec
  * the new account. Answers both times.
  */
 async function answerChoice(page: Page): Promise<{ drawn: number; answered: number }> {
+  await teaserDrawn(page, "#mero-teaser-template_ins-choices .mero-teaser-template-inner");
   return page.evaluate(
     () =>
       new Promise<{ drawn: number; answered: number }>((resolve, reject) => {
@@ -245,32 +274,119 @@ async function answerChoice(page: Page): Promise<{ drawn: number; answered: numb
 }
 
 const FIRST_PAINT_RUNS = 5;
+const CLS_WINDOW_MS = 3000;
+
+interface FirstPaint {
+  teaser: number;
+  dialog: number;
+  dialogFromClick: number;
+  cls: number;
+  longestTask: number;
+}
+
+/** Before navigation: the page keeps its layout shifts and long tasks from the start. */
+async function watchMainThread(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as {
+      __shifts: { t: number; v: number }[];
+      __tasks: { t: number; d: number }[];
+    };
+    w.__shifts = [];
+    w.__tasks = [];
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries() as (PerformanceEntry & { value: number; hadRecentInput: boolean })[])
+        if (!e.hadRecentInput) w.__shifts.push({ t: e.startTime, v: e.value });
+    }).observe({ type: "layout-shift", buffered: true });
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) w.__tasks.push({ t: e.startTime, d: e.duration });
+    }).observe({ type: "longtask", buffered: true });
+  });
+}
+
+/**
+ * A tap as a finger makes it (pointer down, then up and click) on a teaser
+ * of the first screen; answers the time from the pointer down to the first
+ * drawn dialog.
+ */
+async function tapStory(page: Page, insightId: string): Promise<{ fromDown: number; fromClick: number }> {
+  const inner = page.locator(`#mero-teaser-template_${insightId} .mero-teaser-template-inner`);
+  await inner.scrollIntoViewIfNeeded();
+  const box = await inner.boundingBox();
+  if (!box) throw new Error(`no teaser ${insightId}`);
+  await page.evaluate(() => {
+    const w = window as unknown as { __down?: number; __click?: number };
+    delete w.__down;
+    delete w.__click;
+    document.addEventListener("pointerdown", () => (w.__down = performance.now()), {
+      capture: true,
+      once: true,
+    });
+    document.addEventListener("click", () => (w.__click = performance.now()), { capture: true, once: true });
+  });
+  await page.mouse.move(box.x + box.width / 2, box.y + Math.min(box.height / 2, 20));
+  await page.mouse.down();
+  await page.mouse.up();
+  await page.waitForFunction(() => document.querySelector(".mstory-dialog-frame") !== null, null, {
+    timeout: 30_000,
+  });
+  return page.evaluate(() => {
+    const w = window as unknown as { __down: number; __click: number };
+    const drawn = performance.now();
+    return { fromDown: drawn - w.__down, fromClick: drawn - w.__click };
+  });
+}
 
 /**
  * One fresh page on a CPU slowed four times: navigation to the first teaser
- * card, then a click to the first dialog. With `cold` the preload is off and
- * the click loads the story layer; else the click waits until the preload is in.
+ * card; the layout shifts of the first 3 s; the longest main-thread task
+ * from the first teaser until the whole feed with its blocks is drawn; then a
+ * tap to the first dialog. With `cold` the preload is off and the tap loads
+ * the story layer; else the tap waits until the preload is in.
  */
-async function firstPaint(
-  browser: Browser,
-  homeUrl: string,
-  cold: boolean,
-): Promise<{ teaser: number; dialog: number }> {
+async function firstPaint(browser: Browser, homeUrl: string, cold: boolean): Promise<FirstPaint> {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
-  await markFirstTeaser(page);
-  await page.goto(cold ? `${homeUrl}&preload=off` : homeUrl);
-  const teaser = await firstTeaserTime(page);
-  if (!cold) {
-    await page.waitForFunction(() => typeof (window as any).Merovan?.story?.MStory === "function", null, {
-      timeout: 30_000,
-    });
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+    await markFirstTeaser(page);
+    await watchMainThread(page);
+    await page.goto(cold ? `${homeUrl}&preload=off` : homeUrl);
+    const teaser = await firstTeaserTime(page);
+    const count = user.insights.length;
+    await page.waitForFunction(
+      (n) =>
+        document.querySelectorAll(".mero-teaser-template").length >= n &&
+        document.querySelector(".mero-teaser-block-loading") === null,
+      count,
+      { timeout: 30_000 },
+    );
+    const drawnAt = await page.evaluate(() => performance.now());
+    // The shifts are read once the first 3 s are over.
+    await page.waitForFunction((t) => performance.now() > t, CLS_WINDOW_MS, { timeout: 30_000 });
+    const { cls, longestTask } = await page.evaluate(
+      ({ from, to, window: span }) => {
+        const w = window as unknown as {
+          __shifts: { t: number; v: number }[];
+          __tasks: { t: number; d: number }[];
+        };
+        const shifts = w.__shifts.filter((s) => s.t <= span).reduce((sum, s) => sum + s.v, 0);
+        // Tasks that start once the first teaser is in, until the rest with its blocks is drawn.
+        const tasks = w.__tasks.filter((x) => x.t >= from && x.t <= to).map((x) => x.d);
+        return { cls: shifts, longestTask: tasks.length ? Math.max(...tasks) : 0 };
+      },
+      { from: teaser, to: drawnAt, window: CLS_WINDOW_MS },
+    );
+    if (!cold) {
+      await page.waitForFunction(() => typeof (window as any).Merovan?.story?.MStory === "function", null, {
+        timeout: 30_000,
+      });
+    }
+    const tap = await tapStory(page, "ins-december");
+    return { teaser, dialog: tap.fromDown, dialogFromClick: tap.fromClick, cls, longestTask };
+  } finally {
+    await context.close();
   }
-  const dialog = await openStory(page, "ins-december");
-  await context.close();
-  return { teaser, dialog };
 }
 
 /**
@@ -305,8 +421,33 @@ async function answerRound(page: Page, answer: Rec): Promise<{ drawn: number; an
   );
 }
 
-async function answeringBench(browser: Browser, baseUrl: string): Promise<void> {
-  const page = await browser.newPage({ viewport: { width: 375, height: 812 } });
+/**
+ * The answering round on its own page of its own context, so nothing of the
+ * earlier rounds (their contexts, throttling or sessions) reaches it; a page
+ * that crashes or closes under the round says so, and the round runs once
+ * more on a fresh page instead of ending the benchmark.
+ */
+async function answeringBenchGuarded(browser: Browser, baseUrl: string): Promise<void> {
+  for (let attempt = 1; ; attempt++) {
+    const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
+    try {
+      await answeringBench(context, baseUrl);
+      return;
+    } catch (err) {
+      const message = err instanceof Error ? err.message : String(err);
+      if (attempt >= 2 || !/closed|crash/i.test(message)) throw err;
+      console.log(
+        `  (answering round ${attempt} ended: ${message.split("\n")[0]}; once more on a fresh page)`,
+      );
+    } finally {
+      await context.close().catch(() => {});
+    }
+  }
+}
+
+async function answeringBench(context: BrowserContext, baseUrl: string): Promise<void> {
+  const page = await context.newPage();
+  page.on("crash", () => console.log("  (the answering page crashed)"));
   await page.goto(`${baseUrl}/home/story-test.html`);
   await page.waitForFunction(() => (window as any).storyTestReady === true, null, { timeout: 15_000 });
   const answer = answeringStory();
@@ -366,6 +507,7 @@ async function main(): Promise<void> {
       await openStory(page, "ins-december");
       await closeStory(page);
     }
+    await wholeFeedDrawn(page);
     const heapStart = await heapAfterCollection(page);
     const domStart = await domCounts(page);
     const times: number[] = [];
@@ -374,6 +516,7 @@ async function main(): Promise<void> {
       times.push(await openStory(page, stories[i % stories.length]));
       await closeStory(page);
     }
+    await wholeFeedDrawn(page);
     const heapEnd = await heapAfterCollection(page);
     const pastEvents = await page.evaluate(
       () => (window as unknown as { merovan: any }).merovan.eventBuffer?.pastEvents?.length ?? 0,
@@ -401,6 +544,7 @@ async function main(): Promise<void> {
       await answerChoice(page);
       await closeStory(page);
     }
+    await wholeFeedDrawn(page);
     const choiceHeapStart = await heapAfterCollection(page);
     const drawnTimes: number[] = [];
     const answeredTimes: number[] = [];
@@ -410,6 +554,7 @@ async function main(): Promise<void> {
       answeredTimes.push(answered);
       await closeStory(page);
     }
+    await wholeFeedDrawn(page);
     const choiceHeapEnd = await heapAfterCollection(page);
     console.log(`Story of choices (account and entity selectors, calendar, filter), ${ROUNDS} rounds:`);
     console.log(`  dialogs drawn: median ${ms(median(drawnTimes))}, worst ${ms(Math.max(...drawnTimes))}`);
@@ -450,8 +595,8 @@ async function main(): Promise<void> {
       `  every layout, block teasers first ${ms(first.mixed)}, text only ${ms(first.text)}: ${(first.mixed / first.text).toFixed(2)}x (aim at most 1.5x)`,
     );
     const home = `${server.url}/home/home.html?${query}`;
-    const cold: { teaser: number; dialog: number }[] = [];
-    const warm: { teaser: number; dialog: number }[] = [];
+    const cold: FirstPaint[] = [];
+    const warm: FirstPaint[] = [];
     for (let i = 0; i < FIRST_PAINT_RUNS; i++) {
       cold.push(await firstPaint(browser, home, true));
       warm.push(await firstPaint(browser, home, false));
@@ -459,15 +604,24 @@ async function main(): Promise<void> {
     console.log(
       `First paint on a CPU slowed 4x, fresh page each time (median of ${FIRST_PAINT_RUNS}, phone viewport):`,
     );
-    console.log(`  navigation to the first teaser: ${ms(median([...cold, ...warm].map((r) => r.teaser)))}`);
     console.log(
-      `  click to the first dialog, story layer loaded by the click: ${ms(median(cold.map((r) => r.dialog)))}`,
+      `  navigation to the first teaser: ${ms(median([...cold, ...warm].map((r) => r.teaser)))} (aim at most 600 ms)`,
+    );
+    const both = [...cold, ...warm];
+    console.log(
+      `  tap to the first dialog, story layer not loaded: ${ms(median(cold.map((r) => r.dialog)))} (aim at most 300 ms)`,
     );
     console.log(
-      `  click to the first dialog, after the idle preload: ${ms(median(warm.map((r) => r.dialog)))}`,
+      `  tap to the first dialog, after the idle preload: ${ms(median(warm.map((r) => r.dialog)))} (from the click: ${ms(median(warm.map((r) => r.dialogFromClick)))})`,
+    );
+    console.log(
+      `  layout shift over the first 3 s: ${median(both.map((r) => r.cls)).toFixed(3)} (aim at most 0.1)`,
+    );
+    console.log(
+      `  longest main-thread task after the first teaser, while the rest draws: ${ms(median(both.map((r) => r.longestTask)))} (aim at most 100 ms)`,
     );
 
-    await answeringBench(browser, server.url);
+    await answeringBenchGuarded(browser, server.url);
   } finally {
     await browser.close();
     await server.close();

@@ -1,7 +1,28 @@
+import { layoutKey, measure, readOncePerPass } from "../runtime/measure";
+import { runSliced } from "../runtime/slices";
 import type { TeaserBlockData, TeaserParent } from "./Block";
-import { loadBlockClass, needsBlockClass } from "./lazyBlocks";
+import { reserveBlockArea, reservedBlockHeight } from "./blockAreas";
+import { loadBlockClass, loadsApart, needsBlockClass } from "./lazyBlocks";
 import { teaserBlockFactory, UnknownTeaserBlockType } from "./MBlockFactory";
 import { type AnyRecord, convertTableToObject, log, notifyReportEvent } from "./services";
+
+let fillsDeferred = false;
+
+/**
+ * Runs `draw` with the blocks whose code loads apart (charts, lists,
+ * answers) filling in later slices of their own instead of in this pass: a
+ * teaser drawn below the first screen then costs its frame and texts only,
+ * and no slice waits for a whole chart. Their areas are kept meanwhile.
+ */
+export function withDeferredBlockFills<T>(draw: () => T): T {
+  const was = fillsDeferred;
+  fillsDeferred = true;
+  try {
+    return draw();
+  } finally {
+    fillsDeferred = was;
+  }
+}
 
 /** Types whose registrations name classes this build may lack (see the skin set-up). */
 const declaredTypes = new Set<string>();
@@ -29,6 +50,22 @@ function showEmptyBlock(host: Element, message: string): void {
   notifyReportEvent({ type: "errorOccured", value: message }, true);
 }
 
+/**
+ * The width a block host will have: a column frame's share of its row (the
+ * columns may not be sized yet when the block is reserved), else its own.
+ */
+function hostWidth(host: Element): number {
+  const column = host.closest<HTMLElement>(".mstory-hbox-column-frame");
+  const row = column?.parentElement;
+  if (column && row) {
+    const root = host.closest(".mero-teaser-template");
+    const width = readOncePerPass(`teaser-row|${layoutKey(row, root)}`, () => measure.width(row));
+    const twelfths = Number(column.dataset.width);
+    return Number.isFinite(twelfths) ? Math.floor((twelfths / 12) * width) : width;
+  }
+  return measure.width(host);
+}
+
 /** Renders the blocks of one teaser into the hosts its layout wrote. */
 export class TeaserHelpers {
   constructor(readonly parent: TeaserParent) {}
@@ -40,14 +77,27 @@ export class TeaserHelpers {
     const host = findById(container, `${insightId}_${data.blockId}`);
     if (!host) return;
     const type = teaserBlockFactory.resolveType(data);
-    if (needsBlockClass(type)) {
-      // The block waits for its class; the teaser's other blocks do not.
+    const missing = needsBlockClass(type);
+    if (missing || (fillsDeferred && loadsApart(type))) {
+      // The block waits for its class or its slice; the teaser's other blocks
+      // do not, and its area keeps the height the block will have.
       host.classList.add("mero-teaser-block-loading");
-      loadBlockClass(type).then(
-        () => {
-          host.classList.remove("mero-teaser-block-loading");
-          this.renderInto(host, data, insightId);
-        },
+      const onPage = host.isConnected;
+      const height = reservedBlockHeight(
+        type,
+        data,
+        () => hostWidth(host),
+        host.classList.contains("mstory-hbox-column-frame"),
+      );
+      if (height !== undefined && host instanceof HTMLElement) reserveBlockArea(host, height);
+      (missing ? loadBlockClass(type) : Promise.resolve()).then(
+        // Many hosts may wait for one class: they fill in short slices, in feed order.
+        () =>
+          runSliced(() => {
+            host.classList.remove("mero-teaser-block-loading");
+            // A teaser taken off the page meanwhile is not drawn for nothing.
+            if (!onPage || host.isConnected) this.renderInto(host, data, insightId);
+          }),
         (err: unknown) => {
           host.classList.remove("mero-teaser-block-loading");
           const reason = err instanceof Error ? err.message : String(err);

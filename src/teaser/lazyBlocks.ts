@@ -31,6 +31,12 @@ const pending = new Map<string, Promise<void>>();
 /** Class names whose loader has finished. */
 const settled = new Set<string>();
 
+/** True when the type's class is one that loads apart from the first load. */
+export function loadsApart(type: string): boolean {
+  const className = classNameOfType(type);
+  return Boolean(className && Object.hasOwn(LAZY_BLOCK_LOADERS, className));
+}
+
 /** True when the type's class is not here yet but can be loaded. */
 export function needsBlockClass(type: string): boolean {
   const className = classNameOfType(type);

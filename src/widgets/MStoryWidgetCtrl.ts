@@ -34,6 +34,7 @@ import { newSkinController } from "./skinInForce";
 import { loadStoryLayer, storyLayerReady } from "./storyLayer";
 // This view's templates come with it.
 import "../templates/viewTemplateSet";
+import { prefetchStory, takePrefetchedStory } from "./storyPrefetch";
 
 type AnyRecord = Record<string, any>;
 
@@ -157,6 +158,8 @@ export class MStoryWidgetCtrl extends MWidgetCtrl {
     el.replaceChildren();
     const showLoading = Boolean(this.loadingAnimation);
     if (showLoading) this.master()?.startWidget?.("loading-animation", { el });
+    // The story's details are asked for beside the layer, not after it.
+    prefetchStory(this.config.insightId, this.config.payload);
     loadStoryLayer().then(
       () => {
         if (this.closed) return;
@@ -220,6 +223,18 @@ export class MStoryWidgetCtrl extends MWidgetCtrl {
       this.onGetStoryResponse(answer);
       return;
     }
+    const onAnswer = (answer: AnyRecord) => {
+      if (!this.closed) this.onGetStoryResponse(answer);
+    };
+    const onFailure = () => {
+      if (!this.closed) this.onError();
+    };
+    // Asked for already when the teaser was touched (or beside the story layer).
+    const prefetched = takePrefetchedStory(this.config.insightId);
+    if (prefetched) {
+      prefetched({ ok: onAnswer, err: onFailure });
+      return;
+    }
     const merovan = facade();
     if (!merovan?.getInsightDetails) {
       this.onError();
@@ -228,12 +243,8 @@ export class MStoryWidgetCtrl extends MWidgetCtrl {
     try {
       merovan.getInsightDetails(
         { widgetId: this.widgetId, insightId: this.config.insightId },
-        (answer: AnyRecord) => {
-          if (!this.closed) this.onGetStoryResponse(answer);
-        },
-        () => {
-          if (!this.closed) this.onError();
-        },
+        onAnswer,
+        onFailure,
       );
     } catch {
       this.onError();

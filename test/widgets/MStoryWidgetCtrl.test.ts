@@ -10,6 +10,7 @@ import { MAppCtrlProduct } from "../../src/widgets/MAppCtrl";
 import { MLoadingAnimationCtrl } from "../../src/widgets/MLoadingAnimationCtrl";
 import { MStoryWidgetCtrlProduct, STORY_FAILURE_MESSAGE } from "../../src/widgets/MStoryWidgetCtrl";
 import { ZVKSkinControler } from "../../src/widgets/skins";
+import { prefetchStory, resetStoryPrefetch } from "../../src/widgets/storyPrefetch";
 import { recordingWidget, resetWidgetWorld, setDevice, setFacadeConfig } from "./helpers";
 
 type AnyRecord = Record<string, any>;
@@ -71,6 +72,38 @@ describe("story widget", () => {
   });
   afterEach(() => {
     vi.useRealTimers();
+    resetStoryPrefetch();
+  });
+
+  it.each([
+    ["still on its way", false],
+    ["already in", true],
+  ])("takes the story asked for when its teaser was touched, %s, without asking again", (_n, answered) => {
+    let answerNow: ((a: AnyRecord) => void) | undefined;
+    const spy = vi.spyOn(merovan, "getInsightDetails").mockImplementation((_params, ok) => {
+      answerNow = ok;
+    });
+    prefetchStory("ins-1");
+    prefetchStory("ins-1");
+    if (answered) answerNow?.(answer);
+    setup();
+    expect(spy).toHaveBeenCalledTimes(1);
+    expect(spy.mock.calls[0][0]).toMatchObject({ insightId: "ins-1" });
+    if (!answered) {
+      expect(FakeStory.made).toHaveLength(0);
+      answerNow?.(answer);
+    }
+    expect(FakeStory.made).toHaveLength(1);
+    expect(FakeStory.made[0].cfg.flowDef).toEqual(answer.story);
+  });
+
+  it("asks again for a story whose touched answer went to an earlier story", () => {
+    const spy = vi.spyOn(merovan, "getInsightDetails").mockImplementation((_params, ok) => ok?.(answer));
+    prefetchStory("ins-1");
+    setup();
+    setup();
+    expect(spy).toHaveBeenCalledTimes(2);
+    expect(FakeStory.made).toHaveLength(2);
   });
 
   it("asks the server for the story and starts it with ratings under the frame", () => {

@@ -23,11 +23,12 @@ import {
   verifyConfig,
   widgetFactory,
 } from "../../teaser/services";
+import { withDeferredBlockFills } from "../../teaser/TeaserHelpers";
 import type { CompiledTemplate as Template } from "../../templates/TemplateEngine";
 import { teaserTemplatesReady, withTeaserTemplates } from "../../templates/teaserTemplates";
 import { InboxAndStoryWidget } from "../deferredWidgets";
 import { preloadStoryLayer } from "../storyLayer";
-import { beginColumnBatch, flushColumnBatch } from "./columnSizer";
+import { FeedPasses } from "./feedPasses";
 import { FilterInbox, readStoredTab } from "./filterInbox";
 import type { InsightListAnswer, InsightRecord } from "./InsightRecord";
 import { TeaserWidget } from "./TeaserWidget";
@@ -67,6 +68,7 @@ export class MultiTeaserWidget extends Widget {
   numberOfUnreadInsights = 0;
   payloadStatus: unknown;
   filter?: FilterInbox;
+  private passes?: FeedPasses<InsightRecord>;
 
   constructor(config: WidgetConfig) {
     super(config);
@@ -80,6 +82,7 @@ export class MultiTeaserWidget extends Widget {
     const target = elementOf(element);
     if (!target) return;
     super.start(target);
+    this.stopDrawing();
     this.parentEl = target;
     target.innerHTML = "";
     this.loadingAnimation = verifyConfig("showLoadingAnimation", true);
@@ -205,8 +208,8 @@ export class MultiTeaserWidget extends Widget {
         }
         this.renderTeasers(list);
         this.afterRender(this.parentEl, list);
-        // The feed is drawn: fetch the story layer while the page is idle.
-        preloadStoryLayer();
+        // Once the whole feed is drawn, fetch the story layer while the page is idle.
+        this.whenTeasersDrawn(() => preloadStoryLayer());
       } else {
         this.onEmptyInsights();
         this.setThemeClasses();
@@ -220,40 +223,58 @@ export class MultiTeaserWidget extends Widget {
 
   renderTeasers(list: InsightRecord[]): void {
     this.config.insights = list;
+    this.stopDrawing();
     const container = this.el?.querySelector(".mero-multi-teaser-template");
     if (!container) return;
     const only = this.config.insightIdToDisplay;
     const shown = only !== undefined && only !== null ? list.filter((i) => looselyEquals(i?.id, only)) : list;
     const factory = widgetFactory();
-    beginColumnBatch();
-    try {
-      this.startTeasers(shown, container, factory);
-    } finally {
-      flushColumnBatch();
-    }
+    // The first screen is drawn now; the rest follows in short slices, in list order.
+    const passes = new FeedPasses<InsightRecord>({
+      items: shown,
+      frame: this.el ?? container,
+      draw: (insight) => this.startTeaser(insight, container, factory),
+      afterPass: () => this.setThemeClasses(),
+      // Below the first screen a teaser's charts and lists fill in slices of their own.
+      laterSlice: (draw) => withDeferredBlockFills(draw),
+      inPasses: this.drawsInPasses(),
+    });
+    this.passes = passes;
+    passes.start();
   }
 
-  private startTeasers(shown: InsightRecord[], container: Element, factory: AnyRecord): void {
-    for (const insight of shown) {
-      this.config.insight = insight;
-      // One teaser that cannot render (reported by the error path) leaves the others standing.
-      try {
-        const teaser = factory.widgetFactoryMap?.has?.("teaser-widget-single")
-          ? factory.createWidget("teaser-widget-single", this.config)
-          : new TeaserWidget(this.config);
-        teaser.start(container);
-      } catch (err) {
-        log(
-          `Teaser ${String(insight?.id)} not rendered: ${err instanceof Error ? err.message : String(err)}`,
-        );
-      }
+  /** A carousel needs all its cards at once; the feed draws below its first screen later. */
+  drawsInPasses(): boolean {
+    return this.teaserView !== "carousel";
+  }
+
+  /** Runs fn once the whole list is drawn. */
+  whenTeasersDrawn(fn: () => void): void {
+    if (this.passes) this.passes.onDone(fn);
+    else fn();
+  }
+
+  private startTeaser(insight: InsightRecord, container: Element, factory: AnyRecord): Element | undefined {
+    this.config.insight = insight;
+    // One teaser that cannot render (reported by the error path) leaves the others standing.
+    try {
+      const teaser = factory.widgetFactoryMap?.has?.("teaser-widget-single")
+        ? factory.createWidget("teaser-widget-single", this.config)
+        : new TeaserWidget(this.config);
+      teaser.start(container);
+      return teaser.teaserEl instanceof Element ? teaser.teaserEl : undefined;
+    } catch (err) {
+      log(`Teaser ${String(insight?.id)} not rendered: ${err instanceof Error ? err.message : String(err)}`);
+      return undefined;
     }
   }
 
   afterRender(container: Element | undefined, list?: InsightRecord[], _tab?: string): void {
     this.updateHeight();
     if (this.inboxReporter && this.teaserView !== "carousel") {
-      inboxReporter()?.initializeInboxReporter?.(this.element);
+      // The reporter maps the drawn teasers: it starts once all are in the list.
+      const element = this.element;
+      this.whenTeasersDrawn(() => guarded(() => inboxReporter()?.initializeInboxReporter?.(element)));
     }
     if (list && list.length === 0) {
       if (this.isInboxLayout) this.onEmptyInsights();
@@ -391,7 +412,14 @@ export class MultiTeaserWidget extends Widget {
       ?.classList.add("merovan-teaser-widget-error");
   }
 
+  /** Stops the passes still drawing an earlier list. */
+  stopDrawing(): void {
+    this.passes?.cancel();
+    this.passes = undefined;
+  }
+
   onEmptyInsights(): void {
+    this.stopDrawing();
     this.closeLoading();
     this.updateHeight();
     const target = this.isInboxLayout ? this.el?.querySelector(".mero-multi-teaser-template") : this.el;
@@ -408,6 +436,7 @@ export class MultiTeaserWidget extends Widget {
   }
 
   onError(_answer?: unknown, text?: string): void {
+    this.stopDrawing();
     this.closeLoading();
     this.updateHeight();
     const target = this.el ?? this.parentEl;

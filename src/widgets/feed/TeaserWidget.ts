@@ -38,6 +38,7 @@ import { TeaserHelpers } from "../../teaser/TeaserHelpers";
 import type { CompiledTemplate as Template } from "../../templates/TemplateEngine";
 import { teaserTemplatesReady, withTeaserTemplates } from "../../templates/teaserTemplates";
 import { InboxAndStoryWidget } from "../deferredWidgets";
+import { prefetchStory } from "../storyPrefetch";
 import { sizeColumnsOf } from "./columnSizer";
 import type { InsightAction, InsightRecord } from "./InsightRecord";
 import { Widget, type WidgetConfig } from "./Widget";
@@ -331,10 +332,19 @@ export class TeaserWidget extends Widget implements TeaserParent {
         ? (event: Event) => this.teaserInboxClick(event, record)
         : (event: Event) => this.teaserClick(event, record);
     inner.addEventListener("click", (event) => guarded(() => handler(event)));
+    // A touch starts loading the story, so the click's story need not wait for it.
+    const prefetch = () =>
+      guarded(() => {
+        if (!inner.classList.contains("mero-non-story-teaser"))
+          prefetchStory(record.insightId, record.payload);
+      });
+    inner.addEventListener("pointerdown", prefetch, { passive: true });
+    inner.addEventListener("touchstart", prefetch, { passive: true });
     inner.addEventListener("keydown", (event) => {
       const key = (event as KeyboardEvent).keyCode || (event as KeyboardEvent).which;
       if (key === ENTER || key === SPACE) {
         event.preventDefault();
+        prefetch();
         guarded(() => handler(event));
       }
     });

@@ -1,0 +1,66 @@
+/**
+ * Work cut into short slices. `afterYield` runs a function once the page
+ * has had its turn (input, paint), sooner than a timer would; `runSliced`
+ * queues a task and runs the queue in order, at most SLICE_MS per slice,
+ * yielding between slices, so a tap is never kept waiting for long.
+ */
+export const SLICE_MS = 8;
+
+const now = (): number => globalThis.performance?.now?.() ?? Date.now();
+
+let channel: MessageChannel | undefined;
+let waiting: (() => void)[] = [];
+
+/** One waiting function per message, so each runs in a task of its own. */
+function runNext(): void {
+  const fn = waiting.shift();
+  fn?.();
+}
+
+/** Runs fn as a new task, after the page has handled what is waiting. */
+export function afterYield(fn: () => void): void {
+  waiting.push(fn);
+  if (typeof MessageChannel === "function") {
+    if (!channel) {
+      channel = new MessageChannel();
+      channel.port1.onmessage = runNext;
+    }
+    channel.port2.postMessage(0);
+  } else setTimeout(runNext, 0);
+}
+
+const queue: (() => void)[] = [];
+let sliceQueued = false;
+
+function runSlice(): void {
+  sliceQueued = false;
+  const started = now();
+  while (queue.length > 0 && now() - started < SLICE_MS) {
+    const task = queue.shift() as () => void;
+    try {
+      task();
+    } catch {
+      // Each task handles its own failure; one that did not still leaves the others to run.
+    }
+  }
+  if (queue.length > 0) queueSlice();
+}
+
+function queueSlice(): void {
+  if (sliceQueued) return;
+  sliceQueued = true;
+  afterYield(runSlice);
+}
+
+/** Queues a task to run in the next slices, after those queued before it. */
+export function runSliced(task: () => void): void {
+  queue.push(task);
+  queueSlice();
+}
+
+/** Test-only: drop queued work. */
+export function resetSlices(): void {
+  queue.length = 0;
+  waiting = [];
+  sliceQueued = false;
+}

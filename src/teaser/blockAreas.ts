@@ -1,0 +1,80 @@
+/**
+ * The height a teaser block takes once its class has drawn it, known before
+ * the class arrives: from the block's record (rows, options) and the sizes
+ * the teaser skin draws it at. While the class loads, its host keeps that
+ * height, and keeps it after the fill, so the teaser and the cards under it
+ * stay where they are when the block fills in.
+ *
+ * Blocks whose height the layout already fixes (column frames) or whose
+ * layout draws their content (the entity selector's options) reserve
+ * nothing here.
+ */
+import type { TeaserBlockData } from "./Block";
+import { donutSizes } from "./donutGeometry";
+
+/** Skin sizes of the teaser blocks, in CSS pixels. */
+export const TEASER_BLOCK_SIZES = {
+  /** CSS bars: the bars' frame and the month labels under it. */
+  bars: 51,
+  /** The pin rows with their labels. */
+  pins: 84,
+  /** Donuts are drawn at most this wide, centred in their column. */
+  donutMaxWidth: 140,
+  /** The line box under an inline SVG. */
+  svgLineGap: 4,
+  /** One transaction row (name, date line). */
+  transactionRow: 46,
+  /** The week strip of the calendar with its month line. */
+  calendar: 103,
+  /** One line of quick-reply answers. */
+  answersRow: 46,
+  /** The date or number field with its button. */
+  userInput: 60,
+} as const;
+
+type AreaRule = (block: TeaserBlockData, hostWidth: () => number, inColumn: boolean) => number | undefined;
+
+const rowsOf = (block: TeaserBlockData): number => (Array.isArray(block.rows) ? block.rows.length : 0);
+
+const AREA_RULES: Record<string, AreaRule> = {
+  // In a column frame the column's height is the bars' height already.
+  "bar-chart": (_block, _width, inColumn) => (inColumn ? undefined : TEASER_BLOCK_SIZES.bars),
+  "pin-chart": () => TEASER_BLOCK_SIZES.pins,
+  "pin-graph": () => TEASER_BLOCK_SIZES.pins,
+  "pie-chart": (_block, width) => donutArea(width(), "new"),
+  "arc-chart": (_block, width) => donutArea(width(), "classic"),
+  tranList: (block) => {
+    const rows = rowsOf(block);
+    return rows > 0 ? rows * TEASER_BLOCK_SIZES.transactionRow : undefined;
+  },
+  calendar: () => TEASER_BLOCK_SIZES.calendar,
+  buttons: (block) => (block.buttonType === "quickReply" ? TEASER_BLOCK_SIZES.answersRow : undefined),
+  dateInput: () => TEASER_BLOCK_SIZES.userInput,
+  numberInput: () => TEASER_BLOCK_SIZES.userInput,
+};
+
+function donutArea(hostWidth: number, kind: "new" | "classic"): number | undefined {
+  if (!(hostWidth > 0)) return undefined;
+  const width = Math.min(hostWidth, TEASER_BLOCK_SIZES.donutMaxWidth);
+  return donutSizes(width, kind).height + TEASER_BLOCK_SIZES.svgLineGap;
+}
+
+/** The block's drawn height, or nothing when the layout holds its size already. */
+export function reservedBlockHeight(
+  type: string,
+  block: TeaserBlockData,
+  hostWidth: () => number,
+  inColumn = false,
+): number | undefined {
+  const rule = Object.hasOwn(AREA_RULES, type) ? AREA_RULES[type] : undefined;
+  const height = rule?.(block, hostWidth, inColumn);
+  return height !== undefined && Number.isFinite(height) && height > 0 ? height : undefined;
+}
+
+/** Marks the host's area as the block's: the height it will have once filled. */
+export function reserveBlockArea(host: HTMLElement, height: number): void {
+  host.style.height = `${height}px`;
+  // Over the loading view's own least height.
+  host.style.minHeight = `${height}px`;
+  host.dataset.meroReserved = String(height);
+}

@@ -1,0 +1,211 @@
+import { measure } from "../../runtime/measure";
+import { afterYield, SLICE_MS } from "../../runtime/slices";
+import { beginColumnBatch, flushColumnBatch } from "./columnSizer";
+
+/**
+ * Draws a long list in passes: the items that fill the first screen at once,
+ * the rest in short slices, from the page's first idle moment on, or at once
+ * as the end of what is drawn comes near the visible part. Between slices the
+ * page handles input and paints. Items are always appended in list order, so
+ * the reading and tab order is the list's.
+ *
+ * A slice stops after SLICE_MS, so a tap waits at most about one slice.
+ */
+/** How far below the visible part the drawn list may end before drawing hurries. */
+export const NEAR_MARGIN_PX = 600;
+
+type IdleWindow = typeof globalThis & {
+  requestIdleCallback?: (callback: () => void, options?: { timeout: number }) => number;
+  cancelIdleCallback?: (handle: number) => void;
+};
+
+export interface FeedPassesOptions<T> {
+  items: T[];
+  /** The scrolling frame of the list (its visible part is the first screen). */
+  frame: Element;
+  /** Draws one item and answers its element (or nothing when it drew nothing). */
+  draw: (item: T) => Element | undefined;
+  /** After each pass, with the elements it drew. */
+  afterPass?: (drawn: Element[]) => void;
+  /** Once every item is drawn. */
+  done?: () => void;
+  /** Wraps the drawing of each slice after the first screen. */
+  laterSlice?: (draw: () => void) => void;
+  /** False draws everything in the first pass (a carousel needs all its cards). */
+  inPasses?: boolean;
+}
+
+const now = (): number => globalThis.performance?.now?.() ?? Date.now();
+
+export class FeedPasses<T> {
+  private next = 0;
+  private last: Element | undefined;
+  private cancelled = false;
+  private finished = false;
+  private near = false;
+  private observer: IntersectionObserver | undefined;
+  private idleHandle: number | undefined;
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  private messagePending = false;
+  private idleSeen = false;
+  private whenDone: (() => void)[] = [];
+
+  constructor(private readonly options: FeedPassesOptions<T>) {}
+
+  get isDone(): boolean {
+    return this.finished;
+  }
+
+  /** Runs fn once every item is drawn (at once when they are). */
+  onDone(fn: () => void): void {
+    if (this.finished) fn();
+    else if (!this.cancelled) this.whenDone.push(fn);
+  }
+
+  start(): void {
+    const { items, inPasses = true } = this.options;
+    const bottom = inPasses ? this.visibleBottom() : Number.POSITIVE_INFINITY;
+    this.pass(true, () => {
+      // The first screen: until the last drawn item reaches below the visible part.
+      if (!this.last) return true;
+      return measure.rect(this.last).bottom < bottom;
+    });
+    if (this.next >= items.length) {
+      this.finish();
+      return;
+    }
+    this.observe();
+    this.schedule();
+  }
+
+  /** Stops drawing (the list is drawn again, or removed). */
+  cancel(): void {
+    this.cancelled = true;
+    this.whenDone = [];
+    this.stopScheduling();
+  }
+
+  private visibleBottom(): number {
+    const viewport = measure.viewport().height;
+    const frame = measure.rect(this.options.frame);
+    // A frame with a height of its own scrolls by itself; else the page scrolls.
+    const frameBottom = frame.height > 0 ? frame.bottom : viewport;
+    return Math.min(viewport || frameBottom, frameBottom || viewport);
+  }
+
+  /** Draws items while `more` allows; one layout read per pass for the columns. */
+  private pass(firstScreen: boolean, more: () => boolean): void {
+    const { items, draw, afterPass } = this.options;
+    const drawn: Element[] = [];
+    beginColumnBatch();
+    try {
+      while (this.next < items.length && !this.cancelled && more()) {
+        const item = items[this.next];
+        this.next += 1;
+        const el = draw(item);
+        if (el) {
+          this.last = el;
+          drawn.push(el);
+          if (firstScreen) {
+            // The first screen's check reads the item's box: its columns are sized first.
+            flushColumnBatch();
+            beginColumnBatch();
+          }
+        }
+      }
+    } finally {
+      flushColumnBatch();
+    }
+    if (drawn.length && afterPass) afterPass(drawn);
+  }
+
+  private slice = (): void => {
+    this.idleHandle = undefined;
+    this.timer = undefined;
+    if (this.cancelled) return;
+    // A list taken off the page (a story drawn in its place, a new feed) stops drawing.
+    if (!this.options.frame.isConnected) {
+      this.cancel();
+      return;
+    }
+    const started = now();
+    const run = () => this.pass(false, () => now() - started < SLICE_MS);
+    if (this.options.laterSlice) this.options.laterSlice(run);
+    else run();
+    if (this.cancelled) return;
+    if (this.next >= this.options.items.length) {
+      this.finish();
+      return;
+    }
+    this.reobserve();
+    this.schedule();
+  };
+
+  private finish(): void {
+    this.finished = true;
+    this.stopScheduling();
+    const callbacks = this.whenDone;
+    this.whenDone = [];
+    for (const fn of callbacks) fn();
+  }
+
+  private schedule(): void {
+    if (this.cancelled || this.messagePending || this.idleHandle !== undefined || this.timer !== undefined)
+      return;
+    // Near the visible part, or once the page has been idle after its first
+    // screen: the next slice follows as soon as the page has had its turn
+    // (input and paint come first).
+    if (this.near || this.idleSeen) {
+      this.messagePending = true;
+      afterYield(() => {
+        this.messagePending = false;
+        this.slice();
+      });
+      return;
+    }
+    const idle = (globalThis as IdleWindow).requestIdleCallback;
+    const run = () => {
+      this.idleSeen = true;
+      this.slice();
+    };
+    if (typeof idle === "function") this.idleHandle = idle(run, { timeout: 300 });
+    else this.timer = setTimeout(run, 16);
+  }
+
+  private observe(): void {
+    if (typeof IntersectionObserver !== "function") return;
+    const frame = this.options.frame;
+    const style = frame.ownerDocument.defaultView?.getComputedStyle(frame);
+    const scrolls = style ? /(auto|scroll)/.test(style.overflowY) : false;
+    this.observer = new IntersectionObserver(
+      (entries) => {
+        const entry = entries[entries.length - 1];
+        const wasNear = this.near;
+        this.near = Boolean(entry?.isIntersecting);
+        if (this.near && !wasNear && this.idleHandle !== undefined) {
+          // Hurry: drop the idle wait for a prompt slice.
+          (globalThis as IdleWindow).cancelIdleCallback?.(this.idleHandle);
+          this.idleHandle = undefined;
+          this.schedule();
+        }
+      },
+      { root: scrolls ? frame : null, rootMargin: `0px 0px ${NEAR_MARGIN_PX}px 0px` },
+    );
+    if (this.last) this.observer.observe(this.last);
+  }
+
+  private reobserve(): void {
+    if (!this.observer || !this.last) return;
+    this.observer.disconnect();
+    this.observer.observe(this.last);
+  }
+
+  private stopScheduling(): void {
+    if (this.idleHandle !== undefined) (globalThis as IdleWindow).cancelIdleCallback?.(this.idleHandle);
+    if (this.timer !== undefined) clearTimeout(this.timer);
+    this.idleHandle = undefined;
+    this.timer = undefined;
+    this.observer?.disconnect();
+    this.observer = undefined;
+  }
+}

@@ -1,0 +1,85 @@
+/**
+ * A story asked for as soon as the customer touches its teaser: the story
+ * layer and the insight's details load together, while the finger is still
+ * down, and the story widget that the click starts takes the answer (or the
+ * request on its way) instead of asking again.
+ *
+ * One insight is kept at a time: touching another teaser forgets the first,
+ * whose answer, if it comes, is dropped.
+ */
+import { facade, isPredefinedMode, predefinedData } from "./services";
+import { loadStoryLayer } from "./storyLayer";
+
+type AnyRecord = Record<string, any>;
+type Callbacks = { ok: (answer: AnyRecord) => void; err: (answer?: unknown) => void };
+
+interface Prefetch {
+  insightId: string;
+  settled?: { ok: boolean; answer: unknown };
+  waiting: Callbacks[];
+}
+
+let current: Prefetch | undefined;
+
+/** True when the story widget would ask the server for this insight's story. */
+export function storyComesFromServer(insightId: unknown, payload: unknown): boolean {
+  if (payload !== undefined && payload !== null) return false;
+  const data = predefinedData();
+  if (data?.stories && data.stories[String(insightId)]) return false;
+  const globalStory = isPredefinedMode() ? (globalThis as AnyRecord).storyData : undefined;
+  return globalStory === undefined || globalStory === null;
+}
+
+/** Starts loading the story layer and, for a server story, the insight's details. */
+export function prefetchStory(insightId: unknown, payload?: unknown): void {
+  loadStoryLayer().catch(() => {
+    // The story widget loads it again and shows its error view if it fails.
+  });
+  if (insightId === undefined || insightId === null || insightId === "") return;
+  const id = String(insightId);
+  if (current?.insightId === id || !storyComesFromServer(id, payload)) return;
+  const merovan = facade();
+  if (typeof merovan?.getInsightDetails !== "function") return;
+  const entry: Prefetch = { insightId: id, waiting: [] };
+  current = entry;
+  const settle = (ok: boolean, answer: unknown) => {
+    entry.settled = { ok, answer };
+    const waiting = entry.waiting;
+    entry.waiting = [];
+    for (const callbacks of waiting) {
+      if (ok) callbacks.ok(answer as AnyRecord);
+      else callbacks.err(answer);
+    }
+  };
+  try {
+    // The story widget does not exist yet, so the request names no widget.
+    merovan.getInsightDetails(
+      { insightId: id },
+      (answer: AnyRecord) => settle(true, answer),
+      (answer: unknown) => settle(false, answer),
+    );
+  } catch {
+    current = undefined;
+  }
+}
+
+/**
+ * The prefetched answer of the insight, handed over once: called with the
+ * story widget's callbacks, it answers at once when the answer is in, or
+ * when it arrives. Nothing when the insight was not prefetched.
+ */
+export function takePrefetchedStory(insightId: unknown): ((callbacks: Callbacks) => void) | undefined {
+  const entry = current;
+  if (!entry || entry.insightId !== String(insightId)) return undefined;
+  current = undefined;
+  return (callbacks) => {
+    if (!entry.settled) entry.waiting.push(callbacks);
+    else if (entry.settled.ok) callbacks.ok(entry.settled.answer as AnyRecord);
+    else callbacks.err(entry.settled.answer);
+  };
+}
+
+/** Test-only: forget the prefetched story. */
+export function resetStoryPrefetch(): void {
+  current = undefined;
+}

@@ -1,0 +1,86 @@
+import { setMeasurer } from "../../../src/runtime/measure";
+import { FeedPasses } from "../../../src/widgets/feed/feedPasses";
+
+const ITEM_HEIGHT = 200;
+const VIEWPORT = 812;
+
+function setup(count: number, inPasses = true) {
+  const frame = document.createElement("div");
+  document.body.replaceChildren(frame);
+  const bottoms = new Map<Element, number>();
+  setMeasurer({
+    viewport: () => ({ width: 375, height: VIEWPORT }),
+    rect: (el) => {
+      const bottom = bottoms.get(el) ?? 0;
+      return { top: bottom - ITEM_HEIGHT, bottom, left: 0, right: 375, width: 375, height: ITEM_HEIGHT };
+    },
+  });
+  const items = Array.from({ length: count }, (_, i) => `item-${i}`);
+  const passes: Element[][] = [];
+  let done = 0;
+  const feed = new FeedPasses<string>({
+    items,
+    frame,
+    draw: (item) => {
+      const el = document.createElement("div");
+      el.id = item;
+      frame.appendChild(el);
+      bottoms.set(el, frame.children.length * ITEM_HEIGHT);
+      return el;
+    },
+    afterPass: (drawn) => passes.push(drawn),
+    done: () => {},
+    inPasses,
+  });
+  feed.onDone(() => {
+    done += 1;
+  });
+  const ids = () => Array.from(frame.children).map((el) => el.id);
+  return { feed, items, passes, ids, doneCount: () => done };
+}
+
+afterEach(() => setMeasurer());
+
+describe("FeedPasses", () => {
+  it("draws the items that fill the first screen at once and the rest later, in list order", async () => {
+    const { feed, items, ids, passes, doneCount } = setup(40);
+    feed.start();
+    // Items until one reaches below the 812 px screen: 200, 400, 600, 800, 1000.
+    expect(ids()).toEqual(items.slice(0, 5));
+    expect(doneCount()).toBe(0);
+    await vi.waitFor(() => expect(doneCount()).toBe(1));
+    expect(ids()).toEqual(items);
+    expect(passes.length).toBeGreaterThan(1);
+    expect(passes[0].map((el) => el.id)).toEqual(items.slice(0, 5));
+  });
+
+  it.each([
+    ["a list that fits the first screen", 3, true],
+    ["a carousel, which needs every card", 40, false],
+  ])("draws %s in one pass", (_name, count, inPasses) => {
+    const { feed, items, ids, doneCount } = setup(count, inPasses);
+    feed.start();
+    expect(ids()).toEqual(items);
+    expect(doneCount()).toBe(1);
+  });
+
+  it("draws nothing more once cancelled, and never calls its end", async () => {
+    const { feed, ids, doneCount } = setup(40);
+    feed.start();
+    feed.cancel();
+    await new Promise((resolve) => setTimeout(resolve, 60));
+    expect(ids()).toHaveLength(5);
+    expect(doneCount()).toBe(0);
+  });
+});
+
+describe("FeedPasses on a list taken off the page", () => {
+  it("stops drawing", async () => {
+    const { feed, ids, doneCount } = setup(40);
+    feed.start();
+    document.body.replaceChildren();
+    await new Promise((resolve) => setTimeout(resolve, 60));
+    expect(ids()).toHaveLength(5);
+    expect(doneCount()).toBe(0);
+  });
+});
