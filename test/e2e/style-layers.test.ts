@@ -192,9 +192,40 @@ async function storySeen(story: unknown, storySheetFirst: boolean): Promise<[See
   return [drawn, swapped];
 }
 
+/** The block types (with subtypes) of a story's dialogs. */
+function blockTypes(story: any): Set<string> {
+  const types = new Set<string>();
+  const walk = (node: any) => {
+    if (Array.isArray(node)) node.forEach(walk);
+    else if (node && typeof node === "object") {
+      if (typeof node.type === "string" && (node.id !== undefined || node.var))
+        types.add(node.subType ? `${node.type}/${node.subType}` : node.type);
+      Object.values(node).forEach(walk);
+    }
+  };
+  walk(story?.story?.dialogs);
+  return types;
+}
+
+/** Few demo stories that together hold every block type the demo's stories use. */
+function storiesWithEveryBlockType(): string[] {
+  const byStory = Object.entries(user.stories).map(([id, story]) => [id, blockTypes(story)] as const);
+  const missing = new Set(byStory.flatMap(([, types]) => [...types]));
+  const chosen: string[] = [];
+  while (missing.size) {
+    const [id, types] = byStory.reduce((best, next) =>
+      [...next[1]].filter((t) => missing.has(t)).length > [...best[1]].filter((t) => missing.has(t)).length
+        ? next
+        : best,
+    );
+    chosen.push(id);
+    for (const t of types) missing.delete(t);
+  }
+  return chosen;
+}
+
 describe("a story and the order of the two sheets", () => {
-  // Together the demo's stories hold every story block type the skins draw.
-  it.each(Object.keys(user.stories))("story %s looks the same whichever sheet stands first", async (id) => {
+  it.each(storiesWithEveryBlockType())("story %s looks the same whichever sheet stands first", async (id) => {
     for (const storyFirst of [false, true]) {
       const [drawn, swapped] = await storySeen(user.stories[id], storyFirst);
       expect(drawn.length).toBeGreaterThan(5);
