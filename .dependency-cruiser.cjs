@@ -73,12 +73,12 @@ module.exports = {
     {
       name: "first-load-without-story-layer",
       comment:
-        "The host scripts load before the first teaser; the engine, jsep, story framework, story blocks and charts come with the story layer. The story registries (catalog, factory, skin controller) and the story configuration are first-load, so hosts and skins fill them before a story opens; so are the date and amount formatters, which a teaser drawn before the story layer needs.",
+        "The host scripts load before the first teaser; the engine, jsep, story framework, story blocks and charts come with the story layer. The story registries (catalog, factory, skin controller) and the story configuration are first-load, so hosts and skins fill them before a story opens.",
       severity: "error",
       from: { path: "^src/entries/(platform|api|widget|bridge)\\.ts$" },
       to: {
         path: [
-          "^src/processor/(?!(MStoryConfig|amountFormat|dateFormat|engineLog|values|runtimeLink)\\.ts$)",
+          "^src/processor/(?!MStoryConfig\\.ts$)",
           "^src/(charts|blocks)/",
           "^src/story/(?!(registries|MSkinControler|MBlockCatalog|MBlockFactory|services)\\.ts$)",
           "node_modules/(jsep|d3-(?!selection))",
