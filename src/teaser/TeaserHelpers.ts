@@ -97,6 +97,9 @@ export class TeaserHelpers {
             host.classList.remove("mero-teaser-block-loading");
             // A teaser taken off the page meanwhile is not drawn for nothing.
             if (!onPage || host.isConnected) this.renderInto(host, data, insightId);
+            // The kept height was the block's expected one: a block drawn taller
+            // (longer texts, another week row) grows rather than being cut.
+            if (host instanceof HTMLElement && host.dataset.meroReserved) host.style.height = "";
           }),
         (err: unknown) => {
           host.classList.remove("mero-teaser-block-loading");

@@ -24,12 +24,12 @@ export const TEASER_BLOCK_SIZES = {
   svgLineGap: 4,
   /** One transaction row (name, date line). */
   transactionRow: 46,
-  /** The week strip of the calendar with its month line. */
-  calendar: 103,
+  /** The calendar: its month line, the weekday row and the weeks it shows. */
+  calendar: 138,
   /** One line of quick-reply answers. */
   answersRow: 46,
   /** The date or number field with its button. */
-  userInput: 60,
+  userInput: 64,
 } as const;
 
 type AreaRule = (block: TeaserBlockData, hostWidth: () => number, inColumn: boolean) => number | undefined;

@@ -2,7 +2,7 @@
 // opens its own story: the story's first dialog is drawn with its text, no
 // error view shows, no request fails and nothing is written to the console.
 import type { Browser, Page } from "playwright-core";
-import { DESKTOP, demoUser, homeUrl, openPage, PHONE, waitForFeed } from "../support/appRoad";
+import { DESKTOP, demoUser, homeUrl, openPage, opensNoStory, PHONE, waitForFeed } from "../support/appRoad";
 import { launchBrowser, startTestServer, type TestServer } from "../support/browser";
 
 let browser: Browser;
@@ -19,12 +19,6 @@ afterAll(async () => {
 });
 
 const user = demoUser();
-// Cards answered on the card itself (a question, a date or a number) and
-// cards whose buttons carry their own actions open no story when tapped.
-const QUESTION_TEMPLATES = new Set(["transactionFeedback", "dateInput", "numberInput"]);
-const opensNoStory = (insight: any) =>
-  QUESTION_TEMPLATES.has(insight.teaserTemplate) ||
-  insight.teaserBlocks.some((b: any) => b.type === "buttons" && b.options.some((o: any) => o.action));
 const cards: { id: string; dialog: string; story: boolean }[] = user.insights.map((insight: any) => {
   const story = user.stories[insight.id].story;
   return {

@@ -137,6 +137,13 @@ export async function seriousViolations(page: Page, include?: string): Promise<s
 }
 
 /** The demo data as the server serves it. */
+// Cards answered on the card itself (a question, a date or a number) and
+// cards whose buttons carry their own actions open no story when tapped.
+const QUESTION_TEMPLATES = new Set(["transactionFeedback", "dateInput", "numberInput"]);
+export const opensNoStory = (insight: any): boolean =>
+  QUESTION_TEMPLATES.has(insight.teaserTemplate) ||
+  insight.teaserBlocks.some((b: any) => b.type === "buttons" && b.options.some((o: any) => o.action));
+
 export function demoUser(): any {
   const file = JSON.parse(readFileSync(join(process.cwd(), "server", "data", "demo.json"), "utf8"));
   return file.users[USER];
