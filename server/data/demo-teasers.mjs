@@ -205,8 +205,9 @@ export function teaserInsights(transactions, categories) {
       body({ en: "Newest first.", vi: "Mới nhất trước." }),
       chart("chart", "pin-chart", (lang) => ({
         mode: "Out",
-        categories: [12, 11, 10].map((m) => monthShort(m, lang)),
-        series: [12, 11, 10].map((m) => ({
+        // Oldest first: the pin chart draws the last three, newest first.
+        categories: [10, 11, 12].map((m) => monthShort(m, lang)),
+        series: [10, 11, 12].map((m) => ({
           category: monthShort(m, lang),
           value: spentBy((t) => t[2] === m && isCoffee(t)),
         })),

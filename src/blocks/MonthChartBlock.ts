@@ -640,10 +640,10 @@ export abstract class MonthChartBlock extends Block {
         el.setAttribute("aria-hidden", "true");
       this.hideTooltipsFromReaders();
     }
-    if (this.browserData?.deviceType === "mero-desktop") {
-      this.findOne(".mstory-block-container .mstory-block-content")?.setAttribute("tabindex", "0");
-      this.findOne(this.selectors.$meroComparableChart)?.setAttribute("tabindex", "-1");
-    }
+    // A tab stop on every device: a keyboard paired with a phone or tablet
+    // moves through the months with the arrows as on a desktop.
+    this.findOne(".mstory-block-container .mstory-block-content")?.setAttribute("tabindex", "0");
+    this.findOne(this.selectors.$meroComparableChart)?.setAttribute("tabindex", "-1");
     if (this.frameEl) accessibility.addAltTextToElement(this.frameEl, this.texts.accessibilityBarChartTitle);
   }
 

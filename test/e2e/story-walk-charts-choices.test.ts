@@ -210,7 +210,7 @@ describe("every series a chart holds is seen", () => {
     const teaser = page.locator("#mero-teaser-template_ins-coffeepins");
     await teaser.locator(".mero-pinGraph-bar").first().waitFor();
     await teaser.scrollIntoViewIfNeeded();
-    expect(await teaser.locator(".mero-date-txt").allTextContents()).toEqual(["Oct", "Nov", "Dec"]);
+    expect(await teaser.locator(".mero-date-txt").allTextContents()).toEqual(["Dec", "Nov", "Oct"]);
     const widths = await teaser
       .locator(".mero-pinGraph-bar")
       .evaluateAll((els) => els.map((e) => Math.round(e.getBoundingClientRect().width)));
