@@ -165,7 +165,8 @@ describe.each(LANGS)("in %s", (lang) => {
     for (const [id, entry] of Object.entries<Rec>(stories)) {
       for (const [key, template] of storyTemplates(entry, lang)) {
         for (const match of template.matchAll(/\{\{Amount ([^}]*)\}\}/g)) {
-          if (!/format='@ ###,###,###'( currency='\w+')?$/.test(match[1].trim())) faults.push(`${id} ${key}: ${match[0]}`);
+          if (!/format='@ ###,###,###'( currency='\w+')?$/.test(match[1].trim()))
+            faults.push(`${id} ${key}: ${match[0]}`);
         }
         for (const match of template.matchAll(/\{\{Date [^}]*format='([^']*)'[^}]*\}\}/g)) {
           if (match[1] !== DATE_FORMATS[lang]) faults.push(`${id} ${key}: ${match[0]}`);
