@@ -146,10 +146,16 @@ export class CollapseHelper {
       nextDialogFrame(frame)?.classList.add(DIALOG_COLLAPSED);
     wrapper.style.height = `${measure.outerHeight(wrapper)}px`;
     fixed.setAttribute("collapsed-height", String(this.collapsedHeight));
-    this.topFixedContainer =
+    // A collapsed look taller than the height to display would slide its top under the
+    // headers pinned before it, across the story's title: it starts below them instead.
+    const marginTop =
+      Number.parseFloat(fixed.ownerDocument.defaultView?.getComputedStyle(fixed).marginTop ?? "") || 0;
+    this.topFixedContainer = Math.max(
       Math.min(0, this.heightForElementDisplayed - measure.outerHeight(fixed)) +
-      this.heightPrevFixedElements +
-      this.diffHeight;
+        this.heightPrevFixedElements +
+        this.diffHeight,
+      this.heightPrevFixedElements - marginTop,
+    );
     fixed.style.top = `${this.topFixedContainer}px`;
     const last = this.prevCollapsed[0];
     if (!last) fixed.style.zIndex = "999";

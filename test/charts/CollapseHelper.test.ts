@@ -148,6 +148,25 @@ describe("the collapse helper", () => {
     expect(second.fixed.style.top).toBe(`${Math.min(0, 50 - 100) + 50 + 60}px`);
   });
 
+  it.each([
+    ["no margin", "", 50],
+    ["a 10 px top margin", "10px", 40],
+  ])(
+    "a collapsed look taller than the displayed height still starts below the stack (%s)",
+    (_c, margin, top) => {
+      const first = block();
+      tops.set(first.wrapper, -200);
+      first.helper.scrollEvent(first.owner, "x", {});
+      tops.set(first.fixed, 10);
+      // displayed 20 of a 100 px header: the plain sum would put it 30 px above the stack bottom (50)
+      const second = block(20);
+      second.fixed.style.marginTop = margin;
+      tops.set(second.wrapper, -200);
+      second.helper.scrollEvent(second.owner, "x", {});
+      expect(second.fixed.style.top).toBe(`${top}px`);
+    },
+  );
+
   it("pinned at the first render without the animation class; on a scroll with it", () => {
     const a = block();
     tops.set(a.wrapper, -200);
