@@ -34,7 +34,7 @@ import { newSkinController } from "./skinInForce";
 import { loadStoryLayer, storyLayerReady } from "./storyLayer";
 // This view's templates come with it.
 import "../templates/viewTemplateSet";
-import { prefetchStory, takePrefetchedStory } from "./storyPrefetch";
+import { prefetchDetails, takePrefetchedStory, takeTouchedLayer } from "./storyPrefetch";
 
 type AnyRecord = Record<string, any>;
 
@@ -158,9 +158,12 @@ export class MStoryWidgetCtrl extends MWidgetCtrl {
     el.replaceChildren();
     const showLoading = Boolean(this.loadingAnimation);
     if (showLoading) this.master()?.startWidget?.("loading-animation", { el });
+    // A load the teaser's touch started is this story's load: its failure
+    // is this story's error, and the retry loads again.
+    const layer = takeTouchedLayer(this.config.insightId) ?? loadStoryLayer();
     // The story's details are asked for beside the layer, not after it.
-    prefetchStory(this.config.insightId, this.config.payload);
-    loadStoryLayer().then(
+    prefetchDetails(this.config.insightId, this.config.payload);
+    layer.then(
       () => {
         if (this.closed) return;
         if (showLoading) this.master()?.closeLoading?.();

@@ -21,6 +21,11 @@ interface Prefetch {
 
 let current: Prefetch | undefined;
 
+// The story layer load a touch started, kept until the story of that touch
+// takes it: the story shares that load's outcome, so a failed load ends in
+// the story's error view instead of being silently asked for again.
+let touchedLayer: { insightId: string; load: Promise<void> } | undefined;
+
 /** True when the story widget would ask the server for this insight's story. */
 export function storyComesFromServer(insightId: unknown, payload: unknown): boolean {
   if (payload !== undefined && payload !== null) return false;
@@ -32,9 +37,33 @@ export function storyComesFromServer(insightId: unknown, payload: unknown): bool
 
 /** Starts loading the story layer and, for a server story, the insight's details. */
 export function prefetchStory(insightId: unknown, payload?: unknown): void {
-  loadStoryLayer().catch(() => {
-    // The story widget loads it again and shows its error view if it fails.
-  });
+  const load = loadStoryLayer();
+  const touched = { insightId: String(insightId ?? ""), load };
+  touchedLayer = touched;
+  load.then(
+    () => {
+      if (touchedLayer === touched) touchedLayer = undefined;
+    },
+    () => {
+      // The story of this touch takes the failure and shows its error view.
+    },
+  );
+  prefetchDetails(insightId, payload);
+}
+
+/**
+ * The story layer load started by the touch on this insight's teaser, handed
+ * over once; nothing when no touch on it started one.
+ */
+export function takeTouchedLayer(insightId: unknown): Promise<void> | undefined {
+  const touched = touchedLayer;
+  if (!touched || touched.insightId !== String(insightId ?? "")) return undefined;
+  touchedLayer = undefined;
+  return touched.load;
+}
+
+/** Starts loading the insight's details for a server story (the layer is left alone). */
+export function prefetchDetails(insightId: unknown, payload?: unknown): void {
   if (insightId === undefined || insightId === null || insightId === "") return;
   const id = String(insightId);
   if (current?.insightId === id || !storyComesFromServer(id, payload)) return;
@@ -82,4 +111,5 @@ export function takePrefetchedStory(insightId: unknown): ((callbacks: Callbacks)
 /** Test-only: forget the prefetched story. */
 export function resetStoryPrefetch(): void {
   current = undefined;
+  touchedLayer = undefined;
 }

@@ -14,6 +14,7 @@ import {
   storyLayerReady,
 } from "../../src/widgets/storyLayer";
 import { registerStoryLayerWidget, storyLayerWidget } from "../../src/widgets/storyLayerWidgets";
+import { prefetchStory, resetStoryPrefetch } from "../../src/widgets/storyPrefetch";
 import { recordingWidget, resetWidgetWorld, setDevice } from "./helpers";
 
 type AnyRecord = Record<string, any>;
@@ -159,7 +160,10 @@ describe("the story widget before the story layer is in", () => {
   afterEach(() => {
     Merovan.story.MStory = saved;
     setStoryLayerImporter();
+    resetStoryPrefetch();
   });
+
+  const storyAnswer = { story: { storyId: "s1", dialogs: [] }, text: {}, expressions: {}, facts: {} };
 
   function openStory() {
     const host = document.createElement("div");
@@ -168,7 +172,7 @@ describe("the story widget before the story layer is in", () => {
       el: host,
       widgetType: "story-widget",
       insightId: "ins-1",
-      payload: { story: { storyId: "s1", dialogs: [] }, text: {}, expressions: {}, facts: {} },
+      payload: storyAnswer,
     });
     master.start(host);
     return master.widgets["story-widget"] as MStoryWidgetCtrlProduct;
@@ -183,24 +187,36 @@ describe("the story widget before the story layer is in", () => {
     expect(widget.el?.querySelector(".mstory-frame")).not.toBeNull();
   });
 
-  it("a failed load ends in the error view with one report; its retry loads the layer and opens the story", async () => {
-    const report = vi.spyOn(merovan, "notifyReportEvent");
-    const { urls, importer } = recordingImporter(["fail", "ok"]);
-    setStoryLayerImporter(importer);
-    const widget = openStory();
-    const el = widget.el as HTMLElement;
-    await vi.waitFor(() =>
-      expect(el.querySelector("#merovan-error-container .merovan-no-story-btn")).not.toBeNull(),
-    );
-    expect(el.querySelector(".mstory-frame")).toBeNull();
-    expect(
-      report.mock.calls.filter(([record]) => (record as AnyRecord).type === "errorOccured"),
-    ).toHaveLength(1);
-    (el.querySelector(".merovan-no-story-btn") as HTMLElement).click();
-    await vi.waitFor(() => expect(LayerStory.made).toBe(1));
-    expect(urls).toHaveLength(2);
-    expect(el.querySelector("#merovan-error-container")).toBeNull();
-  });
+  it.each([
+    ["the story's own load", false],
+    ["the load its teaser's touch started, failed before the story opens", true],
+  ])(
+    "a failed load (%s) ends in the error view with one report; its retry loads the layer and opens the story",
+    async (_n, touched) => {
+      const report = vi.spyOn(merovan, "notifyReportEvent");
+      const { urls, importer } = recordingImporter(["fail", "ok"]);
+      setStoryLayerImporter(importer);
+      if (touched) {
+        prefetchStory("ins-1", storyAnswer);
+        await new Promise((resolve) => setTimeout(resolve, 0));
+        expect(urls).toHaveLength(1);
+      }
+      const widget = openStory();
+      const el = widget.el as HTMLElement;
+      await vi.waitFor(() =>
+        expect(el.querySelector("#merovan-error-container .merovan-no-story-btn")).not.toBeNull(),
+      );
+      expect(el.querySelector(".mstory-frame")).toBeNull();
+      expect(
+        report.mock.calls.filter(([record]) => (record as AnyRecord).type === "errorOccured"),
+      ).toHaveLength(1);
+      (el.querySelector(".merovan-no-story-btn") as HTMLElement).click();
+      await vi.waitFor(() => expect(LayerStory.made).toBe(1));
+      expect(urls).toHaveLength(2);
+      expect(urls[1]).toContain("retry=1");
+      expect(el.querySelector("#merovan-error-container")).toBeNull();
+    },
+  );
 });
 
 describe("widgets whose classes come with the story layer", () => {
