@@ -208,7 +208,10 @@ describe.each([
     );
     await settledFeed(page);
     // The page is held at its place while the list fills in: the card ends where it was in the window.
-    await expect.poll(() => page.$eval(card, (el) => Math.round(el.getBoundingClientRect().top))).toBe(top);
+    // Within a pixel: the scroll position is whole pixels, the card's top may not be.
+    await expect
+      .poll(async () => Math.abs((await page.$eval(card, (el) => el.getBoundingClientRect().top)) - top))
+      .toBeLessThanOrEqual(1);
     expect(await page.evaluate(() => Math.round(window.scrollY))).toBeGreaterThan(0);
     expect(await looksRead(page, card)).toBe(true);
     expect(await unreadCount(page)).toBe(unread - 1);
