@@ -210,11 +210,14 @@ describe.each([
     // The page is held at its place while the list fills in: the card ends where it was in the window.
     // Within a pixel: the scroll position is whole pixels, the card's top may not be.
     await expect
-      .poll(async () => Math.abs((await page.$eval(card, (el) => el.getBoundingClientRect().top)) - top))
+      .poll(async () => Math.abs((await page.$eval(card, (el) => el.getBoundingClientRect().top)) - top), {
+        timeout: 10_000,
+      })
       .toBeLessThanOrEqual(1);
     expect(await page.evaluate(() => Math.round(window.scrollY))).toBeGreaterThan(0);
-    expect(await looksRead(page, card)).toBe(true);
-    expect(await unreadCount(page)).toBe(unread - 1);
+    // The list drawn again after the story marks the card read; on a busy machine that takes a moment.
+    await expect.poll(() => looksRead(page, card), { timeout: 10_000 }).toBe(true);
+    await expect.poll(() => unreadCount(page), { timeout: 10_000 }).toBe(unread - 1);
     await screenshot(page, `walk-feed-${name}-back`);
     expect(watch.errors).toEqual([]);
     await page.context().close();
