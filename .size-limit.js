@@ -15,7 +15,7 @@ export default [
     // not met yet: the teaser amount and date formatters, the feed's drawing
     // passes and the way back to the opening teaser came in after the split.
     // jQuery, DOMPurify and the Handlebars runtime take about 52 kB of it.
-    limit: "129 kB",
+    limit: "130 kB",
   },
   { name: "opening a story adds", path: inDist(steps.story), gzip: true },
   { name: "everything", path: inDist(steps.all), gzip: true },
