@@ -33,6 +33,9 @@ async function launchBrowser(): Promise<Browser> {
 }
 
 const ROUNDS = 100;
+// BENCH_ONLY=feed,paint (any of stories, choices, feed, first, paint, answering) runs those rounds alone.
+const only = new Set((process.env.BENCH_ONLY ?? "").split(",").filter(Boolean));
+const want = (round: string): boolean => only.size === 0 || only.has(round);
 const WARM_UP = 60;
 const USER = "demo-customer";
 
@@ -501,127 +504,138 @@ async function main(): Promise<void> {
       timeout: 15_000,
     });
 
-    // Rounds first, so compiled code and caches settle before the heap is read
-    // (with 20 warm-up rounds the same 100 rounds end about 15% up, with 60 under 10%).
-    for (let i = 0; i < WARM_UP; i++) {
-      await openStory(page, "ins-december");
-      await closeStory(page);
-    }
-    await wholeFeedDrawn(page);
-    const heapStart = await heapAfterCollection(page);
-    const domStart = await domCounts(page);
-    const times: number[] = [];
-    const stories = ["ins-december", "ins-year", "ins-coffee", "ins-payday"];
-    for (let i = 0; i < ROUNDS; i++) {
-      times.push(await openStory(page, stories[i % stories.length]));
-      await closeStory(page);
-    }
-    await wholeFeedDrawn(page);
-    const heapEnd = await heapAfterCollection(page);
-    const pastEvents = await page.evaluate(
-      () => (window as unknown as { merovan: any }).merovan.eventBuffer?.pastEvents?.length ?? 0,
-    );
-    const domEnd = await domCounts(page);
+    if (want("stories")) {
+      // Rounds first, so compiled code and caches settle before the heap is read
+      // (with 20 warm-up rounds the same 100 rounds end about 15% up, with 60 under 10%).
+      for (let i = 0; i < WARM_UP; i++) {
+        await openStory(page, "ins-december");
+        await closeStory(page);
+      }
+      await wholeFeedDrawn(page);
+      const heapStart = await heapAfterCollection(page);
+      const domStart = await domCounts(page);
+      const times: number[] = [];
+      const stories = ["ins-december", "ins-year", "ins-coffee", "ins-payday"];
+      for (let i = 0; i < ROUNDS; i++) {
+        times.push(await openStory(page, stories[i % stories.length]));
+        await closeStory(page);
+      }
+      await wholeFeedDrawn(page);
+      const heapEnd = await heapAfterCollection(page);
+      const pastEvents = await page.evaluate(
+        () => (window as unknown as { merovan: any }).merovan.eventBuffer?.pastEvents?.length ?? 0,
+      );
+      const domEnd = await domCounts(page);
 
-    console.log(
-      `Story open and close, ${ROUNDS} rounds from the feed after ${WARM_UP} warm-up rounds (phone viewport):`,
-    );
-    console.log(`  first dialog drawn: median ${ms(median(times))}, worst ${ms(Math.max(...times))}`);
-    const change = ((heapEnd - heapStart) / heapStart) * 100;
-    console.log(
-      `  JS heap after collection: start ${mb(heapStart)}, end ${mb(heapEnd)} (${change >= 0 ? "+" : ""}${change.toFixed(1)}%, aim within 10%)`,
-    );
-    console.log(
-      `  DOM nodes ${domStart.nodes} -> ${domEnd.nodes}, JS event listeners ${domStart.listeners} -> ${domEnd.listeners}`,
-    );
-    console.log(`  report events the events buffer keeps for its duplicate test: ${pastEvents}`);
-    console.log(
-      "  (what remains of the heap growth is mostly compiled code and the test driver's own network records)",
-    );
+      console.log(
+        `Story open and close, ${ROUNDS} rounds from the feed after ${WARM_UP} warm-up rounds (phone viewport):`,
+      );
+      console.log(`  first dialog drawn: median ${ms(median(times))}, worst ${ms(Math.max(...times))}`);
+      const change = ((heapEnd - heapStart) / heapStart) * 100;
+      console.log(
+        `  JS heap after collection: start ${mb(heapStart)}, end ${mb(heapEnd)} (${change >= 0 ? "+" : ""}${change.toFixed(1)}%, aim within 10%)`,
+      );
+      console.log(
+        `  DOM nodes ${domStart.nodes} -> ${domEnd.nodes}, JS event listeners ${domStart.listeners} -> ${domEnd.listeners}`,
+      );
+      console.log(`  report events the events buffer keeps for its duplicate test: ${pastEvents}`);
+      console.log(
+        "  (what remains of the heap growth is mostly compiled code and the test driver's own network records)",
+      );
+    }
 
-    // The story of choices: its dialogs drawn, then one choice answered and the later dialogs rebuilt.
-    for (let i = 0; i < WARM_UP; i++) {
-      await answerChoice(page);
-      await closeStory(page);
+    if (want("choices")) {
+      // The story of choices: its dialogs drawn, then one choice answered and the later dialogs rebuilt.
+      for (let i = 0; i < WARM_UP; i++) {
+        await answerChoice(page);
+        await closeStory(page);
+      }
+      await wholeFeedDrawn(page);
+      const choiceHeapStart = await heapAfterCollection(page);
+      const drawnTimes: number[] = [];
+      const answeredTimes: number[] = [];
+      for (let i = 0; i < ROUNDS; i++) {
+        const { drawn, answered } = await answerChoice(page);
+        drawnTimes.push(drawn);
+        answeredTimes.push(answered);
+        await closeStory(page);
+      }
+      await wholeFeedDrawn(page);
+      const choiceHeapEnd = await heapAfterCollection(page);
+      console.log(`Story of choices (account and entity selectors, calendar, filter), ${ROUNDS} rounds:`);
+      console.log(`  dialogs drawn: median ${ms(median(drawnTimes))}, worst ${ms(Math.max(...drawnTimes))}`);
+      console.log(
+        `  account chosen, later dialogs rebuilt: median ${ms(median(answeredTimes))}, worst ${ms(Math.max(...answeredTimes))}`,
+      );
+      const choiceChange = ((choiceHeapEnd - choiceHeapStart) / choiceHeapStart) * 100;
+      console.log(
+        `  JS heap after collection: start ${mb(choiceHeapStart)}, end ${mb(choiceHeapEnd)} (${choiceChange >= 0 ? "+" : ""}${choiceChange.toFixed(1)}%, aim within 10%)`,
+      );
     }
-    await wholeFeedDrawn(page);
-    const choiceHeapStart = await heapAfterCollection(page);
-    const drawnTimes: number[] = [];
-    const answeredTimes: number[] = [];
-    for (let i = 0; i < ROUNDS; i++) {
-      const { drawn, answered } = await answerChoice(page);
-      drawnTimes.push(drawn);
-      answeredTimes.push(answered);
-      await closeStory(page);
-    }
-    await wholeFeedDrawn(page);
-    const choiceHeapEnd = await heapAfterCollection(page);
-    console.log(`Story of choices (account and entity selectors, calendar, filter), ${ROUNDS} rounds:`);
-    console.log(`  dialogs drawn: median ${ms(median(drawnTimes))}, worst ${ms(Math.max(...drawnTimes))}`);
-    console.log(
-      `  account chosen, later dialogs rebuilt: median ${ms(median(answeredTimes))}, worst ${ms(Math.max(...answeredTimes))}`,
-    );
-    const choiceChange = ((choiceHeapEnd - choiceHeapStart) / choiceHeapStart) * 100;
-    console.log(
-      `  JS heap after collection: start ${mb(choiceHeapStart)}, end ${mb(choiceHeapEnd)} (${choiceChange >= 0 ? "+" : ""}${choiceChange.toFixed(1)}%, aim within 10%)`,
-    );
 
-    const feedTimes: Record<number, number> = {};
-    for (const n of [100, 1000]) {
-      const list = manyInsights(n);
-      const runs: number[] = [];
-      for (let i = 0; i < 3; i++) runs.push(await drawFeed(page, list));
-      feedTimes[n] = median(runs);
+    if (want("feed")) {
+      const feedTimes: Record<number, number> = {};
+      for (const n of [100, 1000]) {
+        const list = manyInsights(n);
+        const runs: number[] = [];
+        for (let i = 0; i < 3; i++) runs.push(await drawFeed(page, list));
+        feedTimes[n] = median(runs);
+      }
+      const ratio = feedTimes[1000] / feedTimes[100];
+      console.log("Feed drawn from a payload (median of 3):");
+      console.log(
+        `  100 insights ${ms(feedTimes[100])}, 1,000 insights ${ms(feedTimes[1000])}: ${ratio.toFixed(1)}x (aim at most 11x)`,
+      );
     }
-    const ratio = feedTimes[1000] / feedTimes[100];
-    console.log("Feed drawn from a payload (median of 3):");
-    console.log(
-      `  100 insights ${ms(feedTimes[100])}, 1,000 insights ${ms(feedTimes[1000])}: ${ratio.toFixed(1)}x (aim at most 11x)`,
-    );
 
-    const mixed = blocksFirst(manyInsights(100));
-    const first: Record<string, number> = {};
-    for (const [name, list] of [
-      ["mixed", mixed],
-      ["text", textOnly(mixed)],
-    ] as const) {
-      const runs: number[] = [];
-      for (let i = 0; i < 5; i++)
-        runs.push(await firstBlockTeaserTime(browser, `${server.url}/home/plain.html`, list));
-      first[name] = median(runs);
+    if (want("first")) {
+      const mixed = blocksFirst(manyInsights(100));
+      const first: Record<string, number> = {};
+      for (const [name, list] of [
+        ["mixed", mixed],
+        ["text", textOnly(mixed)],
+      ] as const) {
+        const runs: number[] = [];
+        for (let i = 0; i < 5; i++)
+          runs.push(await firstBlockTeaserTime(browser, `${server.url}/home/plain.html`, list));
+        first[name] = median(runs);
+      }
+      console.log("First teaser drawn on a cold page, 100 insights (median of 5):");
+      console.log(
+        `  every layout, block teasers first ${ms(first.mixed)}, text only ${ms(first.text)}: ${(first.mixed / first.text).toFixed(2)}x (aim at most 1.5x)`,
+      );
     }
-    console.log("First teaser drawn on a cold page, 100 insights (median of 5):");
-    console.log(
-      `  every layout, block teasers first ${ms(first.mixed)}, text only ${ms(first.text)}: ${(first.mixed / first.text).toFixed(2)}x (aim at most 1.5x)`,
-    );
-    const home = `${server.url}/home/home.html?${query}`;
-    const cold: FirstPaint[] = [];
-    const warm: FirstPaint[] = [];
-    for (let i = 0; i < FIRST_PAINT_RUNS; i++) {
-      cold.push(await firstPaint(browser, home, true));
-      warm.push(await firstPaint(browser, home, false));
-    }
-    console.log(
-      `First paint on a CPU slowed 4x, fresh page each time (median of ${FIRST_PAINT_RUNS}, phone viewport):`,
-    );
-    console.log(
-      `  navigation to the first teaser: ${ms(median([...cold, ...warm].map((r) => r.teaser)))} (aim at most 600 ms)`,
-    );
-    const both = [...cold, ...warm];
-    console.log(
-      `  tap to the first dialog, story layer not loaded: ${ms(median(cold.map((r) => r.dialog)))} (aim at most 300 ms)`,
-    );
-    console.log(
-      `  tap to the first dialog, after the idle preload: ${ms(median(warm.map((r) => r.dialog)))} (from the click: ${ms(median(warm.map((r) => r.dialogFromClick)))})`,
-    );
-    console.log(
-      `  layout shift over the first 3 s: ${median(both.map((r) => r.cls)).toFixed(3)} (aim at most 0.1)`,
-    );
-    console.log(
-      `  longest main-thread task after the first teaser, while the rest draws: ${ms(median(both.map((r) => r.longestTask)))} (aim at most 100 ms)`,
-    );
 
-    await answeringBenchGuarded(browser, server.url);
+    if (want("paint")) {
+      const home = `${server.url}/home/home.html?${query}`;
+      const cold: FirstPaint[] = [];
+      const warm: FirstPaint[] = [];
+      for (let i = 0; i < FIRST_PAINT_RUNS; i++) {
+        cold.push(await firstPaint(browser, home, true));
+        warm.push(await firstPaint(browser, home, false));
+      }
+      console.log(
+        `First paint on a CPU slowed 4x, fresh page each time (median of ${FIRST_PAINT_RUNS}, phone viewport):`,
+      );
+      console.log(
+        `  navigation to the first teaser: ${ms(median([...cold, ...warm].map((r) => r.teaser)))} (aim at most 600 ms)`,
+      );
+      const both = [...cold, ...warm];
+      console.log(
+        `  tap to the first dialog, story layer not loaded: ${ms(median(cold.map((r) => r.dialog)))} (aim at most 300 ms)`,
+      );
+      console.log(
+        `  tap to the first dialog, after the idle preload: ${ms(median(warm.map((r) => r.dialog)))} (from the click: ${ms(median(warm.map((r) => r.dialogFromClick)))})`,
+      );
+      console.log(
+        `  layout shift over the first 3 s: ${median(both.map((r) => r.cls)).toFixed(3)} (aim at most 0.1)`,
+      );
+      console.log(
+        `  longest main-thread task after the first teaser, while the rest draws: ${ms(median(both.map((r) => r.longestTask)))} (aim at most 100 ms)`,
+      );
+    }
+
+    if (want("answering")) await answeringBenchGuarded(browser, server.url);
   } finally {
     await browser.close();
     await server.close();
