@@ -1,11 +1,13 @@
 import { defineConfig } from "vitest/config";
 // @ts-expect-error plain ES module of the build
+import { viteJqueryEffects } from "./build/jqueryModules.mjs";
+// @ts-expect-error plain ES module of the build
 import { viteTemplates } from "./build/templates.mjs";
 
 // Unit tests. The default environment is jsdom; the data engine's tests run
 // in plain Node (`// @vitest-environment node` at the top of each file).
 export default defineConfig({
-  plugins: [viteTemplates("src/templates")],
+  plugins: [viteTemplates("src/templates"), viteJqueryEffects()],
   test: {
     globals: true,
     environment: "jsdom",

@@ -13,6 +13,7 @@ import { cpSync, existsSync, mkdirSync, readdirSync, rmSync, statSync, writeFile
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import * as esbuild from "esbuild";
+import { esbuildJquery } from "./jqueryModules.mjs";
 import { firstLoadJoin, loadSteps } from "./loadSteps.mjs";
 import { buildStyleSheets } from "./styleSheets.mjs";
 import { esbuildTemplates } from "./templates.mjs";
@@ -65,6 +66,7 @@ const moduleOptions = {
   chunkNames: "chunks/[name]-[hash]",
 };
 const templatesPlugin = esbuildTemplates(join(src, "templates"));
+const jqueryPlugin = esbuildJquery();
 
 // The bundler splits shared code by the set of entries (host scripts and
 // on-demand modules) that reach it, which cuts the first load into dozens of
@@ -72,9 +74,13 @@ const templatesPlugin = esbuildTemplates(join(src, "templates"));
 // the host scripts, so the second pass has each of them import the whole
 // first load: a first-load module is then reached by every on-demand module
 // alike, and the first load falls into a few large files.
-const firstPass = await esbuild.build({ ...moduleOptions, write: false, plugins: [templatesPlugin] });
+const firstPass = await esbuild.build({
+  ...moduleOptions,
+  write: false,
+  plugins: [templatesPlugin, jqueryPlugin],
+});
 const joined = firstLoadJoin(firstPass.metafile, root);
-const modules = await esbuild.build({ ...moduleOptions, plugins: [templatesPlugin, joined] });
+const modules = await esbuild.build({ ...moduleOptions, plugins: [templatesPlugin, jqueryPlugin, joined] });
 
 await esbuild.build({
   ...common,

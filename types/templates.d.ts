@@ -32,3 +32,5 @@ declare module "virtual:merovan-templates-views" {
   const templates: Record<string, TemplateDelegate>;
   export default templates;
 }
+// jQuery's animation modules, added to the one jQuery object when imported (build/jqueryModules.mjs).
+declare module "virtual:jquery-effects" {}

@@ -1,6 +1,8 @@
 import dayjs, { type Dayjs } from "dayjs";
 import advancedFormat from "dayjs/plugin/advancedFormat";
 import $ from "jquery";
+// .animate, .stop, .fadeIn/.fadeOut: jQuery's animation methods come with the code that calls them.
+import "virtual:jquery-effects";
 import { calendarSunFirst } from "../processor/processors/calendar";
 import { meroMultiLineEllipsis } from "../runtime/ellipsis";
 import { looselyEquals } from "../runtime/loose";

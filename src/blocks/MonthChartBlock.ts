@@ -6,6 +6,8 @@
  * collapse of the picker on scroll.
  */
 import $ from "jquery";
+// .animate, .stop, .fadeIn/.fadeOut: jQuery's animation methods come with the code that calls them.
+import "virtual:jquery-effects";
 import { accessibility } from "../runtime/accessibility";
 import { looselyEquals } from "../runtime/loose";
 import { measure } from "../runtime/measure";

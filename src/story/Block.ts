@@ -1,4 +1,6 @@
 import $ from "jquery";
+// .animate, .stop, .fadeIn/.fadeOut: jQuery's animation methods come with the code that calls them.
+import "virtual:jquery-effects";
 import { measure } from "../runtime/measure";
 import { type DefaultAssetConfig, defaultAssetPath, readDefaultAssetConfig } from "../runtime/remoteAssets";
 import { type CompiledTemplate, type Layout, services } from "./services";

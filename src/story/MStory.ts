@@ -1,4 +1,6 @@
 import $ from "jquery";
+// .animate, .stop, .fadeIn/.fadeOut: jQuery's animation methods come with the code that calls them.
+import "virtual:jquery-effects";
 import { isTruthy } from "../runtime/loose";
 import { measure } from "../runtime/measure";
 import { buildInForce } from "../runtime/projectConfiguration";

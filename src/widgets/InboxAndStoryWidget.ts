@@ -12,6 +12,8 @@
 
 import templates from "virtual:merovan-templates";
 import $ from "jquery";
+// .animate, .stop, .fadeIn/.fadeOut: jQuery's animation methods come with the code that calls them.
+import "virtual:jquery-effects";
 import { measure } from "../runtime/measure";
 import type { CompiledTemplate as Template } from "../templates/TemplateEngine";
 import { provideClasses } from "./deferredWidgets";

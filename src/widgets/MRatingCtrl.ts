@@ -5,6 +5,8 @@
  */
 
 import $ from "jquery";
+// .animate, .stop, .fadeIn/.fadeOut: jQuery's animation methods come with the code that calls them.
+import "virtual:jquery-effects";
 import { isTruthy } from "../runtime/loose";
 import { measure } from "../runtime/measure";
 import { MWidgetCtrl, type WidgetConfig } from "./bases";

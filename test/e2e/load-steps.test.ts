@@ -74,6 +74,45 @@ describe("load steps of the built files", () => {
     expect(found).toEqual([]);
   });
 
+  it("jQuery's animation modules are not in the first load; the story layer and the inbox view bring them", () => {
+    const effects = /node_modules\/jquery\/src\/(effects|queue)(\/[\w]+)?\.js$/;
+    const holding = (files: Iterable<string>) =>
+      [...files].filter((file) =>
+        Object.keys(outputs[file]?.inputs ?? {}).some((input) => effects.test(input)),
+      );
+    expect(holding(steps.firstLoad)).toEqual([]);
+    const reached = (root: string) => {
+      const seen = new Set<string>();
+      const visit = (file: string) => {
+        if (seen.has(file) || !outputs[file]) return;
+        seen.add(file);
+        for (const item of outputs[file].imports ?? []) {
+          if (item.kind === "import-statement") visit(item.path.replace(/^.*?dist\//, ""));
+        }
+      };
+      visit(root);
+      return seen;
+    };
+    const inbox = Object.keys(outputs).find(
+      (file) => outputs[file].entryPoint === "src/widgets/InboxAndStoryWidget.ts",
+    );
+    for (const root of ["merovan-story.js", inbox ?? "(no inbox module)"]) {
+      expect(holding(reached(root)).length, root).toBeGreaterThan(0);
+    }
+    // The same modules once: both load steps share the file.
+    const files = Object.keys(outputs).filter((file) => file.endsWith(".js"));
+    expect(holding(files)).toHaveLength(1);
+    // Every other jQuery module the bundles hold is in the first load (.show/.hide among them).
+    const firstInputs = new Set(steps.firstLoad.flatMap((file) => Object.keys(outputs[file]?.inputs ?? {})));
+    const later = files
+      .flatMap((file) => Object.keys(outputs[file].inputs))
+      .filter(
+        (input) => /node_modules\/jquery\//.test(input) && !effects.test(input) && !firstInputs.has(input),
+      );
+    expect(later).toEqual([]);
+    expect([...firstInputs].some((input) => input.endsWith("jquery/src/css/showHide.js"))).toBe(true);
+  });
+
   it("the first load holds no view that only some pages show, and stays within its size check", () => {
     const inputs = steps.firstLoad
       .filter((file) => file.endsWith(".js"))

@@ -77,9 +77,26 @@ describe("the story layer", () => {
     await waitForFeed(page);
     await page.waitForTimeout(2500);
     expect(requests).toEqual([]);
+    // jQuery's animation methods come with the layer, onto the page's one jQuery.
+    const jqueryBefore = await page.evaluate(() => {
+      const w = window as any;
+      w.__jqueryAtStart = w.jQuery;
+      return { animate: typeof w.jQuery.fn.animate, stop: typeof w.jQuery.fn.stop, same: w.$ === w.jQuery };
+    });
+    expect(jqueryBefore).toEqual({ animate: "undefined", stop: "undefined", same: true });
 
     const [first, second] = await visibleTeasers(page);
     await openTeaser(page, first);
+    const jqueryAfter = await page.evaluate(() => {
+      const w = window as any;
+      return {
+        methods: ["animate", "stop", "fadeIn", "fadeOut", "delay", "queue"].map(
+          (name) => typeof w.jQuery.fn[name],
+        ),
+        same: w.$ === w.__jqueryAtStart && w.jQuery === w.__jqueryAtStart,
+      };
+    });
+    expect(jqueryAfter).toEqual({ methods: Array(6).fill("function"), same: true });
     expect(requests.filter((url) => url.startsWith("/merovan-story.js"))).toEqual(["/merovan-story.js"]);
     expect(requests.filter((url) => url.startsWith("/merovan-story.css"))).toEqual(["/merovan-story.css"]);
     // The story's own styles are in force when its first dialog shows.
