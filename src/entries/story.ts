@@ -6,6 +6,7 @@ import { attach as attachCharts } from "../charts/index";
 import { attach as attachProcessor } from "../processor/index";
 import { installChartExtensions } from "../runtime/chartText";
 import { addStoryTexts } from "../runtime/dictionaryStoryTexts";
+import { addStoryThemeRows } from "../runtime/selectorsObjStory";
 import { attach as attachStory } from "../story/index";
 import { attachSingleCarousel } from "../widgets/carousel/bindCarouselEventsForAnimation";
 import { attachRatingWidgets } from "../widgets/ratingWidgets";
@@ -18,6 +19,8 @@ export const storyStyles = linkStyleSheet(new URL(STORY_STYLE_FILE, import.meta.
 installChartExtensions();
 // The texts that only a story shows, beneath any a host has set meanwhile.
 addStoryTexts();
+// The theme rows of the story's elements, into the theme in force.
+addStoryThemeRows();
 attachProcessor();
 attachStory();
 attachCharts();

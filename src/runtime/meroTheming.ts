@@ -137,6 +137,15 @@ export const meroTheming = {
     this.styleInitiated = true;
   },
 
+  /**
+   * Writes the sheet in force again, in its place among the page's sheets:
+   * theme rows came in with a layer loaded on demand.
+   */
+  rewriteSheet(): void {
+    const style = globalThis.document?.getElementById(STYLE_ELEMENT_ID);
+    if (style) style.textContent = this.createClasses();
+  },
+
   /** The rules of every key of the current theme, in key order. */
   createClasses(): string {
     this.classObjStringified = "";

@@ -3,16 +3,20 @@
  * A row is [role name, selector inside the themed element (empty: the element
  * itself), CSS property taking the colour, optional further declarations].
  * Names are kept exactly as the host style sheets and templates use them.
+ * The rows of elements that only a story draws come with the story layer
+ * (selectorsObjStory.ts), which places them among these at their own rows.
  */
 export type ThemeRow = readonly [name: string, selector: string, property: string, extra?: string];
 
-export const selectorsObj: Readonly<Record<string, readonly ThemeRow[]>> = {
+/** A row with the place it takes in its key's list once every row is in. */
+export type PlacedThemeRow = readonly [at: number, row: ThemeRow];
+
+const table: Record<string, ThemeRow[]> = {
   brandColor: [
     ["border-color", "", "border-color"],
     ["color-forty-opacity", "", "color", "opacity: 0.4"],
     ["color-sixty-opacity", "", "color", "opacity:0.6"],
     ["color-eighty-opacity", "", "color", "opacity:0.8"],
-    ["selected-dot-background", ".mero-dot-wrapper .mero-dot-item.mero-selected", "background-color"],
     [
       "mtd",
       ".mero-indicator-type-mtd-1 , .mero-legend-wrapper .mero-bar-chart-legend.mero-indicator-type-mtd-1:before",
@@ -21,23 +25,9 @@ export const selectorsObj: Readonly<Record<string, readonly ThemeRow[]>> = {
     ["svg-dot-stroke", ".mero-svg-chart-container .mero-dot", "stroke"],
     ["svg-dot-fill", ".mero-svg-chart-container .mero-dot", "fill"],
     ["svg-line-graph-stroke", ".mero-svg-chart-container .mero-line", "stroke"],
-    [
-      "progress-bar-background",
-      ".mstory-entity-icon .mstory-entity-icon-indicator .mero-partial-rectangle",
-      "background-color",
-    ],
-    [
-      "progress-bar-background",
-      ".mstory-entity-icon .mstory-entity-icon-indicator .mero-partial-circle",
-      "stroke",
-    ],
     ["teaser-progress-bar-background", ".mero-entity .mero-entity-indicator .mero-partial-circle", "stroke"],
     ["tabs-coloring", ".mstory-tab-animated-border-bottom", "background-color"],
-    ["tabs-coloring", ".mstory-tab.mstory-header-button.mero-selected", "color"],
-    ["two-tabs-coloring", ".mstory-tab.mstory-header-button", "color"],
-    ["dot-selected-background", ".mero-dot-item.mero-selected", "background-color"],
     ["budget-coloring", ".mero-svg-container-group .mero-line", "stroke", "opacity: 0.3;"],
-    ["budget-coloring", ".mero-bar-budget-label", "color"],
     [
       "teasers-general",
       ".mero-teaser-template.mero-unread .mstory-block-date-box, .mero-teaser-template.mero-new .mstory-block-date-box",
@@ -72,43 +62,13 @@ export const selectorsObj: Readonly<Record<string, readonly ThemeRow[]>> = {
     ["svg-dot-label-fill", ".mero-dot-label-polygon", "fill"],
     ["svg-path-stroke", ".mero-svg-chart-container .mero-line", "stroke"],
     ["selected-button-background", ".mstory-button.mero-selected", "background"],
-    ["selected-radio-button-background", ".mstory-radio-button.mero-selected", "background-color"],
     ["teaser-line-chart", ".mero-line", "stroke"],
     ["teaser-line-chart", ".mero-dot", "stroke"],
     ["story-general", ".merovan-no-story-btn", "background-color"],
-    [
-      "selected-dot-background",
-      ".mstory-block-entity-selector .mero-dot-item.mero-selected",
-      "background-color",
-    ],
-    ["rb2-selected-border-color", ".mstory-radio-button.mero-selected", "border-color"],
-    ["rb2-selected-color", ".mstory-radio-button.mero-selected label", "color"],
-    [
-      "budget-amount-border-color",
-      ".mero-category-data-wrapper .mero-category-data .mero-budget-amount-wrapper",
-      "border-color",
-    ],
-    [
-      "budget-amount-color",
-      ".mero-category-data-wrapper .mero-category-data .mero-budget-amount-wrapper .mero-budget-amount",
-      "color",
-    ],
-    [
-      "subscribed-placeholder-color",
-      ".mero-category-wrapper .mero-category-data-wrapper .mero-category-data .mero-budget-amount-wrapper .mero-placeholder",
-      "color",
-    ],
-    ["disclaimer-finish-btn-background", ".mero-modal-text .mero-disclaimer-finish-button", "background"],
-    ["stop-btn-background", ".mero-modal-text .mero-stop-button", "background"],
-    ["close-btn-border", ".mero-modal-text .mero-stop-button-no", "border-color"],
-    ["close-btn-color", ".mero-modal-text .mero-stop-button-no", "color"],
     ["title-text-color", ".mstory-title-text", "color"],
   ],
   pickerColor: [
-    ["tabs-coloring", ".mstory-tab.mstory-header-button.mero-selected", "color"],
     ["color-sixty-opacity", "", "color"],
-    ["selected-month-item-color", ".mero-month-picker-item.mero-selected", "color"],
-    ["unselected-month-item-color", ".mero-month-picker-item:not(.mero-selected)", "color", "opacity:0.6"],
     ["horizontal-months-color", ".mero-svg-chart-container.multiHorizontal text", "fill"],
   ],
   outflowColor: [["pie-chart", ".mstory-pie-chart .mero-arc .mero-selected", "fill"]],
@@ -119,22 +79,10 @@ export const selectorsObj: Readonly<Record<string, readonly ThemeRow[]>> = {
       "background-color",
     ],
     ["color-sixty-opacity", "", "color", "opacity:0.6"],
-    ["tabs-coloring", ".mstory-tab.mstory-header-button:not(.mero-selected)", "color"],
-    [
-      "tabs-coloring-sixty-opacity",
-      ".mstory-tab.mstory-header-button:not(.mero-selected) span",
-      "color",
-      "opacity:0.6",
-    ],
-    ["tabs-selected-coloring", ".mstory-tab.mstory-header-button.mero-selected", "background-color"],
-    ["seperator-coloring", ".mstory-tab.mstory-header-button:first-child::after", "background-color"],
-    ["seperator-coloring", ".mstory-tab.mstory-header-button:last-child::after", "background-color"],
     ["border-color", "", "border-color"],
     ["svg-tick-text-fill", ".mero-svg-chart-container .tick text", "fill"],
     ["svg-line-graph-stroke", ".mero-svg-chart-container .mero-line", "stroke"],
-    ["pie-texts-color", ".mstory-pie-info .mstory-pie-category", "color"],
     ["pie-texts-color", ".mstory-pie-chart .mero-total-txt", "fill"],
-    ["pie-texts-color", ".mstory-pie-chart .mero-total-amount", "fill"],
     ["teasers-general", ".mero-teaser-template.mero-read .mstory-block-date-box", "color"],
     ["teasers-general", ".mero-teaser-template.mero-read .mero-teaser-text", "color"],
     ["teasers-general", ".mero-teaser-template.mero-read .mero-teaser-top .mero-insight-title-text", "color"],
@@ -146,74 +94,14 @@ export const selectorsObj: Readonly<Record<string, readonly ThemeRow[]>> = {
     ["teasers-general", ".merovan-nothing-toshow-msg", "color"],
     ["teasers-general", ".merovan-no-insights-small", "color"],
     ["teasers-general", ".merovan-no-insights-larg", "color"],
-    [
-      "month-picker-selected-background",
-      ".mero-month-picker-container .mstory-month-picker-selected-tab",
-      "background-color",
-    ],
     ["not-selected-button-color", ".mstory-button:not(.mero-selected)", "color"],
-    ["incorrect-answer-color", ".mero-answer-text-incorrect", "color"],
-    ["unselected-text-color", ".mstory-tab:not(.mero-selected)", "color"],
     ["story-general", ".merovan-error-larg", "color"],
     ["story-general", ".merovan-error-small", "color"],
     ["message-text-color", ".mero-message-text", "color"],
     ["pin-amount-tooltip-borde-color:after", "", "border-top-color"],
-    ["rb2-border-color", ".mstory-radio-button", "border-color"],
     ["rb2-color", ".mstory-button label", "color"],
-    ["tootip-after-color", ".mero-tooltip-container:after", "border-top-color"],
-    [
-      "benchmark",
-      ".mero-bar-benchmark-line .mero-benchmark-line",
-      "background-color",
-      "box-shadow:0 1px 1px 0 #000000",
-    ],
-    [
-      "benchmark",
-      ".mero-bar-benchmark-line .mero-benchmark-label",
-      "color",
-      "text-shadow: 0 1px 2px #000000",
-    ],
-    ["user-tag-placeholder-color", ".mero-tag-user-input::placeholder", "color"],
-    ["user-tag-placeholder-color", ".mero-tag-user-input:-ms-input-placeholder", "color"],
-    ["user-tag-placeholder-color", ".mero-tag-user-input::-webkit-input-placeholder", "color"],
-    ["user-tag-placeholder-color", ".mero-details-value", "color"],
   ],
   alertColor: [
-    [
-      "range-before-background",
-      ".mero-calendar-row .mero-calendar-day.mero-range:before",
-      "background-color",
-    ],
-    [
-      "range-before-background",
-      ".mero-calendar-row .mero-calendar-day.mero-range.mero-right-edge:before",
-      "background-color",
-    ],
-    [
-      "range-before-background",
-      ".mero-calendar-row .mero-calendar-day.mero-range.mero-left-edge:before",
-      "background-color",
-    ],
-    [
-      "range-before-background",
-      ".mero-calendar-row .mero-calendar-day.mero-range.before-last-mero-calendar-range:before",
-      "background-color",
-    ],
-    [
-      "range-before-background",
-      ".mero-calendar-row .mero-calendar-day.mero-range.last-mero-calendar-range:before",
-      "background-color",
-    ],
-    [
-      "progress-bar-background",
-      ".mstory-entity-icon.mero-above-threshold .mstory-entity-icon-indicator .mero-partial-rectangle",
-      "background-color",
-    ],
-    [
-      "progress-bar-background",
-      ".mstory-entity-icon.mero-above-threshold .mstory-entity-icon-indicator .mero-partial-circle",
-      "stroke",
-    ],
     [
       "teaser-progress-bar-background",
       ".mero-entity.mero-above-threshold .mero-entity-indicator .mero-partial-circle",
@@ -222,9 +110,6 @@ export const selectorsObj: Readonly<Record<string, readonly ThemeRow[]>> = {
   ],
   greyLightColor: [
     ["border-color", "", "border-color"],
-    ["dot-background", ".mero-dot-wrapper .mero-dot-item", "background-color"],
-    ["bottom-line-border", ".mero-account-selector-carousel-wrapper:after", "border-color"],
-    ["month-picker-background", ".mero-month-picker-container:before", "background-color"],
     [
       "bars-background",
       ".mero-bar-chart-container .mero-bars-wrapper .mero-bar-wrapper.mero-simple-bar .mero-bar:not(.mero-indicator)",
@@ -235,40 +120,18 @@ export const selectorsObj: Readonly<Record<string, readonly ThemeRow[]>> = {
       ".mero-series-wrapper .mero-series .mero-bar-wrapper.mero-out .mero-bar:not(.mero-indicator)",
       "background-color",
     ],
-    ["line-between-border-color", ".mero-static-tooltip:first-child:after", "border-color"],
     ["separator-line-border-color", ".mero-pinGraph-container .mero-pinGraph-raw", "border-color"],
     ["svg-vertical-line", ".mero-svg-chart-container .axis line", "stroke"],
-    ["tabs-unselected-coloring", ".mero-tablist:before", "background-color"],
     [
       "buttons-background",
       ".mstory-block-container .mstory-block-content .mstory-button:before",
       "background-color",
     ],
-    [
-      "button-bottom-border-color",
-      ".mstory-block-container .mstory-block-content .mstory-radio-button-wrapper",
-      "border-color",
-    ],
-    ["answer-bottom-border-color", ".mero-answers-wrapper", "border-color"],
-    ["button-bottom-border-color", ".mero-trivia-button", "border-color"],
-    ["indicator-stroke-color", ".mstory-entity-icon-indicator .mero-main-circle", "stroke"],
-    ["selected-answer-background", ".mero-answer.mero-selected", "background-color"],
     ["teasers-general", ".mero-double-box-left .mero-double-box-container", "border-color"],
     ["teasers-general", ".mero-teaser-filter:before", "background-color"],
     ["teaser-indicator-stroke-color", ".mero-entity .mero-entity-indicator .mero-main-circle", "stroke"],
     ["before-border-color", ".mero-table-row:before", "border-color"],
-    ["active-answer-background", ".mero-answer:active", "background-color", "opacity: 0.3"],
     ["rb2-hover-background", ".mstory-button:not(.mero-selected):hover", "background-color"],
-    [
-      "budget-placeholder-color",
-      ".mero-category-data-wrapper .mero-category-data .mero-budget-amount-wrapper .mero-placeholder",
-      "color",
-    ],
-    [
-      "budget-placeholder-text-color",
-      ".mero-category-data-wrapper .mero-category-data .mero-budget-amount-wrapper .mero-placeholder .mero-placeholder-text",
-      "color",
-    ],
   ],
   backgroundColor: [
     ["border-color", "", "border-color"],
@@ -277,56 +140,18 @@ export const selectorsObj: Readonly<Record<string, readonly ThemeRow[]>> = {
       ".mero-calendar-day.mero-range.first-mero-calendar-range:before",
       "background-image",
     ],
-    [
-      "month-picker-selected-color",
-      ".mero-month-picker-container .mero-month-picker-item.mero-selected",
-      "color",
-    ],
     ["svg-label-text-fill", ".mero-svg-chart-container .mero-dot-label-text", "fill"],
     ["svg-label-text-fill", ".mero-svg-chart-container .mero-dot-label2-text", "fill"],
     ["selected-button-color", ".mstory-button.mero-selected", "color"],
     ["not-selected-button-background", ".mstory-button:not(.mero-selected)", "background-color"],
-    ["tabs-background-coloring", ".mero-tablist", "background-color"],
-    ["tabs-background-coloring", ".mstory-tab.mstory-header-button", "background-color"],
-    ["tabs-selected-coloring", ".mstory-tab.mstory-header-button.mero-selected", "color"],
-    ["selected-radio-button-color", ".mstory-radio-button.mero-selected label", "color"],
-    ["selected-month-color", ".mero-month-picker-item.mero-selected", "color"],
-    ["unselected-month-color", ".mero-month-picker-item:not(.mero-selected)", "color", "opacity:0.6"],
     ["teasers-general", ".mero-teaser-template a.mstory-button", "color"],
     ["teasers-general", ".merovan-no-insights-btn .merovan-btn-text", "color"],
     ["teaser-line-chart", ".mero-dot", "fill"],
     ["area-container-fill", ".mero-area-container", "fill"],
-    [
-      "calendar-range-background",
-      ".mero-calendar-row .mero-calendar-day.mero-available:before",
-      "background-color",
-    ],
-    [
-      "calendar-range-background",
-      ".mero-calendar-row .mero-calendar-day.mero-available.mero-left-edge:before",
-      "background-color",
-    ],
-    [
-      "calendar-range-background",
-      ".mero-calendar-row .mero-calendar-day.mero-available.mero-right-edge:before",
-      "background-color",
-    ],
-    ["close-btn-background", ".mero-modal-text .mero-stop-button-no", "background"],
     ["story-widget-background", ".mero-story-widget", "background-color"],
   ],
   backgroundDarkColor: [
-    ["selected-answer-background", ".mero-answer.mero-selected", "background-color"],
-    ["category-container-selected", ".mero-category-container:hover", "background-color"],
-    ["category-container-selected", ".mero-category-container.mero-selected", "background-color"],
     ["svg-container-background", ".mero-svg-chart-container", "background-color"],
-    ["amount-tip-border-top-color", ".mero-bar-chart-tooltip-container:after", "border-top-color"],
-    ["tooltip-text-container-before-after", ".mstory-block-tooltip-text-container:after", "border-top-color"],
-    [
-      "tooltip-text-container-before-after",
-      ".mstory-block-tooltip-text-container:before",
-      "border-bottom-color",
-    ],
-    ["progress-bar-background", ".mstory-entity-icon .mstory-entity-icon-indicator", "background-color"],
     [
       "teaser-filter-wrapper-background",
       ".mero-teaser-widget .mero-teaser-filter-wrapper",
@@ -335,3 +160,21 @@ export const selectorsObj: Readonly<Record<string, readonly ThemeRow[]>> = {
     ["title-wrapper-background", ".mero-title-outer-wrapper", "background-color"],
   ],
 };
+
+export const selectorsObj: Readonly<Record<string, readonly ThemeRow[]>> = table;
+
+const placed = new Set<Record<string, readonly PlacedThemeRow[]>>();
+
+/**
+ * Places rows that a layer loaded on demand brings in the lists of their
+ * keys, each at its own place, so the table reads as if they had always been
+ * there. A set of rows is placed once.
+ */
+export function addThemeRows(rows: Record<string, readonly PlacedThemeRow[]>): void {
+  if (placed.has(rows)) return;
+  placed.add(rows);
+  for (const key of Object.keys(rows)) {
+    const list = (table[key] ??= []);
+    for (const [at, row] of [...rows[key]].sort((a, b) => a[0] - b[0])) list.splice(at, 0, row);
+  }
+}

@@ -1,5 +1,6 @@
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { DESKTOP, homeUrl, openPage, waitForFeed } from "../support/appRoad";
 import { launchBrowser, startTestServer, type TestServer, watchErrors } from "../support/browser";
 
 const FIXTURE = `
@@ -72,6 +73,37 @@ describe("theme style sheet in a real browser", () => {
     expect(c.mtdOutside).toBe("rgb(0, 0, 0)");
     expect(errors).toEqual([]);
     await page.close();
+  });
+
+  it("colours a story's themed elements once the story layer is in, in the sheet written before", async () => {
+    const { page, watch } = await openPage(browser, DESKTOP);
+    await page.goto(homeUrl(server.url, { preload: "off" }));
+    await waitForFeed(page);
+    const colour = () =>
+      page.evaluate(() => ({
+        layer: typeof (window as any).Merovan?.story?.MStory,
+        radio: getComputedStyle(document.getElementById("radio") as Element).borderTopColor,
+        sheets: document.querySelectorAll("#mero-theme-style").length,
+      }));
+    await page.evaluate(() => {
+      const w = window as any;
+      w.Merovan.projectConfiguration.setConfig({ allowExternalTheme: true });
+      w.Merovan.API.merovan.config.darkMode = false;
+      document.body.insertAdjacentHTML(
+        "beforeend",
+        `<div id="mero-theme"><div class="mero-theme-brandColor-rb2-selected-border-color">
+          <div id="radio" class="mstory-radio-button mero-selected" style="border-width:2px;border-style:solid;color:rgb(0, 0, 0)"></div>
+        </div></div>`,
+      );
+      w.Merovan.utils.meroTheming.initTheme({ brandColor: "rgb(200, 0, 0)" });
+    });
+    // The first load's table has no row for a story's radio button.
+    expect(await colour()).toEqual({ layer: "undefined", radio: "rgb(0, 0, 0)", sheets: 1 });
+    await page.addScriptTag({ url: "/merovan-story.js", type: "module" });
+    await page.waitForFunction(() => typeof (window as any).Merovan?.story?.MStory === "function");
+    expect(await colour()).toEqual({ layer: "function", radio: "rgb(200, 0, 0)", sheets: 1 });
+    expect(watch.errors).toEqual([]);
+    await page.context().close();
   });
 
   it("accepts only colours the browser reads as colours", async () => {

@@ -1,3 +1,5 @@
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
 import { logger, MLoggerModes, resetLogger, setLogSink } from "../../src/runtime/MLogger";
 import { meroTheming } from "../../src/runtime/meroTheming";
 import { Merovan } from "../../src/runtime/namespace";
@@ -24,6 +26,51 @@ describe("theme table", () => {
       backgroundColor: 22,
       backgroundDarkColor: 10,
     });
+  });
+});
+
+describe("theme rows of the story layer", () => {
+  const fullTheme = (keys: string[]) =>
+    Object.fromEntries(keys.map((key, i) => [key, `#${String(i).repeat(3)}`]));
+
+  afterEach(() => {
+    meroTheming.reset();
+    vi.resetModules();
+  });
+
+  it("with the story's rows in, a theme of every key writes the whole sheet, rule for rule in order", () => {
+    meroTheming.id = "#mero-theme";
+    meroTheming.classObj = fullTheme(Object.keys(selectorsObj));
+    const expected = readFileSync(join(process.cwd(), "test/fixtures/theme-sheet.txt"), "utf8");
+    expect(rules(meroTheming.createClasses())).toEqual(rules(expected));
+  });
+
+  it("the first load's table lacks them; when they come, the sheet already written takes them in its place", async () => {
+    vi.resetModules();
+    const theming = (await import("../../src/runtime/meroTheming")).meroTheming;
+    const table = (await import("../../src/runtime/selectorsObj")).selectorsObj;
+    const { addStoryThemeRows } = await import("../../src/runtime/selectorsObjStory");
+    expect(table.brandColor.length).toBeLessThan(selectorsObj.brandColor.length);
+    const after = document.createElement("style");
+    theming.reset();
+    theming.id = "#mero-theme";
+    theming.classObj = fullTheme(Object.keys(selectorsObj));
+    theming.createStyleTag();
+    document.head.appendChild(after);
+    const style = document.getElementById("mero-theme-style") as HTMLStyleElement;
+    expect(style.textContent).not.toContain(".mstory-radio-button");
+
+    addStoryThemeRows();
+    addStoryThemeRows();
+    expect(Object.fromEntries(Object.entries(table).map(([k, rows]) => [k, rows.length]))).toEqual(
+      Object.fromEntries(Object.entries(selectorsObj).map(([k, rows]) => [k, rows.length])),
+    );
+    expect(document.getElementById("mero-theme-style")).toBe(style);
+    expect(style.nextElementSibling).toBe(after);
+    const expected = readFileSync(join(process.cwd(), "test/fixtures/theme-sheet.txt"), "utf8");
+    expect(rules(style.textContent ?? "")).toEqual(rules(expected));
+    theming.reset();
+    after.remove();
   });
 });
 
