@@ -20,9 +20,11 @@ const JQUERY_MODULE = "virtual:jquery";
 
 // What `import $ from "jquery"` gives: the whole library but the animation
 // modules below, and what no code of the widget or its host pages calls:
-// `.load()`, the deprecated aliases (`.bind`, `.click()` and the other event
-// shorthands, `$.trim`, `$.isArray`...) and the AMD registration (no page
-// loads the widget through an AMD loader).
+// `.load()`, `.wrap()` and its kin, the deprecated aliases (`.bind`,
+// `.click()` and the other event shorthands, `$.trim`, `$.isArray`...) and
+// the AMD registration (no page loads the widget through an AMD loader).
+// Ajax keeps its script, JSONP and XML handling: `utils.network` passes a
+// caller's data type on to it.
 const FIRST_LOAD = [
   "core",
   "selector",
@@ -36,7 +38,6 @@ const FIRST_LOAD = [
   "event",
   "manipulation",
   "manipulation/_evalUrl",
-  "wrap",
   "css",
   // .show/.hide/.toggle without a duration (the animation module builds on it).
   "css/showHide",

@@ -135,7 +135,7 @@ describe("load steps of the built files", () => {
     const [, amount, unit] = config.match(/limit: "([\d.]+) (kB|KiB)"/) ?? [];
     const bytes = Number(amount) * (unit === "KiB" ? 1024 : 1000);
     // The check is held where the first load stands now (the 120 kB cap is not met yet).
-    expect(bytes).toBeLessThanOrEqual(130_000);
+    expect(bytes).toBeLessThanOrEqual(126_000);
     expect(gzip).toBeLessThanOrEqual(bytes);
   });
 });
