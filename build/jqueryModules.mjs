@@ -77,7 +77,7 @@ export function amdToEsm(text, file) {
   );
   const args = params.map((_, i) => `__dep${i}`).join(", ");
   return [
-    imports.join("\n"),
+    imports.map((line) => `${line}\n`).join(""),
     text.slice(0, head.index),
     `export default (function (${params.join(", ")}) {`,
     text.slice(head.index + head[0].length, tail.index),
