@@ -15,6 +15,7 @@ import { fileURLToPath } from "node:url";
 import * as esbuild from "esbuild";
 import { esbuildJquery } from "./jqueryModules.mjs";
 import { firstLoadJoin, loadSteps } from "./loadSteps.mjs";
+import { minifyOutputs } from "./minify.mjs";
 import { buildStyleSheets } from "./styleSheets.mjs";
 import { esbuildTemplates } from "./templates.mjs";
 
@@ -81,6 +82,7 @@ const firstPass = await esbuild.build({
 });
 const joined = firstLoadJoin(firstPass.metafile, root);
 const modules = await esbuild.build({ ...moduleOptions, plugins: [templatesPlugin, jqueryPlugin, joined] });
+await minifyOutputs(root, modules.metafile.outputs);
 
 await esbuild.build({
   ...common,
