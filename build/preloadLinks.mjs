@@ -8,7 +8,12 @@ import { join } from "node:path";
 
 const WIDGET_SCRIPT = /<script type="module" src="([^"]*)merovan-widget\.js"><\/script>/;
 const FIRST_MODULE_SCRIPT = /^([ \t]*)<script type="module"/m;
-const HOST_SCRIPTS = new Set(["merovan-platform.js", "merovan-api.js", "merovan-widget.js", "merovan-bridge.js"]);
+const HOST_SCRIPTS = new Set([
+  "merovan-platform.js",
+  "merovan-api.js",
+  "merovan-widget.js",
+  "merovan-bridge.js",
+]);
 
 /** The links for a page whose host scripts are served under `base`. */
 export function preloadLinks(firstLoad, base, indent = "") {
