@@ -14,7 +14,7 @@ import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import * as esbuild from "esbuild";
 import { firstLoadJoin, loadSteps } from "./loadSteps.mjs";
-import { addPreloadLinks } from "./preloadLinks.mjs";
+import { addCompileHints, addPreloadLinks } from "./firstLoadHints.mjs";
 import { buildStyleSheets } from "./styleSheets.mjs";
 import { esbuildTemplates } from "./templates.mjs";
 
@@ -90,6 +90,7 @@ await buildStyleSheets(src, dist);
 // Which files each load step fetches, for the size check.
 const steps = loadSteps(modules.metafile);
 writeFileSync(join(dist, "meta.json"), JSON.stringify(steps, null, 2));
+addCompileHints(dist, steps.firstLoad);
 // The whole dependency graph, for the checks of what each load step holds.
 writeFileSync(join(dist, "metafile.json"), JSON.stringify(modules.metafile));
 
