@@ -13,8 +13,8 @@ import { cpSync, existsSync, mkdirSync, readdirSync, rmSync, statSync, writeFile
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import * as esbuild from "esbuild";
-import { firstLoadJoin, loadSteps } from "./loadSteps.mjs";
 import { addCompileHints, addPreloadLinks } from "./firstLoadHints.mjs";
+import { firstLoadJoin, loadSteps } from "./loadSteps.mjs";
 import { buildStyleSheets } from "./styleSheets.mjs";
 import { esbuildTemplates } from "./templates.mjs";
 
