@@ -2,7 +2,6 @@ import templates from "virtual:merovan-templates";
 import { elementOf } from "../../runtime/elementOf";
 import { isTruthy, looselyEquals } from "../../runtime/loose";
 import { measure } from "../../runtime/measure";
-import { afterYield } from "../../runtime/slices";
 import { preloadBlockClasses } from "../../teaser/lazyBlocks";
 import {
   type AnyRecord,
@@ -182,10 +181,14 @@ export class MultiTeaserWidget extends Widget {
   }
 
   onGetInsightsResponse(answer: unknown): void {
-    // Every teaser is drawn from the layouts' templates: the answer waits for them.
+    // The classes of the blocks that only some layouts use load once the
+    // templates are in: asked for first, they would take the slow phone's
+    // time from the templates the first teaser needs.
     if (!teaserTemplatesReady()) {
+      const record = answer && typeof answer === "object" ? (answer as AnyRecord) : {};
       withTeaserTemplates(
         () => {
+          preloadBlockClasses(Array.isArray(answer) ? answer : record.insights);
           if (this.el?.isConnected) this.onGetInsightsResponse(answer);
         },
         (err) => {
@@ -239,11 +242,6 @@ export class MultiTeaserWidget extends Widget {
         }
         this.renderTeasers(list);
         this.afterRender(this.parentEl, list);
-        // The first screen's blocks asked for their classes as they were
-        // drawn. The classes the rest of the list names load once the first
-        // screen is in (not before: asking costs the slow phone's main thread
-        // time), ahead of the teasers that need them.
-        afterYield(() => preloadBlockClasses(insights));
         // Once the whole feed is drawn, fetch the story layer while the page is idle.
         this.whenTeasersDrawn(() => preloadStoryLayer());
       } else {
