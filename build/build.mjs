@@ -13,6 +13,7 @@ import { cpSync, existsSync, mkdirSync, readdirSync, rmSync, statSync, writeFile
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import * as esbuild from "esbuild";
+import { addCompileHints, addPreloadLinks } from "./firstLoadHints.mjs";
 import { esbuildJquery } from "./jqueryModules.mjs";
 import { firstLoadJoin, loadSteps } from "./loadSteps.mjs";
 import { minifyOutputs } from "./minify.mjs";
@@ -95,11 +96,14 @@ await esbuild.build({
 await buildStyleSheets(src, dist);
 
 // Which files each load step fetches, for the size check.
-writeFileSync(join(dist, "meta.json"), JSON.stringify(loadSteps(modules.metafile), null, 2));
+const steps = loadSteps(modules.metafile);
+writeFileSync(join(dist, "meta.json"), JSON.stringify(steps, null, 2));
+addCompileHints(dist, steps.firstLoad);
 // The whole dependency graph, for the checks of what each load step holds.
 writeFileSync(join(dist, "metafile.json"), JSON.stringify(modules.metafile));
 
 // Host pages and image assets are served beside the scripts.
 cpSync(join(src, "home", "pages"), join(dist, "home"), { recursive: true });
+addPreloadLinks(join(dist, "home"), steps.firstLoad);
 cpSync(join(src, "resources", "assets"), join(dist, "assets"), { recursive: true });
 console.log(`built ${dist}`);

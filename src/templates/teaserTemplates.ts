@@ -1,7 +1,7 @@
 /**
  * The teaser templates are not part of the first load: a feed asks for them
- * as its answer comes in (the request and the answer overlap), so the first
- * load carries only what draws the widget's frame.
+ * as its request leaves (the load and the server's answer overlap), so the
+ * first load carries only what draws the widget's frame.
  */
 let ready = false;
 let pending: Promise<void> | null = null;

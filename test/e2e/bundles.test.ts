@@ -1,6 +1,15 @@
+import { readFileSync } from "node:fs";
 import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { homeUrl, openPage, waitForFeed } from "../support/appRoad";
 import { launchBrowser, startTestServer, type TestServer, watchErrors } from "../support/browser";
+
+const dist = new URL("../../dist/", import.meta.url);
+const HOST_SCRIPTS = ["merovan-platform.js", "merovan-api.js", "merovan-widget.js", "merovan-bridge.js"];
+/** The files the host scripts import before the first teaser (the shared chunks and the teaser templates). */
+const importedFirstLoad = (
+  JSON.parse(readFileSync(new URL("meta.json", dist), "utf8")) as { firstLoad: string[] }
+).firstLoad.filter((file) => file.endsWith(".js") && !HOST_SCRIPTS.includes(file));
 
 describe("built bundles", () => {
   let browser: Browser;
@@ -35,5 +44,33 @@ describe("built bundles", () => {
       subs: ["object", "object", "object", "object", "object", "object"],
     });
     expect(errors).toEqual([]);
+  });
+
+  it("the home page names every file of the first load up front; each is fetched once and the feed draws", async () => {
+    const { page, watch } = await openPage(browser);
+    const fetched: string[] = [];
+    page.on("request", (request) => fetched.push(new URL(request.url()).pathname.replace(/^\//, "")));
+    await page.goto(homeUrl(server.url));
+    await waitForFeed(page);
+    const announced = await page.evaluate(() =>
+      Array.from(document.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')).map((link) =>
+        new URL(link.href).pathname.replace(/^\//, ""),
+      ),
+    );
+    expect(importedFirstLoad.length).toBeGreaterThan(1);
+    expect(importedFirstLoad.some((file) => /teaserTemplateSet/.test(file))).toBe(true);
+    expect([...announced].sort()).toEqual([...importedFirstLoad].sort());
+    // The preloaded module is the one the imports use: nothing is fetched twice.
+    for (const file of importedFirstLoad) expect(fetched.filter((f) => f === file)).toEqual([file]);
+    // The first teaser is on screen.
+    const first = page.locator(".mero-teaser-template").first();
+    await first.waitFor({ state: "visible" });
+    expect(Math.round((await first.boundingBox())?.height ?? 0)).toBeGreaterThan(40);
+    // Each of them asks to be compiled whole while it streams in.
+    for (const file of importedFirstLoad)
+      expect(readFileSync(new URL(file, dist), "utf8").split("\n")[0]).toBe("//# allFunctionsCalledOnLoad");
+    expect(watch.errors).toEqual([]);
+    expect(watch.failedRequests).toEqual([]);
+    await page.context().close();
   });
 });

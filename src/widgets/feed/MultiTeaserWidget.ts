@@ -25,7 +25,11 @@ import {
 } from "../../teaser/services";
 import { withDeferredBlockFills } from "../../teaser/TeaserHelpers";
 import type { CompiledTemplate as Template } from "../../templates/TemplateEngine";
-import { teaserTemplatesReady, withTeaserTemplates } from "../../templates/teaserTemplates";
+import {
+  loadTeaserTemplates,
+  teaserTemplatesReady,
+  withTeaserTemplates,
+} from "../../templates/teaserTemplates";
 import { InboxAndStoryWidget } from "../deferredWidgets";
 import { preloadStoryLayer } from "../storyLayer";
 import { FeedPasses } from "./feedPasses";
@@ -136,20 +140,50 @@ export class MultiTeaserWidget extends Widget {
   sendGetInsights(): void {
     const f = facade();
     if (typeof f?.getInboxInsights !== "function") return;
-    this.setThemeClasses();
-    if (this.loadingAnimation) this.showLoading();
-    f.getInboxInsights(
-      this.config.bankInfo,
-      (answer: unknown) => this.onGetInsightsResponse(answer),
-      (answer: unknown) => this.onError(answer),
+    this.requestWhileDrawing(
+      (ok, err) => f.getInboxInsights(this.config.bankInfo, ok, err),
+      () => {
+        this.setThemeClasses();
+        if (this.loadingAnimation) this.showLoading();
+      },
     );
   }
 
+  /**
+   * Sends the list request, then draws the waiting view: drawing it reads the
+   * page's layout, which on a slow phone would hold the request back for as
+   * long as the server takes to answer. The teaser layouts' templates load
+   * meanwhile, so the answer finds them in. An answer that comes back before
+   * the waiting view is drawn (a bridge that answers at once) waits for it.
+   */
+  protected requestWhileDrawing(
+    send: (ok: (answer: unknown) => void, err: (answer: unknown) => void) => void,
+    drawWaiting: () => void,
+  ): void {
+    let drawing = true;
+    let held: (() => void) | undefined;
+    const once = (handle: (answer: unknown) => void) => (answer: unknown) => {
+      if (drawing) held = () => handle(answer);
+      else handle(answer);
+    };
+    send(
+      once((answer) => this.onGetInsightsResponse(answer)),
+      once((answer) => this.onError(answer)),
+    );
+    // A failed load is tried again when the answer needs the templates.
+    loadTeaserTemplates().catch(() => {});
+    try {
+      drawWaiting();
+    } finally {
+      drawing = false;
+      held?.();
+    }
+  }
+
   onGetInsightsResponse(answer: unknown): void {
-    // The teaser layouts' templates load once the answer names layouts, and
-    // then the classes of the blocks that only some layouts use: asked for
-    // first, those would take the slow phone's time from the templates the
-    // first teaser needs.
+    // The classes of the blocks that only some layouts use load once the
+    // templates are in: asked for first, they would take the slow phone's
+    // time from the templates the first teaser needs.
     if (!teaserTemplatesReady()) {
       const record = answer && typeof answer === "object" ? (answer as AnyRecord) : {};
       withTeaserTemplates(

@@ -98,11 +98,11 @@ export class MultiTeaserWidgetCarousel extends MultiTeaserWidget {
   override sendGetInsights(): void {
     const f = facade();
     if (typeof f?.getInsights !== "function") return;
-    if (this.loadingAnimation) this.showLoading();
-    f.getInsights(
-      this.config.bankInfo,
-      (answer: unknown) => this.onGetInsightsResponse(answer),
-      (answer: unknown) => this.onError(answer),
+    this.requestWhileDrawing(
+      (ok, err) => f.getInsights(this.config.bankInfo, ok, err),
+      () => {
+        if (this.loadingAnimation) this.showLoading();
+      },
     );
   }
 

@@ -168,6 +168,24 @@ describe("feed views", () => {
   });
 
   it.each([
+    ["a list", (ok: (a: unknown) => void) => ok(answer()), ".mero-teaser-template"],
+    ["a failure", (_ok: unknown, err: (a: unknown) => void) => err({ ok: false }), ".merovan-error-larg"],
+  ])(
+    "the request leaves before the waiting view is drawn; %s answered at once replaces the view",
+    (_name, reply, shown) => {
+      const waitingWhenSent: number[] = [];
+      fake.insightsAnswer = (ok, err) => {
+        waitingWhenSent.push(host.querySelectorAll(".mero-loading-container").length);
+        reply(ok, err);
+      };
+      new MultiTeaserWidget({ widgetType: "teaser-widget", filter: true }).start(host);
+      expect(waitingWhenSent).toEqual([0]);
+      expect(host.querySelector(".mero-loading-container")).toBeNull();
+      expect(host.querySelector(shown)).not.toBeNull();
+    },
+  );
+
+  it.each([
     ["status as text", { status: "200" }],
     ["status as number", { status: 200 }],
   ])("a host payload without insights, %s, shows the empty view", (_name, payload) => {

@@ -1,0 +1,74 @@
+// Hints that let the browser start the first load's work early.
+//
+// Preload links: the sample host pages name only the four host scripts; the
+// files those import (the shared chunks, and the teaser templates every feed
+// loads with its request) are found one request later, each behind the file
+// that names it. A `modulepreload` link per first-load file lets the browser
+// fetch and parse them all from the start, beside the host scripts.
+//
+// Compile hint: nearly every function of the first-load chunks runs before
+// the first teaser is drawn, and a function compiled lazily is compiled on
+// the page's main thread the first time it is called. The magic comment
+// "allFunctionsCalledOnLoad" at the top of a file has the engine compile all
+// its functions while the file streams in, off the main thread. Browsers
+// without it read an ordinary comment.
+import { readdirSync, readFileSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
+
+const WIDGET_SCRIPT = /<script type="module" src="([^"]*)merovan-widget\.js"><\/script>/;
+const FIRST_MODULE_SCRIPT = /^([ \t]*)<script type="module"/m;
+const HOST_SCRIPTS = new Set([
+  "merovan-platform.js",
+  "merovan-api.js",
+  "merovan-widget.js",
+  "merovan-bridge.js",
+]);
+export const COMPILE_HINT = "//# allFunctionsCalledOnLoad";
+
+/** The first-load files that the host scripts import (the host scripts themselves only import). */
+export function importedFirstLoad(firstLoad) {
+  return firstLoad.filter((file) => file.endsWith(".js") && !HOST_SCRIPTS.has(file));
+}
+
+/** The links for a page whose host scripts are served under `base`. */
+export function preloadLinks(firstLoad, base, indent = "") {
+  return importedFirstLoad(firstLoad)
+    .map((file) => `${indent}<link rel="modulepreload" href="${base}${file}">\n`)
+    .join("");
+}
+
+/** Adds the links to each page of `pagesDir` that loads the widget script, before its first module script. */
+export function addPreloadLinks(pagesDir, firstLoad) {
+  for (const name of readdirSync(pagesDir)) {
+    if (!name.endsWith(".html")) continue;
+    const path = join(pagesDir, name);
+    const html = readFileSync(path, "utf8");
+    const widget = html.match(WIDGET_SCRIPT);
+    const first = html.match(FIRST_MODULE_SCRIPT);
+    if (!widget || !first) continue;
+    const links = preloadLinks(firstLoad, widget[1], first[1]);
+    writeFileSync(path, html.slice(0, first.index) + links + html.slice(first.index));
+  }
+}
+
+/**
+ * Puts the compile hint on the first line of each imported first-load file
+ * in `dist`; its source map (beside it, when there is one) moves down a line
+ * with it.
+ */
+export function addCompileHints(dist, firstLoad) {
+  for (const file of importedFirstLoad(firstLoad)) {
+    const path = join(dist, file);
+    const code = readFileSync(path, "utf8");
+    if (code.startsWith(COMPILE_HINT)) continue;
+    writeFileSync(path, `${COMPILE_HINT}\n${code}`);
+    let map;
+    try {
+      map = JSON.parse(readFileSync(`${path}.map`, "utf8"));
+    } catch {
+      continue;
+    }
+    map.mappings = `;${map.mappings}`;
+    writeFileSync(`${path}.map`, JSON.stringify(map));
+  }
+}
