@@ -307,7 +307,8 @@ export class TeaserWidget extends Widget implements TeaserParent {
     let el = appendedAfter ? appendedAfter.nextElementSibling : container.firstElementChild;
     for (; el; el = el.nextElementSibling) {
       if (isTeaser(el)) found = el;
-      for (const inner of Array.from(el.querySelectorAll(TEASER_SELECTOR))) if (isTeaser(inner)) found = inner;
+      for (const inner of Array.from(el.querySelectorAll(TEASER_SELECTOR)))
+        if (isTeaser(inner)) found = inner;
     }
     return found;
   }

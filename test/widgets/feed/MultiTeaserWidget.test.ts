@@ -316,7 +316,9 @@ describe("feed theme classes of a list drawn in passes", () => {
     await new Promise<void>((resolve) => feed.whenTeasersDrawn(resolve));
     const inners = Array.from(host.querySelectorAll(".mero-teaser-template-inner"));
     expect(inners).toHaveLength(30);
-    expect(inners.filter((el) => !el.classList.contains("mero-theme-backgroundColor-background"))).toEqual([]);
+    expect(inners.filter((el) => !el.classList.contains("mero-theme-backgroundColor-background"))).toEqual(
+      [],
+    );
   });
 });
 
