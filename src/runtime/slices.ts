@@ -6,7 +6,48 @@
  */
 export const SLICE_MS = 8;
 
+/**
+ * The longest a slice may run while the page is idle: no input waits and
+ * the customer has not touched the page lately. Fewer, longer slices lay
+ * out a long list fewer times; a tap that comes meanwhile ends the slice
+ * at the next item, and a task this long is still within what a person
+ * perceives as instant.
+ */
+export const IDLE_SLICE_MS = 40;
+
 const now = (): number => globalThis.performance?.now?.() ?? Date.now();
+
+type Scheduling = { isInputPending?: (options?: { includeContinuous?: boolean }) => boolean };
+
+function scheduling(): Scheduling | undefined {
+  return (globalThis.navigator as (Navigator & { scheduling?: Scheduling }) | undefined)?.scheduling;
+}
+
+/** Whether the browser can tell that input waits for the page. */
+export function canTellPendingInput(): boolean {
+  return typeof scheduling()?.isInputPending === "function";
+}
+
+/** Input waiting for the page (taps, keys, and moves too): false when the browser cannot tell. */
+export function inputPending(): boolean {
+  try {
+    return scheduling()?.isInputPending?.({ includeContinuous: true }) === true;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Whether a slice started at `started` has had its time: SLICE_MS, or up
+ * to IDLE_SLICE_MS when `idle` says the page is idle and the browser tells
+ * that no input waits.
+ */
+export function sliceOver(started: number, idle: boolean): boolean {
+  const spent = now() - started;
+  if (spent < SLICE_MS) return false;
+  if (!idle || !canTellPendingInput()) return true;
+  return spent >= IDLE_SLICE_MS || inputPending();
+}
 
 let channel: MessageChannel | undefined;
 let waiting: (() => void)[] = [];
