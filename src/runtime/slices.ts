@@ -37,6 +37,37 @@ export function inputPending(): boolean {
   }
 }
 
+/** After the customer's last touch, key, wheel or scroll, slices stay short this long. */
+export const QUIET_MS = 1000;
+const INPUT_EVENTS = ["pointerdown", "touchstart", "keydown", "wheel", "scroll"] as const;
+
+let lastInput = Number.NEGATIVE_INFINITY;
+const watched = new WeakSet<Document>();
+
+function noteInput(): void {
+  lastInput = now();
+}
+
+/**
+ * Notes the time of the customer's input in the document from now on. The
+ * listeners are passive and only keep a time, so they stay for the page's
+ * life: the tap that closed a story, before the list drawn again started,
+ * counts too.
+ */
+export function watchInput(doc: Document): void {
+  if (watched.has(doc)) return;
+  watched.add(doc);
+  for (const type of INPUT_EVENTS) doc.addEventListener(type, noteInput, { capture: true, passive: true });
+}
+
+/**
+ * Whether long slices may run: the browser tells of waiting input, and the
+ * customer has not used the page for QUIET_MS.
+ */
+export function pageIdle(): boolean {
+  return canTellPendingInput() && now() - lastInput >= QUIET_MS;
+}
+
 /**
  * Whether a slice started at `started` has had its time: SLICE_MS, or up
  * to IDLE_SLICE_MS when `idle` says the page is idle and the browser tells
@@ -104,4 +135,5 @@ export function resetSlices(): void {
   queue.length = 0;
   waiting = [];
   sliceQueued = false;
+  lastInput = Number.NEGATIVE_INFINITY;
 }

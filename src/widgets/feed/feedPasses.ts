@@ -1,5 +1,5 @@
 import { measure } from "../../runtime/measure";
-import { afterYield, canTellPendingInput, sliceOver } from "../../runtime/slices";
+import { afterYield, pageIdle, sliceOver, watchInput } from "../../runtime/slices";
 import { beginColumnBatch, flushColumnBatch } from "./columnSizer";
 
 /**
@@ -11,15 +11,11 @@ import { beginColumnBatch, flushColumnBatch } from "./columnSizer";
  *
  * A slice stops after SLICE_MS, so a tap waits at most about one slice.
  * Where the browser tells of waiting input, and the customer has not
- * touched the page for QUIET_MS, a slice may run up to IDLE_SLICE_MS and
- * ends at once when input comes: a long list is then laid out fewer times.
+ * used the page for QUIET_MS, a slice may run up to IDLE_SLICE_MS and ends
+ * at once when input comes: a long list is then laid out fewer times.
  */
 /** How far below the visible part the drawn list may end before drawing hurries. */
 export const NEAR_MARGIN_PX = 600;
-
-/** After the customer's last touch, key, wheel or scroll, slices stay short this long. */
-export const QUIET_MS = 1000;
-const INPUT_EVENTS = ["pointerdown", "touchstart", "keydown", "wheel", "scroll"] as const;
 
 type IdleWindow = typeof globalThis & {
   requestIdleCallback?: (callback: () => void, options?: { timeout: number }) => number;
@@ -56,8 +52,6 @@ export class FeedPasses<T> {
   private messagePending = false;
   private idleSeen = false;
   private whenDone: (() => void)[] = [];
-  private lastInput = Number.NEGATIVE_INFINITY;
-  private unwatchInput: (() => void) | undefined;
 
   constructor(private readonly options: FeedPassesOptions<T>) {}
 
@@ -84,7 +78,7 @@ export class FeedPasses<T> {
       return;
     }
     this.observe();
-    this.watchInput();
+    watchInput(this.options.frame.ownerDocument);
     this.schedule();
   }
 
@@ -139,7 +133,7 @@ export class FeedPasses<T> {
       return;
     }
     const started = now();
-    const idle = this.pageIdle();
+    const idle = pageIdle();
     const run = () => this.pass(false, () => !sliceOver(started, idle));
     if (this.options.laterSlice) this.options.laterSlice(run);
     else run();
@@ -211,24 +205,6 @@ export class FeedPasses<T> {
     this.observer.observe(this.last);
   }
 
-  /** Notes the customer's input, so slices stay short while they use the page. */
-  private watchInput(): void {
-    if (!canTellPendingInput()) return;
-    const doc = this.options.frame.ownerDocument;
-    const note = () => {
-      this.lastInput = now();
-    };
-    for (const type of INPUT_EVENTS) doc.addEventListener(type, note, { capture: true, passive: true });
-    this.unwatchInput = () => {
-      for (const type of INPUT_EVENTS) doc.removeEventListener(type, note, { capture: true });
-    };
-  }
-
-  /** Long slices only where waiting input can be seen, and none came lately. */
-  private pageIdle(): boolean {
-    return this.unwatchInput !== undefined && now() - this.lastInput >= QUIET_MS;
-  }
-
   private stopScheduling(): void {
     if (this.idleHandle !== undefined) (globalThis as IdleWindow).cancelIdleCallback?.(this.idleHandle);
     if (this.timer !== undefined) clearTimeout(this.timer);
@@ -236,7 +212,5 @@ export class FeedPasses<T> {
     this.timer = undefined;
     this.observer?.disconnect();
     this.observer = undefined;
-    this.unwatchInput?.();
-    this.unwatchInput = undefined;
   }
 }

@@ -1,6 +1,6 @@
 import { setMeasurer } from "../../../src/runtime/measure";
-import { IDLE_SLICE_MS, SLICE_MS } from "../../../src/runtime/slices";
-import { FeedPasses, QUIET_MS } from "../../../src/widgets/feed/feedPasses";
+import { IDLE_SLICE_MS, QUIET_MS, resetSlices, SLICE_MS } from "../../../src/runtime/slices";
+import { FeedPasses } from "../../../src/widgets/feed/feedPasses";
 
 const ITEM_HEIGHT = 200;
 const VIEWPORT = 812;
@@ -98,6 +98,7 @@ describe("FeedPasses slice lengths", () => {
   afterEach(() => {
     vi.restoreAllMocks();
     Reflect.deleteProperty(navigator, "scheduling");
+    resetSlices();
   });
 
   const short = SLICE_MS / ITEM_MS;
@@ -128,6 +129,23 @@ describe("FeedPasses slice lengths", () => {
     const later = passes.slice(1).map((pass) => pass.length);
     expect(later.slice(0, -1).every((n) => n === perPass)).toBe(true);
     expect(later.reduce((a, b) => a + b, 0)).toBe(35);
+  });
+
+  it("stays short in a list drawn again right after the customer's tap, as when a story closes", async () => {
+    Object.defineProperty(navigator, "scheduling", {
+      configurable: true,
+      value: { isInputPending: () => false },
+    });
+    const first = setup(10);
+    first.feed.start();
+    await vi.waitFor(() => expect(first.doneCount()).toBe(1));
+    document.dispatchEvent(new Event("pointerdown"));
+    const { feed, passes, doneCount } = setup(40, true, () => {
+      clock += ITEM_MS;
+    });
+    feed.start();
+    await vi.waitFor(() => expect(doneCount()).toBe(1));
+    expect(passes[1]).toHaveLength(short);
   });
 
   it("ends an idle slice at the next item once input waits", async () => {
