@@ -70,14 +70,14 @@ export function pageIdle(): boolean {
 
 /**
  * Whether a slice started at `started` has had its time: SLICE_MS, or up
- * to IDLE_SLICE_MS when `idle` says the page is idle and the browser tells
- * that no input waits.
+ * to `idleMs` (IDLE_SLICE_MS) when `idle` says the page is idle and the
+ * browser tells that no input waits.
  */
-export function sliceOver(started: number, idle: boolean): boolean {
+export function sliceOver(started: number, idle: boolean, idleMs = IDLE_SLICE_MS): boolean {
   const spent = now() - started;
   if (spent < SLICE_MS) return false;
   if (!idle || !canTellPendingInput()) return true;
-  return spent >= IDLE_SLICE_MS || inputPending();
+  return spent >= idleMs || inputPending();
 }
 
 let channel: MessageChannel | undefined;

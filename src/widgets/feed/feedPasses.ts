@@ -1,5 +1,5 @@
 import { measure } from "../../runtime/measure";
-import { afterYield, pageIdle, sliceOver, watchInput } from "../../runtime/slices";
+import { afterYield, IDLE_SLICE_MS, pageIdle, SLICE_MS, sliceOver, watchInput } from "../../runtime/slices";
 import { beginColumnBatch, flushColumnBatch } from "./columnSizer";
 
 /**
@@ -52,6 +52,13 @@ export class FeedPasses<T> {
   private messagePending = false;
   private idleSeen = false;
   private whenDone: (() => void)[] = [];
+  /**
+   * The share of the last long slice that went to drawing; the rest went to
+   * laying out what it drew (the column sizes). A long slice draws for that
+   * share of IDLE_SLICE_MS, so the whole task stays near IDLE_SLICE_MS on a
+   * slow phone too.
+   */
+  private drawShare = 1;
 
   constructor(private readonly options: FeedPassesOptions<T>) {}
 
@@ -134,9 +141,17 @@ export class FeedPasses<T> {
     }
     const started = now();
     const idle = pageIdle();
-    const run = () => this.pass(false, () => !sliceOver(started, idle));
+    const drawMs = Math.max(SLICE_MS, IDLE_SLICE_MS * this.drawShare);
+    let drawnBy = started;
+    const run = () =>
+      this.pass(false, () => {
+        drawnBy = now();
+        return !sliceOver(started, idle, drawMs);
+      });
     if (this.options.laterSlice) this.options.laterSlice(run);
     else run();
+    const total = now() - started;
+    if (idle && total > 0) this.drawShare = Math.min(1, Math.max(0.25, (drawnBy - started) / total));
     if (this.cancelled) return;
     if (this.next >= this.options.items.length) {
       this.finish();

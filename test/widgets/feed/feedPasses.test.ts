@@ -5,7 +5,7 @@ import { FeedPasses } from "../../../src/widgets/feed/feedPasses";
 const ITEM_HEIGHT = 200;
 const VIEWPORT = 812;
 
-function setup(count: number, inPasses = true, onDraw?: () => void) {
+function setup(count: number, inPasses = true, onDraw?: () => void, onPass?: () => void) {
   const frame = document.createElement("div");
   document.body.replaceChildren(frame);
   const bottoms = new Map<Element, number>();
@@ -30,7 +30,10 @@ function setup(count: number, inPasses = true, onDraw?: () => void) {
       onDraw?.();
       return el;
     },
-    afterPass: (drawn) => passes.push(drawn),
+    afterPass: (drawn) => {
+      passes.push(drawn);
+      onPass?.();
+    },
     done: () => {},
     inPasses,
   });
@@ -146,6 +149,32 @@ describe("FeedPasses slice lengths", () => {
     feed.start();
     await vi.waitFor(() => expect(doneCount()).toBe(1));
     expect(passes[1]).toHaveLength(short);
+  });
+
+  it("draws for a shorter while after a long slice whose layout took its time, so the task stays near its length", async () => {
+    Object.defineProperty(navigator, "scheduling", {
+      configurable: true,
+      value: { isInputPending: () => false },
+    });
+    // Laying out what a slice drew takes half as long as drawing it.
+    let drawnSince = 0;
+    const { feed, passes, doneCount } = setup(
+      60,
+      true,
+      () => {
+        clock += ITEM_MS;
+        drawnSince += ITEM_MS;
+      },
+      () => {
+        clock += drawnSince / 2;
+        drawnSince = 0;
+      },
+    );
+    feed.start();
+    await vi.waitFor(() => expect(doneCount()).toBe(1));
+    expect(passes[1]).toHaveLength(long);
+    // Drawing took two thirds of that slice: the next draws for two thirds of IDLE_SLICE_MS.
+    expect(passes[2]).toHaveLength(Math.ceil((IDLE_SLICE_MS * 2) / 3 / ITEM_MS));
   });
 
   it("ends an idle slice at the next item once input waits", async () => {
