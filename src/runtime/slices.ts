@@ -6,7 +6,79 @@
  */
 export const SLICE_MS = 8;
 
+/**
+ * The longest a slice may run while the page is idle: no input waits and
+ * the customer has not touched the page lately. Fewer, longer slices lay
+ * out a long list fewer times; a tap that comes meanwhile ends the slice
+ * at the next item, and a task this long is still within what a person
+ * perceives as instant.
+ */
+export const IDLE_SLICE_MS = 40;
+
 const now = (): number => globalThis.performance?.now?.() ?? Date.now();
+
+type Scheduling = { isInputPending?: (options?: { includeContinuous?: boolean }) => boolean };
+
+function scheduling(): Scheduling | undefined {
+  return (globalThis.navigator as (Navigator & { scheduling?: Scheduling }) | undefined)?.scheduling;
+}
+
+/** Whether the browser can tell that input waits for the page. */
+export function canTellPendingInput(): boolean {
+  return typeof scheduling()?.isInputPending === "function";
+}
+
+/** Input waiting for the page (taps, keys, and moves too): false when the browser cannot tell. */
+export function inputPending(): boolean {
+  try {
+    return scheduling()?.isInputPending?.({ includeContinuous: true }) === true;
+  } catch {
+    return false;
+  }
+}
+
+/** After the customer's last touch, key, wheel or scroll, slices stay short this long. */
+export const QUIET_MS = 1000;
+const INPUT_EVENTS = ["pointerdown", "touchstart", "keydown", "wheel", "scroll"] as const;
+
+let lastInput = Number.NEGATIVE_INFINITY;
+const watched = new WeakSet<Document>();
+
+function noteInput(): void {
+  lastInput = now();
+}
+
+/**
+ * Notes the time of the customer's input in the document from now on. The
+ * listeners are passive and only keep a time, so they stay for the page's
+ * life: the tap that closed a story, before the list drawn again started,
+ * counts too.
+ */
+export function watchInput(doc: Document): void {
+  if (watched.has(doc)) return;
+  watched.add(doc);
+  for (const type of INPUT_EVENTS) doc.addEventListener(type, noteInput, { capture: true, passive: true });
+}
+
+/**
+ * Whether long slices may run: the browser tells of waiting input, and the
+ * customer has not used the page for QUIET_MS.
+ */
+export function pageIdle(): boolean {
+  return canTellPendingInput() && now() - lastInput >= QUIET_MS;
+}
+
+/**
+ * Whether a slice started at `started` has had its time: SLICE_MS, or up
+ * to `idleMs` (IDLE_SLICE_MS) when `idle` says the page is idle and the
+ * browser tells that no input waits.
+ */
+export function sliceOver(started: number, idle: boolean, idleMs = IDLE_SLICE_MS): boolean {
+  const spent = now() - started;
+  if (spent < SLICE_MS) return false;
+  if (!idle || !canTellPendingInput()) return true;
+  return spent >= idleMs || inputPending();
+}
 
 let channel: MessageChannel | undefined;
 let waiting: (() => void)[] = [];
@@ -63,4 +135,5 @@ export function resetSlices(): void {
   queue.length = 0;
   waiting = [];
   sliceQueued = false;
+  lastInput = Number.NEGATIVE_INFINITY;
 }

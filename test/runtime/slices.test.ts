@@ -1,4 +1,11 @@
-import { afterYield, resetSlices, runSliced, SLICE_MS } from "../../src/runtime/slices";
+import {
+  afterYield,
+  IDLE_SLICE_MS,
+  resetSlices,
+  runSliced,
+  SLICE_MS,
+  sliceOver,
+} from "../../src/runtime/slices";
 
 afterEach(() => resetSlices());
 
@@ -37,5 +44,40 @@ describe("slices", () => {
     });
     runSliced(() => ran.push("next"));
     await vi.waitFor(() => expect(ran).toEqual(["next"]));
+  });
+});
+
+describe("a slice's time", () => {
+  let pending: boolean | undefined;
+  let clock = 0;
+
+  beforeEach(() => {
+    clock = 1000;
+    vi.spyOn(performance, "now").mockImplementation(() => clock);
+    pending = undefined;
+    Object.defineProperty(navigator, "scheduling", {
+      configurable: true,
+      get: () => (pending === undefined ? undefined : { isInputPending: () => pending }),
+    });
+  });
+  afterEach(() => {
+    vi.restoreAllMocks();
+    Reflect.deleteProperty(navigator, "scheduling");
+  });
+
+  // spent ms, page idle, the browser tells of input (undefined: it cannot), over?
+  it.each([
+    ["short of SLICE_MS", SLICE_MS - 1, false, false, false],
+    ["short of SLICE_MS with a tap waiting", SLICE_MS - 1, true, true, false],
+    ["SLICE_MS with the page busy", SLICE_MS, false, false, true],
+    ["SLICE_MS on an idle page, no input waiting", SLICE_MS, true, false, false],
+    ["SLICE_MS on an idle page, a tap waiting", SLICE_MS, true, true, true],
+    ["IDLE_SLICE_MS on an idle page", IDLE_SLICE_MS, true, false, true],
+    ["SLICE_MS where the browser cannot tell of input", SLICE_MS, true, undefined, true],
+  ])("%s", (_name, spent, idle, waiting, over) => {
+    pending = waiting;
+    const started = clock;
+    clock += spent;
+    expect(sliceOver(started, idle)).toBe(over);
   });
 });

@@ -268,7 +268,7 @@ export class MultiTeaserWidget extends Widget {
       items: shown,
       frame: this.el ?? container,
       draw: (insight) => this.startTeaser(insight, container, factory),
-      afterPass: () => this.setThemeClasses(),
+      afterPass: (drawn) => this.setThemeClasses(drawn),
       // Below the first screen a teaser's charts and lists fill in slices of their own.
       laterSlice: (draw) => withDeferredBlockFills(draw),
       inPasses: this.drawsInPasses(),
@@ -366,17 +366,21 @@ export class MultiTeaserWidget extends Widget {
     close.addEventListener("click", () => guarded(() => this.closeHandler()));
   }
 
-  setThemeClasses(): void {
+  /** With `drawn`, the teasers' own classes go to those teasers only (the ones before have theirs). */
+  setThemeClasses(drawn?: Element[]): void {
     const theme = facadeConfig().theme;
     if (!this.el || !theme || typeof theme !== "object") return;
     if (theme.brandColor) addThemeClass(this.el, "mero-theme-brandColor-teasers-general");
     if (theme.headerColor) addThemeClass(this.el, "mero-theme-headerColor-teasers-general");
     if (theme.greyLightColor) addThemeClass(this.el, "mero-theme-greyLightColor-teasers-general");
     if (theme.backgroundColor) {
-      addThemeClass(
-        this.el.querySelectorAll(".mero-teaser-template-inner"),
-        "mero-theme-backgroundColor-background",
-      );
+      const inners = drawn
+        ? drawn.flatMap((el) => [
+            ...(el.matches(".mero-teaser-template-inner") ? [el] : []),
+            ...Array.from(el.querySelectorAll(".mero-teaser-template-inner")),
+          ])
+        : this.el.querySelectorAll(".mero-teaser-template-inner");
+      addThemeClass(inners, "mero-theme-backgroundColor-background");
       addThemeClass(this.el, "mero-theme-backgroundColor-teasers-general-text-color");
     }
     if (theme.backgroundDarkColor && this.parentEl) {

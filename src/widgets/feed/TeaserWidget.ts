@@ -61,6 +61,7 @@ export interface BridgeRequest {
 const HORIZONTAL_BAR_LAYOUTS = ["horizontalBar", "horizontalBarAndBox", "columnHorizontalBoxTeaser"];
 const IMAGE_SELECTOR =
   "img.mero-image, img.mero-icon-box, img.mero-transaction-icon, .mero-image, .mero-icon-box, .mero-transaction-icon";
+const TEASER_SELECTOR = ".mero-teaser-template, .mero-feedback-teaser";
 const ENTER = 13;
 const SPACE = 32;
 
@@ -180,8 +181,9 @@ export class TeaserWidget extends Widget implements TeaserParent {
       return;
     }
     const context = this.buildContext(insight, layoutName, blocks);
+    const before = container.lastElementChild;
     container.insertAdjacentHTML("beforeend", template(context));
-    this.afterRender(container, context);
+    this.afterRender(container, context, before);
     this.bindEvents(container);
   }
 
@@ -269,9 +271,10 @@ export class TeaserWidget extends Widget implements TeaserParent {
     block.assetDirectory = block.directory || imageType?.defaultAssetDirectory || "";
   }
 
-  afterRender(container: Element, context: AnyRecord): void {
+  /** `appendedAfter`: the container's last element before this teaser was appended (null: it was empty). */
+  afterRender(container: Element, context: AnyRecord, appendedAfter?: Element | null): void {
     const insight = this.insight as InsightRecord;
-    const teaserEl = this.findTeaserElement(container);
+    const teaserEl = this.findTeaserElement(container, appendedAfter);
     this.teaserEl = teaserEl;
     // Only this teaser's columns (the earlier teasers of a list are sized already, or queued with it).
     if (teaserEl) this.sizeColumns(teaserEl);
@@ -289,12 +292,25 @@ export class TeaserWidget extends Widget implements TeaserParent {
    * This teaser's element: the last one of its id in the container, which is
    * the one just appended. A list that names one insight twice then still
    * binds each card to itself, not the first card twice.
+   *
+   * Given the element the teaser was appended after, only the markup
+   * appended since is searched: a feed appends a thousand teasers to one
+   * container, and searching all of them for each new one would make the
+   * feed's drawing grow with the square of its length.
    */
-  findTeaserElement(container: Element): Element | undefined {
-    const matches = Array.from(
-      container.querySelectorAll(".mero-teaser-template, .mero-feedback-teaser"),
-    ).filter((el) => el.id === this.teaserId);
-    return matches[matches.length - 1];
+  findTeaserElement(container: Element, appendedAfter?: Element | null): Element | undefined {
+    const isTeaser = (el: Element) => el.id === this.teaserId && el.matches(TEASER_SELECTOR);
+    if (appendedAfter === undefined || (appendedAfter && appendedAfter.parentElement !== container)) {
+      return Array.from(container.querySelectorAll(TEASER_SELECTOR)).filter(isTeaser).pop();
+    }
+    let found: Element | undefined;
+    let el = appendedAfter ? appendedAfter.nextElementSibling : container.firstElementChild;
+    for (; el; el = el.nextElementSibling) {
+      if (isTeaser(el)) found = el;
+      for (const inner of Array.from(el.querySelectorAll(TEASER_SELECTOR)))
+        if (isTeaser(inner)) found = inner;
+    }
+    return found;
   }
 
   sizeColumns(root: Element): void {

@@ -1,5 +1,5 @@
 import { measure } from "../../runtime/measure";
-import { afterYield, SLICE_MS } from "../../runtime/slices";
+import { afterYield, IDLE_SLICE_MS, pageIdle, SLICE_MS, sliceOver, watchInput } from "../../runtime/slices";
 import { beginColumnBatch, flushColumnBatch } from "./columnSizer";
 
 /**
@@ -10,6 +10,9 @@ import { beginColumnBatch, flushColumnBatch } from "./columnSizer";
  * the reading and tab order is the list's.
  *
  * A slice stops after SLICE_MS, so a tap waits at most about one slice.
+ * Where the browser tells of waiting input, and the customer has not
+ * used the page for QUIET_MS, a slice may run up to IDLE_SLICE_MS and ends
+ * at once when input comes: a long list is then laid out fewer times.
  */
 /** How far below the visible part the drawn list may end before drawing hurries. */
 export const NEAR_MARGIN_PX = 600;
@@ -49,6 +52,13 @@ export class FeedPasses<T> {
   private messagePending = false;
   private idleSeen = false;
   private whenDone: (() => void)[] = [];
+  /**
+   * The share of the last long slice that went to drawing; the rest went to
+   * laying out what it drew (the column sizes). A long slice draws for that
+   * share of IDLE_SLICE_MS, so the whole task stays near IDLE_SLICE_MS on a
+   * slow phone too.
+   */
+  private drawShare = 1;
 
   constructor(private readonly options: FeedPassesOptions<T>) {}
 
@@ -75,6 +85,7 @@ export class FeedPasses<T> {
       return;
     }
     this.observe();
+    watchInput(this.options.frame.ownerDocument);
     this.schedule();
   }
 
@@ -129,9 +140,18 @@ export class FeedPasses<T> {
       return;
     }
     const started = now();
-    const run = () => this.pass(false, () => now() - started < SLICE_MS);
+    const idle = pageIdle();
+    const drawMs = Math.max(SLICE_MS, IDLE_SLICE_MS * this.drawShare);
+    let drawnBy = started;
+    const run = () =>
+      this.pass(false, () => {
+        drawnBy = now();
+        return !sliceOver(started, idle, drawMs);
+      });
     if (this.options.laterSlice) this.options.laterSlice(run);
     else run();
+    const total = now() - started;
+    if (idle && total > 0) this.drawShare = Math.min(1, Math.max(0.25, (drawnBy - started) / total));
     if (this.cancelled) return;
     if (this.next >= this.options.items.length) {
       this.finish();

@@ -314,6 +314,32 @@ describe("feed theme classes", () => {
   });
 });
 
+describe("feed theme classes of a list drawn in passes", () => {
+  afterEach(() => setMeasurer());
+
+  it("gives every teaser its background class, the ones drawn in later slices too", async () => {
+    fake.config.theme = { backgroundColor: "#222222" };
+    // Each teaser ends 300 px below the one before: the first screen holds three.
+    setMeasurer({
+      viewport: () => ({ width: 375, height: 812 }),
+      rect: (el) => {
+        const all = Array.from(host.querySelectorAll(".mero-teaser-template"));
+        const bottom = (all.indexOf(el) + 1) * 300;
+        return { top: bottom - 300, bottom, left: 0, right: 375, width: 375, height: 300 };
+      },
+    });
+    const list = Array.from({ length: 30 }, (_, i) => teaser(`t${i}`, "new"));
+    const feed = startFeed({ filter: false }, answer({ insights: list }));
+    expect(shownIds().length).toBeLessThan(30);
+    await new Promise<void>((resolve) => feed.whenTeasersDrawn(resolve));
+    const inners = Array.from(host.querySelectorAll(".mero-teaser-template-inner"));
+    expect(inners).toHaveLength(30);
+    expect(inners.filter((el) => !el.classList.contains("mero-theme-backgroundColor-background"))).toEqual(
+      [],
+    );
+  });
+});
+
 describe("column sizing of a whole list", () => {
   afterEach(() => setMeasurer());
 

@@ -1,10 +1,11 @@
 import { setMeasurer } from "../../../src/runtime/measure";
+import { IDLE_SLICE_MS, QUIET_MS, resetSlices, SLICE_MS } from "../../../src/runtime/slices";
 import { FeedPasses } from "../../../src/widgets/feed/feedPasses";
 
 const ITEM_HEIGHT = 200;
 const VIEWPORT = 812;
 
-function setup(count: number, inPasses = true) {
+function setup(count: number, inPasses = true, onDraw?: () => void, onPass?: () => void) {
   const frame = document.createElement("div");
   document.body.replaceChildren(frame);
   const bottoms = new Map<Element, number>();
@@ -26,9 +27,13 @@ function setup(count: number, inPasses = true) {
       el.id = item;
       frame.appendChild(el);
       bottoms.set(el, frame.children.length * ITEM_HEIGHT);
+      onDraw?.();
       return el;
     },
-    afterPass: (drawn) => passes.push(drawn),
+    afterPass: (drawn) => {
+      passes.push(drawn);
+      onPass?.();
+    },
     done: () => {},
     inPasses,
   });
@@ -82,5 +87,111 @@ describe("FeedPasses on a list taken off the page", () => {
     await new Promise((resolve) => setTimeout(resolve, 60));
     expect(ids()).toHaveLength(5);
     expect(doneCount()).toBe(0);
+  });
+});
+
+describe("FeedPasses slice lengths", () => {
+  const ITEM_MS = 2;
+  let clock = 0;
+
+  beforeEach(() => {
+    clock = 5000;
+    vi.spyOn(performance, "now").mockImplementation(() => clock);
+  });
+  afterEach(() => {
+    vi.restoreAllMocks();
+    Reflect.deleteProperty(navigator, "scheduling");
+    resetSlices();
+  });
+
+  const short = SLICE_MS / ITEM_MS;
+  const long = IDLE_SLICE_MS / ITEM_MS;
+  // Each item takes 2 ms; 35 items follow the first screen's 5.
+  it.each([
+    ["run long on an idle page where the browser tells of waiting input", true, "none", long],
+    ["stay short for a while after the customer's tap", true, "tap", short],
+    ["stay short while the customer scrolls", true, "scroll", short],
+    ["run long again once the customer has been still a while", true, "tap, then quiet", long],
+    ["stay short where the browser cannot tell of waiting input", false, "none", short],
+  ])("%s", async (_name, tells, input, perPass) => {
+    if (tells) {
+      Object.defineProperty(navigator, "scheduling", {
+        configurable: true,
+        value: { isInputPending: () => false },
+      });
+    }
+    const { feed, items, ids, passes, doneCount } = setup(40, true, () => {
+      clock += ITEM_MS;
+    });
+    feed.start();
+    if (input.startsWith("tap")) document.dispatchEvent(new Event("pointerdown"));
+    if (input === "scroll") document.body.dispatchEvent(new Event("scroll"));
+    if (input.endsWith("quiet")) clock += QUIET_MS;
+    await vi.waitFor(() => expect(doneCount()).toBe(1));
+    expect(ids()).toEqual(items);
+    const later = passes.slice(1).map((pass) => pass.length);
+    expect(later.slice(0, -1).every((n) => n === perPass)).toBe(true);
+    expect(later.reduce((a, b) => a + b, 0)).toBe(35);
+  });
+
+  it("stays short in a list drawn again right after the customer's tap, as when a story closes", async () => {
+    Object.defineProperty(navigator, "scheduling", {
+      configurable: true,
+      value: { isInputPending: () => false },
+    });
+    const first = setup(10);
+    first.feed.start();
+    await vi.waitFor(() => expect(first.doneCount()).toBe(1));
+    document.dispatchEvent(new Event("pointerdown"));
+    const { feed, passes, doneCount } = setup(40, true, () => {
+      clock += ITEM_MS;
+    });
+    feed.start();
+    await vi.waitFor(() => expect(doneCount()).toBe(1));
+    expect(passes[1]).toHaveLength(short);
+  });
+
+  it("draws for a shorter while after a long slice whose layout took its time, so the task stays near its length", async () => {
+    Object.defineProperty(navigator, "scheduling", {
+      configurable: true,
+      value: { isInputPending: () => false },
+    });
+    // Laying out what a slice drew takes half as long as drawing it.
+    let drawnSince = 0;
+    const { feed, passes, doneCount } = setup(
+      60,
+      true,
+      () => {
+        clock += ITEM_MS;
+        drawnSince += ITEM_MS;
+      },
+      () => {
+        clock += drawnSince / 2;
+        drawnSince = 0;
+      },
+    );
+    feed.start();
+    await vi.waitFor(() => expect(doneCount()).toBe(1));
+    expect(passes[1]).toHaveLength(long);
+    // Drawing took two thirds of that slice: the next draws for two thirds of IDLE_SLICE_MS.
+    expect(passes[2]).toHaveLength(Math.ceil((IDLE_SLICE_MS * 2) / 3 / ITEM_MS));
+  });
+
+  it("ends an idle slice at the next item once input waits", async () => {
+    let waiting = false;
+    Object.defineProperty(navigator, "scheduling", {
+      configurable: true,
+      value: { isInputPending: () => waiting },
+    });
+    let drawn = 0;
+    const { feed, passes, doneCount } = setup(40, true, () => {
+      clock += ITEM_MS;
+      drawn += 1;
+      // A tap arrives while the first later slice draws its sixth item.
+      if (drawn === 5 + short + 2) waiting = true;
+    });
+    feed.start();
+    await vi.waitFor(() => expect(doneCount()).toBe(1));
+    expect(passes[1]).toHaveLength(short + 2);
   });
 });
