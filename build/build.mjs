@@ -50,6 +50,10 @@ const common = {
   logLevel: "warning",
   legalComments: "none",
   define: { "process.env.NODE_ENV": '"production"' },
+  // The Handlebars runtime from its own ES module sources rather than its
+  // CommonJS build: the same code, which the bundler can then join into the
+  // chunk's scope instead of keeping it in a CommonJS wrapper.
+  alias: { "handlebars/runtime": join(root, "node_modules/handlebars/lib/handlebars.runtime.js") },
 };
 
 const moduleOptions = {
