@@ -15,8 +15,8 @@ import {
   storyLayerReady,
 } from "../../src/widgets/storyLayer";
 import { registerStoryLayerWidget, storyLayerWidget } from "../../src/widgets/storyLayerWidgets";
-import { linkStyleSheet, STORY_STYLE_FILE } from "../../src/widgets/storyStyles";
 import { prefetchStory, resetStoryPrefetch } from "../../src/widgets/storyPrefetch";
+import { linkStyleSheet, STORY_STYLE_FILE } from "../../src/widgets/storyStyles";
 import { recordingWidget, resetWidgetWorld, setDevice } from "./helpers";
 
 type AnyRecord = Record<string, any>;
