@@ -198,13 +198,24 @@ export class MStoryWidgetCtrl extends MWidgetCtrl {
     return this.el?.querySelector<HTMLElement>("#story-frame-container") ?? undefined;
   }
 
-  sendGetStory(): void {
-    const data = predefinedData();
-    const testAnswer = data?.stories ? data.stories[this.config.insightId] : undefined;
+  /** The loading animation in the story's frame, while its answer is on the way. */
+  private showLoading(): void {
     if (this.loadingAnimation) {
       this.master()?.startWidget?.("loading-animation", { el: this.frameContainer() });
     }
+  }
+
+  /**
+   * Gets the story's answer. The loading animation shows only while the
+   * answer is on its way: one already in hand (a payload, or a touch's
+   * request that has come back) draws the story at once, so drawing the
+   * animation only to remove it in the same run would be lost work.
+   */
+  sendGetStory(): void {
+    const data = predefinedData();
+    const testAnswer = data?.stories ? data.stories[this.config.insightId] : undefined;
     if (testAnswer) {
+      this.showLoading();
       this.later(() => this.onGetStoryResponse(testAnswer), TEST_ANSWER_DELAY);
       return;
     }
@@ -226,16 +237,20 @@ export class MStoryWidgetCtrl extends MWidgetCtrl {
       this.onGetStoryResponse(answer);
       return;
     }
+    let settled = false;
     const onAnswer = (answer: AnyRecord) => {
+      settled = true;
       if (!this.closed) this.onGetStoryResponse(answer);
     };
     const onFailure = () => {
+      settled = true;
       if (!this.closed) this.onError();
     };
     // Asked for already when the teaser was touched (or beside the story layer).
     const prefetched = takePrefetchedStory(this.config.insightId);
     if (prefetched) {
       prefetched({ ok: onAnswer, err: onFailure });
+      if (!settled) this.showLoading();
       return;
     }
     const merovan = facade();
@@ -251,7 +266,9 @@ export class MStoryWidgetCtrl extends MWidgetCtrl {
       );
     } catch {
       this.onError();
+      return;
     }
+    if (!settled) this.showLoading();
   }
 
   onGetStoryResponse(answer: AnyRecord): void {

@@ -97,6 +97,31 @@ describe("story widget", () => {
     expect(FakeStory.made[0].cfg.flowDef).toEqual(answer.story);
   });
 
+  it.each([
+    ["a payload", "payload", false],
+    ["a touch's answer that is in", "touched", false],
+    ["a touch's answer still on its way", "touched-waiting", true],
+    ["a request still on its way", "request-waiting", true],
+  ])("with %s, the loading animation shows only while the answer is awaited", (_n, road, shows) => {
+    let answerNow: ((a: AnyRecord) => void) | undefined;
+    vi.spyOn(merovan, "getInsightDetails").mockImplementation((_params, ok) => {
+      answerNow = ok;
+    });
+    const started = vi.spyOn(MLoadingAnimationCtrl.prototype, "start");
+    if (road.startsWith("touched")) {
+      prefetchStory("ins-1");
+      if (road === "touched") answerNow?.(answer);
+    }
+    const { widget } = setup(road === "payload" ? { payload: answer } : {});
+    const el = widget.el as HTMLElement;
+    expect(el.querySelector("#mero-loading-widget") !== null).toBe(shows);
+    if (shows) answerNow?.(answer);
+    expect(started).toHaveBeenCalledTimes(shows ? 1 : 0);
+    expect(FakeStory.made).toHaveLength(1);
+    expect(el.querySelector(".mstory-frame")).not.toBeNull();
+    expect(el.querySelector("#mero-loading-widget")).toBeNull();
+  });
+
   it("asks again for a story whose touched answer went to an earlier story", () => {
     const spy = vi.spyOn(merovan, "getInsightDetails").mockImplementation((_params, ok) => ok?.(answer));
     prefetchStory("ins-1");
