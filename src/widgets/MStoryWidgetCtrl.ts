@@ -366,7 +366,10 @@ export class MStoryWidgetCtrl extends MWidgetCtrl {
     const timer = setInterval(() => {
       ticks += 1;
       if (this.closed || !domElement.isConnected || ticks >= 10) clearInterval(timer);
-      if (!this.closed && domElement.isConnected) domElement.focus();
+      // Focusing the element that has the focus changes nothing but still
+      // makes the browser bring style and layout up to date, in the frames
+      // right after the story is drawn; only a focus taken away is taken back.
+      if (!this.closed && domElement.isConnected && document.activeElement !== domElement) domElement.focus();
     }, 10);
     this.cleanups.push(() => clearInterval(timer));
   }

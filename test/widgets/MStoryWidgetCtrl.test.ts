@@ -304,4 +304,32 @@ describe("story widget", () => {
     master.startWidget("story-widget", { ...master.config, el: master.getWidgetEl("story-widget") });
     expect(listenerCount(STORY_FAILURE_MESSAGE)).toBe(before);
   });
+  it("keeps the focus on the story's element for ten ticks, focusing again only when it was taken away", () => {
+    vi.useFakeTimers();
+    const { widget } = setup({ payload: answer });
+    // The story's own title takes the focus first; its ticks are over here.
+    vi.advanceTimersByTime(200);
+    const target = document.createElement("div");
+    target.tabIndex = 0;
+    const other = document.createElement("button");
+    widget.el?.append(target, other);
+    const focus = vi.spyOn(target, "focus");
+    widget.setVoiceOverFocus(target);
+    vi.advanceTimersByTime(30);
+    expect(document.activeElement).toBe(target);
+    expect(focus).toHaveBeenCalledTimes(1);
+    other.focus();
+    vi.advanceTimersByTime(10);
+    expect(document.activeElement).toBe(target);
+    expect(focus).toHaveBeenCalledTimes(2);
+    other.focus();
+    vi.advanceTimersByTime(200);
+    expect(document.activeElement).toBe(target);
+    expect(focus).toHaveBeenCalledTimes(3);
+    // The tenth tick was the last: a focus taken later stays where it went.
+    other.focus();
+    vi.advanceTimersByTime(100);
+    expect(document.activeElement).toBe(other);
+    expect(focus).toHaveBeenCalledTimes(3);
+  });
 });
