@@ -5,6 +5,7 @@
  */
 
 import { deepCopyPlain } from "../api/plainCopy";
+import { afterNextPaint } from "../runtime/afterPaint";
 import { looselyEquals } from "../runtime/loose";
 import { measure } from "../runtime/measure";
 import { MWidgetCtrl, type WidgetConfig } from "./bases";
@@ -198,13 +199,24 @@ export class MStoryWidgetCtrl extends MWidgetCtrl {
     return this.el?.querySelector<HTMLElement>("#story-frame-container") ?? undefined;
   }
 
-  sendGetStory(): void {
-    const data = predefinedData();
-    const testAnswer = data?.stories ? data.stories[this.config.insightId] : undefined;
+  /** The loading animation in the story's frame, while its answer is on the way. */
+  private showLoading(): void {
     if (this.loadingAnimation) {
       this.master()?.startWidget?.("loading-animation", { el: this.frameContainer() });
     }
+  }
+
+  /**
+   * Gets the story's answer. The loading animation shows only while the
+   * answer is on its way: one already in hand (a payload, or a touch's
+   * request that has come back) draws the story at once, so drawing the
+   * animation only to remove it in the same run would be lost work.
+   */
+  sendGetStory(): void {
+    const data = predefinedData();
+    const testAnswer = data?.stories ? data.stories[this.config.insightId] : undefined;
     if (testAnswer) {
+      this.showLoading();
       this.later(() => this.onGetStoryResponse(testAnswer), TEST_ANSWER_DELAY);
       return;
     }
@@ -226,16 +238,20 @@ export class MStoryWidgetCtrl extends MWidgetCtrl {
       this.onGetStoryResponse(answer);
       return;
     }
+    let settled = false;
     const onAnswer = (answer: AnyRecord) => {
+      settled = true;
       if (!this.closed) this.onGetStoryResponse(answer);
     };
     const onFailure = () => {
+      settled = true;
       if (!this.closed) this.onError();
     };
     // Asked for already when the teaser was touched (or beside the story layer).
     const prefetched = takePrefetchedStory(this.config.insightId);
     if (prefetched) {
       prefetched({ ok: onAnswer, err: onFailure });
+      if (!settled) this.showLoading();
       return;
     }
     const merovan = facade();
@@ -251,7 +267,9 @@ export class MStoryWidgetCtrl extends MWidgetCtrl {
       );
     } catch {
       this.onError();
+      return;
     }
+    if (!settled) this.showLoading();
   }
 
   onGetStoryResponse(answer: AnyRecord): void {
@@ -326,10 +344,17 @@ export class MStoryWidgetCtrl extends MWidgetCtrl {
     const trivia = typeof story.storyHasTriviaDlg === "function" && story.storyHasTriviaDlg();
     if (!trivia && !facadeConfig().meroEBMode) {
       const frame = container.querySelector(".mstory-frame") ?? undefined;
-      this.master()?.startWidget?.("ratings", {
-        el: frame,
-        insight: story.insight ?? { id: this.config.insightId },
-        lang: this.lang,
+      // The rating bar sits at the foot of the frame and its stars wait for
+      // their own answer anyway; starting it (its request and the measuring
+      // that sets the story's height above it) after the first dialog is
+      // painted lets that paint come sooner. Nothing above the bar moves.
+      afterNextPaint(() => {
+        if (this.closed || this.story !== story || !frame?.isConnected) return;
+        this.master()?.startWidget?.("ratings", {
+          el: frame,
+          insight: story.insight ?? { id: this.config.insightId },
+          lang: this.lang,
+        });
       });
     }
     story.addTouchScroll?.();
@@ -349,7 +374,10 @@ export class MStoryWidgetCtrl extends MWidgetCtrl {
     const timer = setInterval(() => {
       ticks += 1;
       if (this.closed || !domElement.isConnected || ticks >= 10) clearInterval(timer);
-      if (!this.closed && domElement.isConnected) domElement.focus();
+      // Focusing the element that has the focus changes nothing but still
+      // makes the browser bring style and layout up to date, in the frames
+      // right after the story is drawn; only a focus taken away is taken back.
+      if (!this.closed && domElement.isConnected && document.activeElement !== domElement) domElement.focus();
     }, 10);
     this.cleanups.push(() => clearInterval(timer));
   }

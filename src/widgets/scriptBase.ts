@@ -3,7 +3,7 @@
  * the views' style sheet. This module may be bundled into a shared file
  * elsewhere, so the widget script gives its own address at load.
  */
-import { linkStyleSheet } from "./storyStyles";
+import { linkStyleSheet, STORY_STYLE_FILE } from "./storyStyles";
 
 export const VIEW_STYLE_FILE = "merovan-views.css";
 
@@ -34,7 +34,15 @@ export function viewStyles(): Promise<void> {
   return viewSheet;
 }
 
-/** Test-only: how the sheet is linked (the test page loads no style sheets), and a fresh state. */
+/**
+ * The story layer's style sheet, linked by the layer's loader beside the
+ * layer's script (one link per address); settles when it has loaded or failed.
+ */
+export function storySheet(): Promise<void> {
+  return linkSheet(besideWidgetScript(STORY_STYLE_FILE).href);
+}
+
+/** Test-only: how the sheets are linked (the test page loads no style sheets), and a fresh state. */
 export function setViewSheetLinker(next?: SheetLinker): void {
   linkSheet = next ?? linkStyleSheet;
   viewSheet = null;

@@ -7,7 +7,7 @@
  * and from the native apps' local asset base alike.
  */
 import { Merovan } from "../runtime/namespace";
-import { besideWidgetScript, viewStyles } from "./scriptBase";
+import { besideWidgetScript, storySheet, viewStyles } from "./scriptBase";
 import { verifyConfig } from "./services";
 
 export const STORY_LAYER_FILE = "merovan-story.js";
@@ -47,8 +47,15 @@ export function loadStoryLayer(): Promise<void> {
     attempts += 1;
     // The story widget's own module and the views' style sheet (whose block
     // carousel rules stories share) come with the layer, so a preloaded page
-    // opens a story without waiting for them.
-    pending = Promise.all([importer(layerUrl(attempt)), import("./MStoryWidgetCtrl"), viewStyles()]).then(
+    // opens a story without waiting for them. The story's sheet is asked for
+    // here rather than by the layer as it runs, so it downloads and parses
+    // while the layer's script is still on its way.
+    pending = Promise.all([
+      importer(layerUrl(attempt)),
+      import("./MStoryWidgetCtrl"),
+      viewStyles(),
+      storySheet(),
+    ]).then(
       async ([layer]) => {
         if (!storyLayerReady()) {
           pending = null;

@@ -1,7 +1,9 @@
 /**
- * The story's style sheet, beside the story layer's script. The layer adds
- * it to the page when it loads (once, and not when the host already links
- * it), so a story is never drawn before its styles are in.
+ * The story's style sheet, beside the story layer's script. The loader links
+ * it as it starts importing the layer, so the two download side by side; the
+ * layer links it too when something else loads it. Either way it is linked
+ * once (and not when the host already links it), and a story is never drawn
+ * before its styles are in.
  */
 export const STORY_STYLE_FILE = "merovan-story.css";
 
@@ -11,9 +13,15 @@ function alreadyLinked(href: string): HTMLLinkElement | undefined {
   );
 }
 
+// The sheets this module linked, by address: a second caller waits for the
+// same load instead of finding the link and going on before it is in.
+const linked = new Map<string, Promise<void>>();
+
 /** Adds the style sheet at `href`; settles when it has loaded, or failed (a story without styles still works). */
 export function linkStyleSheet(href: string): Promise<void> {
   if (typeof document === "undefined") return Promise.resolve();
+  const pending = linked.get(href);
+  if (pending && alreadyLinked(href)) return pending;
   if (alreadyLinked(href)) return Promise.resolve();
   const link = document.createElement("link");
   link.rel = "stylesheet";
@@ -23,5 +31,6 @@ export function linkStyleSheet(href: string): Promise<void> {
     link.addEventListener("error", () => resolve(), { once: true });
   });
   document.head.append(link);
+  linked.set(href, settled);
   return settled;
 }

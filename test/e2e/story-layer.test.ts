@@ -113,6 +113,34 @@ describe("the story layer", () => {
     await page.context().close();
   });
 
+  it("a tap asks for the story's style sheet while the layer's script is still on its way; the story shows with its styles", async () => {
+    const { page, watch } = await openPage(browser, DESKTOP);
+    const requests = layerRequests(page);
+    // The layer's script is held until the style sheet has been asked for.
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await page.route(/\/merovan-story\.js(\?|$)/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto(homeUrl(server.url, { preload: "off" }));
+    await waitForFeed(page);
+    const [first] = await visibleTeasers(page);
+    const sheetAsked = page.waitForRequest(/\/merovan-story\.css(\?|$)/, { timeout: 15_000 });
+    await page.click(`#mero-teaser-template_${first} .mero-teaser-template-inner`);
+    await sheetAsked;
+    expect([...requests].sort()).toEqual(["/merovan-story.css", "/merovan-story.js"]);
+    expect(await page.$(".mstory-dialog-frame")).toBeNull();
+    release();
+    await page.waitForSelector(".mstory-dialog-frame", { timeout: 15_000 });
+    expect(await page.$eval(".mstory-frame", (el) => getComputedStyle(el).overflowX)).toBe("hidden");
+    expect([...requests].sort()).toEqual(["/merovan-story.css", "/merovan-story.js"]);
+    expect(watch.errors).toEqual([]);
+    await page.context().close();
+  });
+
   it("a failed load shows the story's error view and reports it once; the retry loads the layer and opens the story", async () => {
     const { page } = await openPage(browser, DESKTOP);
     const requests = layerRequests(page);

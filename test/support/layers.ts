@@ -14,5 +14,5 @@ import { setViewSheetLinker } from "../../src/widgets/scriptBase";
 attachBridge();
 addStoryTexts();
 addStoryThemeRows();
-// The test page loads no style sheets: the views' sheet counts as in at once.
+// The test page loads no style sheets: the views' and the story's sheets count as in at once.
 setViewSheetLinker(() => Promise.resolve());

@@ -15,6 +15,9 @@ import { recordingWidget, resetWidgetWorld, setDevice, setFacadeConfig } from ".
 
 type AnyRecord = Record<string, any>;
 
+/** Settles in the task after the next frame. */
+const painted = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+
 const answer = { story: { storyId: "s1", dialogs: [] }, text: {}, expressions: {}, facts: {} };
 
 /** Stands in for the story: draws a frame and records its configuration. */
@@ -97,6 +100,31 @@ describe("story widget", () => {
     expect(FakeStory.made[0].cfg.flowDef).toEqual(answer.story);
   });
 
+  it.each([
+    ["a payload", "payload", false],
+    ["a touch's answer that is in", "touched", false],
+    ["a touch's answer still on its way", "touched-waiting", true],
+    ["a request still on its way", "request-waiting", true],
+  ])("with %s, the loading animation shows only while the answer is awaited", (_n, road, shows) => {
+    let answerNow: ((a: AnyRecord) => void) | undefined;
+    vi.spyOn(merovan, "getInsightDetails").mockImplementation((_params, ok) => {
+      answerNow = ok;
+    });
+    const started = vi.spyOn(MLoadingAnimationCtrl.prototype, "start");
+    if (road.startsWith("touched")) {
+      prefetchStory("ins-1");
+      if (road === "touched") answerNow?.(answer);
+    }
+    const { widget } = setup(road === "payload" ? { payload: answer } : {});
+    const el = widget.el as HTMLElement;
+    expect(el.querySelector("#mero-loading-widget") !== null).toBe(shows);
+    if (shows) answerNow?.(answer);
+    expect(started).toHaveBeenCalledTimes(shows ? 1 : 0);
+    expect(FakeStory.made).toHaveLength(1);
+    expect(el.querySelector(".mstory-frame")).not.toBeNull();
+    expect(el.querySelector("#mero-loading-widget")).toBeNull();
+  });
+
   it("asks again for a story whose touched answer went to an earlier story", () => {
     const spy = vi.spyOn(merovan, "getInsightDetails").mockImplementation((_params, ok) => ok?.(answer));
     prefetchStory("ins-1");
@@ -106,7 +134,7 @@ describe("story widget", () => {
     expect(FakeStory.made).toHaveLength(2);
   });
 
-  it("asks the server for the story and starts it with ratings under the frame", () => {
+  it("asks the server for the story and starts it with ratings under the frame, once the frame is painted", async () => {
     const spy = vi.spyOn(merovan, "getInsightDetails").mockImplementation((_params, ok) => ok?.(answer));
     const { widget, master } = setup({ lang: "en", userId: "u1" });
     expect(spy.mock.calls[0][0]).toMatchObject({ insightId: "ins-1" });
@@ -118,6 +146,8 @@ describe("story widget", () => {
     });
     expect(FakeStory.made[0].cfg.uxCtrl).toBe(master.uxCtrl);
     expect(widget.context).toBe("story");
+    expect(ratings).toEqual([]);
+    await painted();
     const ratingConfig = ratings.find((row) => row[0] === "new")?.[1] as AnyRecord;
     expect(ratingConfig.el.classList.contains("mstory-frame")).toBe(true);
     expect(ratingConfig.insight).toEqual({ id: "ins-1" });
@@ -278,5 +308,39 @@ describe("story widget", () => {
     const before = listenerCount(STORY_FAILURE_MESSAGE);
     master.startWidget("story-widget", { ...master.config, el: master.getWidgetEl("story-widget") });
     expect(listenerCount(STORY_FAILURE_MESSAGE)).toBe(before);
+  });
+  it("keeps the focus on the story's element for ten ticks, focusing again only when it was taken away", () => {
+    vi.useFakeTimers();
+    const { widget } = setup({ payload: answer });
+    // The story's own title takes the focus first; its ticks are over here.
+    vi.advanceTimersByTime(200);
+    const target = document.createElement("div");
+    target.tabIndex = 0;
+    const other = document.createElement("button");
+    widget.el?.append(target, other);
+    const focus = vi.spyOn(target, "focus");
+    widget.setVoiceOverFocus(target);
+    vi.advanceTimersByTime(30);
+    expect(document.activeElement).toBe(target);
+    expect(focus).toHaveBeenCalledTimes(1);
+    other.focus();
+    vi.advanceTimersByTime(10);
+    expect(document.activeElement).toBe(target);
+    expect(focus).toHaveBeenCalledTimes(2);
+    other.focus();
+    vi.advanceTimersByTime(200);
+    expect(document.activeElement).toBe(target);
+    expect(focus).toHaveBeenCalledTimes(3);
+    // The tenth tick was the last: a focus taken later stays where it went.
+    other.focus();
+    vi.advanceTimersByTime(100);
+    expect(document.activeElement).toBe(other);
+    expect(focus).toHaveBeenCalledTimes(3);
+  });
+  it("a story widget stopped before its first paint starts no ratings", async () => {
+    const { widget } = setup({ payload: answer });
+    widget.stop();
+    await painted();
+    expect(ratings).toEqual([]);
   });
 });

@@ -6,6 +6,7 @@ import { setConfig } from "../../src/runtime/projectConfiguration";
 import { MAppCtrlProduct } from "../../src/widgets/MAppCtrl";
 import { MLoadingAnimationCtrl } from "../../src/widgets/MLoadingAnimationCtrl";
 import { MStoryWidgetCtrlProduct } from "../../src/widgets/MStoryWidgetCtrl";
+import { setViewSheetLinker } from "../../src/widgets/scriptBase";
 import {
   loadStoryLayer,
   preloadStoryLayer,
@@ -15,6 +16,7 @@ import {
 } from "../../src/widgets/storyLayer";
 import { registerStoryLayerWidget, storyLayerWidget } from "../../src/widgets/storyLayerWidgets";
 import { prefetchStory, resetStoryPrefetch } from "../../src/widgets/storyPrefetch";
+import { linkStyleSheet, STORY_STYLE_FILE } from "../../src/widgets/storyStyles";
 import { recordingWidget, resetWidgetWorld, setDevice } from "./helpers";
 
 type AnyRecord = Record<string, any>;
@@ -104,6 +106,38 @@ describe("story layer loader", () => {
     });
     await loadStoryLayer();
     expect(styled).toBe(true);
+  });
+
+  it("asks for the story's style sheet beside the layer as the import starts, and settles only once both are in", async () => {
+    const sheets: { href: string; done: () => void }[] = [];
+    setViewSheetLinker((href) => new Promise<void>((resolve) => sheets.push({ href, done: resolve })));
+    let imported: () => void = () => {};
+    setStoryLayerImporter(
+      () =>
+        new Promise((resolve) => {
+          imported = () => {
+            Merovan.story.MStory = LayerStory;
+            resolve({});
+          };
+        }),
+    );
+    try {
+      let settled = false;
+      const load = loadStoryLayer().then(() => {
+        settled = true;
+      });
+      const story = sheets.find(({ href }) => new URL(href).pathname.endsWith(`/${STORY_STYLE_FILE}`));
+      expect(story).toBeDefined();
+      imported();
+      for (const sheet of sheets) if (sheet !== story) sheet.done();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(settled).toBe(false);
+      story?.done();
+      await load;
+      expect(settled).toBe(true);
+    } finally {
+      setViewSheetLinker(() => Promise.resolve());
+    }
   });
 
   it.each([
@@ -236,5 +270,37 @@ describe("widgets whose classes come with the story layer", () => {
     } finally {
       registerWidgetClass("MRatingCtrl", before as never);
     }
+  });
+});
+
+describe("linking a style sheet", () => {
+  afterEach(() => {
+    for (const link of Array.from(document.head.querySelectorAll("link"))) link.remove();
+  });
+
+  it("links an address once; a second caller waits for the same load", async () => {
+    const href = new URL("/sheets/one.css", document.baseURI).href;
+    let second = false;
+    const first = linkStyleSheet(href);
+    void linkStyleSheet(href).then(() => {
+      second = true;
+    });
+    const links = document.head.querySelectorAll(`link[href="${href}"]`);
+    expect(links).toHaveLength(1);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(second).toBe(false);
+    links[0].dispatchEvent(new Event("load"));
+    await first;
+    await vi.waitFor(() => expect(second).toBe(true));
+  });
+
+  it("a sheet the host links itself is taken as in", async () => {
+    const href = new URL("/sheets/host.css", document.baseURI).href;
+    const link = document.createElement("link");
+    link.rel = "stylesheet";
+    link.href = href;
+    document.head.append(link);
+    await linkStyleSheet(href);
+    expect(document.head.querySelectorAll("link")).toHaveLength(1);
   });
 });
