@@ -46,7 +46,10 @@ const common = {
   bundle: true,
   minify: true,
   sourcemap: true,
-  target: ["es2020", "chrome80", "safari14.1"],
+  // Chrome 91 is the first whose optional chaining the bundler leaves as it
+  // is (earlier ones had a fault in it), which keeps the scripts a good deal
+  // smaller; the style sheets need Chrome 88 already.
+  target: ["es2020", "chrome91", "safari14.1"],
   logLevel: "warning",
   legalComments: "none",
   define: { "process.env.NODE_ENV": '"production"' },

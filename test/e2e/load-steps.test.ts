@@ -134,8 +134,8 @@ describe("load steps of the built files", () => {
     const config = readFileSync(new URL("../../.size-limit.js", import.meta.url), "utf8");
     const [, amount, unit] = config.match(/limit: "([\d.]+) (kB|KiB)"/) ?? [];
     const bytes = Number(amount) * (unit === "KiB" ? 1024 : 1000);
-    // The check is held where the first load stands now (the 120 kB cap is not met yet).
-    expect(bytes).toBeLessThanOrEqual(126_000);
+    // The check never allows more than the 120 kB cap.
+    expect(bytes).toBeLessThanOrEqual(120_000);
     expect(gzip).toBeLessThanOrEqual(bytes);
   });
 });
