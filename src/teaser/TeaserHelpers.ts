@@ -61,7 +61,9 @@ function hostWidth(host: Element): number {
     const root = host.closest(".mero-teaser-template");
     const width = readOncePerPass(`teaser-row|${layoutKey(row, root)}`, () => measure.width(row));
     const twelfths = Number(column.dataset.width);
-    return Number.isFinite(twelfths) ? Math.floor((twelfths / 12) * width) : width;
+    // Not rounded down: the column is that share of the row exactly, and the
+    // charts drawn in it take their size from its fractional width.
+    return Number.isFinite(twelfths) ? (twelfths / 12) * width : width;
   }
   return measure.width(host);
 }
