@@ -49,39 +49,101 @@ function focusTarget(card: Element): HTMLElement | null {
   return card.querySelector<HTMLElement>(".mero-teaser-template-inner[tabindex]");
 }
 
-/** How long the page is held at the place while the list settles. */
-const SETTLE_MS = 3_000;
+/** The longest the page is held at the place while the list settles. */
+const SETTLE_MS = 15_000;
+
+/** A block whose class is still loading, or an image not yet in. */
+const UNSETTLED = ".mero-teaser-block-loading, img";
+
+/**
+ * Whether anything that can still change the height above the card (or the
+ * card's own) is pending: a block still waiting for its class, an image not
+ * yet loaded. What comes after the card does not move it.
+ */
+function settled(container: Element, card: Element): boolean {
+  // A card no longer in the list has no place left to hold.
+  if (!card.isConnected) return true;
+  for (const el of Array.from(container.querySelectorAll(UNSETTLED))) {
+    const before =
+      card.contains(el) || (el.compareDocumentPosition(card) & Node.DOCUMENT_POSITION_FOLLOWING) !== 0;
+    if (!before) continue;
+    if (el.classList.contains("mero-teaser-block-loading")) return false;
+    if (el instanceof HTMLImageElement && !el.complete) return false;
+  }
+  return true;
+}
 
 /**
  * Scrolls the page back to the place: the card where it was in the window
  * (the list drawn again may differ in height above it; with the same list
  * this is the same scroll position). The teasers above may still be filling
  * in (their blocks, images and charts): while the list changes size the
- * scroll is made again, for a short while or until the customer scrolls for
- * themselves.
+ * scroll is made again, until nothing above the card is pending any more
+ * (at most a while), or at once when the customer scrolls for themselves.
  */
-function scrollBack(container: Element, card: Element, place: TeaserPlace): void {
+function scrollBack(container: Element, first: Element, place: TeaserPlace): void {
   const win = container.ownerDocument.defaultView;
   if (!win) return;
+  // The list may be drawn once more meanwhile (the read mark): follow the card that is there now.
+  let card = first;
+  const current = () => {
+    if (!card.isConnected) card = cardsOf(container, place.teaserId)[place.index] ?? card;
+    return card;
+  };
   const target = () =>
     place.offset === undefined
       ? place.scrollY
-      : Math.max(measure.rect(card).top + measure.scrollTop(win) - place.offset, 0);
+      : Math.max(measure.rect(current()).top + measure.scrollTop(win) - place.offset, 0);
+  const correct = () => {
+    if (!current().isConnected) return;
+    const y = target();
+    if (Math.abs(measure.scrollTop(win) - y) > 1) win.scrollTo(0, y);
+  };
   win.scrollTo(0, target());
   if (typeof win.ResizeObserver !== "function") return;
   const inputs = ["wheel", "touchstart", "keydown", "mousedown"];
+  let ended = false;
+  let frame: number | undefined;
   const observer = new win.ResizeObserver(() => {
-    const y = target();
-    if (Math.abs(measure.scrollTop(win) - y) > 1) win.scrollTo(0, y);
+    correct();
+    check();
   });
+  // A block fills in by a class change; an image by its load (or error) event.
+  const changes = new win.MutationObserver(() => check());
+  const onLoad = () => check();
   const end = () => {
+    ended = true;
     observer.disconnect();
+    changes.disconnect();
     clearTimeout(timer);
+    if (frame !== undefined) win.cancelAnimationFrame(frame);
+    container.removeEventListener("load", onLoad, true);
+    container.removeEventListener("error", onLoad, true);
     for (const type of inputs) win.removeEventListener(type, end, true);
   };
+  // Once settled, the last correction waits for the frame after the fill, so
+  // that the layout it reads includes the block or image that came in last.
+  function check(): void {
+    if (ended || frame !== undefined || !settled(container, current())) return;
+    frame = win?.requestAnimationFrame(() => {
+      frame = undefined;
+      if (ended) return;
+      correct();
+      if (settled(container, current())) end();
+    });
+  }
   const timer = setTimeout(end, SETTLE_MS);
   for (const type of inputs) win.addEventListener(type, end, { capture: true, passive: true });
+  container.addEventListener("load", onLoad, true);
+  container.addEventListener("error", onLoad, true);
   observer.observe(container);
+  changes.observe(container, {
+    subtree: true,
+    childList: true,
+    attributes: true,
+    attributeFilter: ["class"],
+  });
+  check();
 }
 
 function restore(container: Element, card: Element, target: HTMLElement, place: TeaserPlace): void {

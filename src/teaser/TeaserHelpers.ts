@@ -61,7 +61,11 @@ function hostWidth(host: Element): number {
     const root = host.closest(".mero-teaser-template");
     const width = readOncePerPass(`teaser-row|${layoutKey(row, root)}`, () => measure.width(row));
     const twelfths = Number(column.dataset.width);
-    return Number.isFinite(twelfths) ? Math.floor((twelfths / 12) * width) : width;
+    // A layout that sets the column's width in pixels has rounded it already;
+    // otherwise the column is its share of the row exactly, fraction and all,
+    // and the charts drawn in it take that width.
+    if (column.style.width.endsWith("px")) return Number.parseFloat(column.style.width);
+    return Number.isFinite(twelfths) ? (twelfths / 12) * width : width;
   }
   return measure.width(host);
 }

@@ -14,8 +14,12 @@ import { donutSizes } from "./donutGeometry";
 
 /** Skin sizes of the teaser blocks, in CSS pixels. */
 export const TEASER_BLOCK_SIZES = {
-  /** CSS bars: the bars' frame and the month labels under it. */
-  bars: 51,
+  /**
+   * CSS bars: the month labels (24 px) under the bars' frame, which the bar
+   * configuration draws at 0.38 of the 72 px teaser body. Kept exact, not
+   * rounded: a fraction of a pixel short per teaser adds up down a feed.
+   */
+  bars: 24 + 0.38 * 72,
   /** The pin rows with their labels. */
   pins: 84,
   /** Donuts are drawn at most this wide, centred in their column. */

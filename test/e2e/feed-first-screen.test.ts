@@ -64,7 +64,8 @@ const boxesOf = (page: Page, ids: string[]) =>
       const el = document.getElementById(id);
       if (!el) continue;
       const r = el.getBoundingClientRect();
-      out[id] = { height: Math.round(r.height), width: Math.round(r.width) };
+      // Not rounded: a fraction of a pixel per teaser adds up down the feed.
+      out[id] = { height: r.height, width: r.width };
     }
     return out;
   }, ids);
@@ -122,7 +123,7 @@ describe("the feed's first screen", () => {
     for (const id of ids) {
       const a = before[id] as Box;
       const b = after[id] as Box;
-      if (!a || !b || Math.abs(a.height - b.height) > 1 || Math.abs(a.width - b.width) > 1)
+      if (!a || !b || Math.abs(a.height - b.height) > 0.1 || Math.abs(a.width - b.width) > 0.1)
         moved.push(`${id}: ${JSON.stringify(a)} -> ${JSON.stringify(b)}`);
     }
     expect(moved).toEqual([]);

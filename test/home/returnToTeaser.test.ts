@@ -50,3 +50,113 @@ describe("the way back to the list after a story", () => {
     expect(document.activeElement).toBe(document.body);
   });
 });
+
+describe("holding the place while the list above the card fills in", () => {
+  let resize: () => void;
+  let frames: FrameRequestCallback[];
+  let cardTop: number;
+
+  const flushFrames = () => {
+    for (const cb of frames.splice(0)) cb(0);
+  };
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    frames = [];
+    cardTop = 0;
+    window.ResizeObserver = class {
+      constructor(cb: () => void) {
+        resize = cb;
+      }
+      observe() {}
+      disconnect() {
+        resize = () => {};
+      }
+    } as unknown as typeof ResizeObserver;
+    vi.spyOn(window, "requestAnimationFrame").mockImplementation((cb) => frames.push(cb));
+    vi.spyOn(window, "cancelAnimationFrame").mockImplementation(() => {});
+    // The page stays where it was last scrolled to; the card is where the layout puts it.
+    setMeasurer({
+      scrollTop: () => scrolled.at(-1) ?? 0,
+      rect: () => ({
+        top: cardTop - (scrolled.at(-1) ?? 0),
+        left: 0,
+        right: 0,
+        bottom: 0,
+        width: 0,
+        height: 0,
+      }),
+    });
+  });
+
+  afterEach(() => {
+    vi.useRealTimers();
+    delete (window as { ResizeObserver?: unknown }).ResizeObserver;
+  });
+
+  /** A list with a block still loading above the card, brought back to the place 1000 px down, 200 px from the window's top. */
+  async function comeBack(): Promise<{ container: HTMLElement; above: HTMLElement }> {
+    const container = document.createElement("div");
+    document.body.appendChild(container);
+    container.innerHTML = `<div class="mero-teaser-template" id="mero-teaser-template_up"><div id="up_chart" class="mero-teaser-block-loading"></div><div class="mero-teaser-template-inner" tabindex="0">up</div></div>${card("a", "one")}`;
+    cardTop = 1200;
+    returnToPlace(container, { scrollY: 1000, offset: 200, teaserId: "mero-teaser-template_a", index: 0 });
+    await Promise.resolve();
+    return { container, above: container.querySelector("#up_chart") as HTMLElement };
+  }
+
+  it("keeps the card in its place past the first seconds until nothing above it is loading, then lets go", async () => {
+    const { above } = await comeBack();
+    expect(scrolled).toEqual([1000]);
+    expect(document.activeElement?.textContent).toBe("one");
+    vi.advanceTimersByTime(5_000);
+    cardTop = 1201.5;
+    resize();
+    expect(scrolled.at(-1)).toBeCloseTo(1001.5, 6);
+    // The block fills in: the last height change is taken in the frame after it.
+    above.classList.remove("mero-teaser-block-loading");
+    cardTop = 1203;
+    await Promise.resolve();
+    resize();
+    flushFrames();
+    expect(scrolled.at(-1)).toBeCloseTo(1003, 6);
+    const count = scrolled.length;
+    cardTop = 1400;
+    resize();
+    flushFrames();
+    expect(scrolled).toHaveLength(count);
+  });
+
+  it.each([
+    ["the customer scrolls", () => window.dispatchEvent(new Event("wheel"))],
+    ["the customer touches the page", () => window.dispatchEvent(new Event("touchstart"))],
+    ["the list never settles within the longest hold", () => vi.advanceTimersByTime(15_000)],
+  ])("lets go at once when %s", async (_name, endIt) => {
+    await comeBack();
+    endIt();
+    cardTop = 1400;
+    resize();
+    flushFrames();
+    expect(scrolled).toEqual([1000]);
+  });
+
+  it("waits for an image above the card to come in", async () => {
+    const { container, above } = await comeBack();
+    above.classList.remove("mero-teaser-block-loading");
+    const img = document.createElement("img");
+    let complete = false;
+    Object.defineProperty(img, "complete", { get: () => complete });
+    container.firstElementChild?.prepend(img);
+    await Promise.resolve();
+    flushFrames();
+    cardTop = 1240;
+    resize();
+    expect(scrolled.at(-1)).toBe(1040);
+    complete = true;
+    img.dispatchEvent(new Event("load"));
+    flushFrames();
+    cardTop = 1400;
+    resize();
+    expect(scrolled.at(-1)).toBe(1040);
+  });
+});

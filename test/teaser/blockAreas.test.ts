@@ -1,4 +1,5 @@
 import { reservedBlockHeight, TEASER_BLOCK_SIZES as S } from "../../src/teaser/blockAreas";
+import { blockConfigs } from "../../src/teaser/defaultConfigs";
 
 describe("reservedBlockHeight", () => {
   it.each([
@@ -24,5 +25,15 @@ describe("reservedBlockHeight", () => {
         inColumn,
       ),
     ).toBe(expected);
+  });
+});
+
+describe("the bars' kept height", () => {
+  it("is the month labels and the bars' frame at its configured share of the teaser body, unrounded", () => {
+    // The bar class draws its frame at that share of the 72 px body; a rounded
+    // figure leaves every bar teaser a fraction of a pixel taller once filled.
+    const frame = blockConfigs.barChartPure.vertical.height * 72;
+    expect(frame % 1).not.toBe(0);
+    expect(reservedBlockHeight("bar-chart", {} as never, () => 300)).toBeCloseTo(24 + frame, 6);
   });
 });

@@ -107,6 +107,30 @@ describe("teaser skin set-up", () => {
     }
   });
 
+  it.each([
+    ["its share of the row, fraction kept", "", (0.7 * 323) / 3 + 4],
+    ["the pixel width its layout gave it", "width: 107px", 0.7 * 107 + 4],
+  ])("a donut waiting for its class in a column keeps the height drawn at %s", async (_name, style, kept) => {
+    const original = LAZY_BLOCK_LOADERS.NewPieChartBlockProduct;
+    LAZY_BLOCK_LOADERS.NewPieChartBlockProduct = () => new Promise<void>(() => {});
+    setMeasurer({ width: () => 323 });
+    try {
+      expect(needsBlockClass("pie-chart")).toBe(true);
+      const host = document.createElement("div");
+      host.innerHTML = `<div class="mstory-block-hbox-columns-frame"><div class="mstory-hbox-column-frame" data-width="4" style="${style}"><div id="i1_p"></div></div></div>`;
+      document.body.appendChild(host);
+      new TeaserHelpers(parent()).renderBlock(host, { blockId: "p", type: "pie-chart" }, "i1");
+      const area = host.querySelector<HTMLElement>("#i1_p");
+      expect(area?.classList.contains("mero-teaser-block-loading")).toBe(true);
+      expect(Number(area?.dataset.meroReserved)).toBeCloseTo(kept, 6);
+    } finally {
+      LAZY_BLOCK_LOADERS.NewPieChartBlockProduct = original;
+      setMeasurer();
+      resetLazyBlocks();
+      document.body.innerHTML = "";
+    }
+  });
+
   it("registers every type once, renewing classes and option tables on each run", () => {
     renewSkinSetup();
     const types = teaserBlockFactory.blockFactoryMap.ids();
