@@ -11,10 +11,10 @@ export default [
     name: "first load: the home page before the first teaser (scripts and style sheet)",
     path: inDist(steps.firstLoad),
     gzip: true,
-    // The cap is 120 kB (110 kB aimed at). jQuery (without its animation
+    // Held at the size reached; the cap is 120 kB (110 kB aimed at). jQuery (without its animation
     // modules, which come with the code that animates), DOMPurify and the
     // Handlebars runtime take about 46 kB of it.
-    limit: "120 kB",
+    limit: "119 kB",
   },
   { name: "opening a story adds", path: inDist(steps.story), gzip: true },
   { name: "everything", path: inDist(steps.all), gzip: true },
