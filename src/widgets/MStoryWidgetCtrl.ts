@@ -5,7 +5,6 @@
  */
 
 import { deepCopyPlain } from "../api/plainCopy";
-import { afterNextPaint } from "../runtime/afterPaint";
 import { looselyEquals } from "../runtime/loose";
 import { measure } from "../runtime/measure";
 import { MWidgetCtrl, type WidgetConfig } from "./bases";
@@ -344,17 +343,10 @@ export class MStoryWidgetCtrl extends MWidgetCtrl {
     const trivia = typeof story.storyHasTriviaDlg === "function" && story.storyHasTriviaDlg();
     if (!trivia && !facadeConfig().meroEBMode) {
       const frame = container.querySelector(".mstory-frame") ?? undefined;
-      // The rating bar sits at the foot of the frame and its stars wait for
-      // their own answer anyway; starting it (its request and the measuring
-      // that sets the story's height above it) after the first dialog is
-      // painted lets that paint come sooner. Nothing above the bar moves.
-      afterNextPaint(() => {
-        if (this.closed || this.story !== story || !frame?.isConnected) return;
-        this.master()?.startWidget?.("ratings", {
-          el: frame,
-          insight: story.insight ?? { id: this.config.insightId },
-          lang: this.lang,
-        });
+      this.master()?.startWidget?.("ratings", {
+        el: frame,
+        insight: story.insight ?? { id: this.config.insightId },
+        lang: this.lang,
       });
     }
     story.addTouchScroll?.();

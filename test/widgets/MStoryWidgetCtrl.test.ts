@@ -15,9 +15,6 @@ import { recordingWidget, resetWidgetWorld, setDevice, setFacadeConfig } from ".
 
 type AnyRecord = Record<string, any>;
 
-/** Settles in the task after the next frame. */
-const painted = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
-
 const answer = { story: { storyId: "s1", dialogs: [] }, text: {}, expressions: {}, facts: {} };
 
 /** Stands in for the story: draws a frame and records its configuration. */
@@ -134,7 +131,7 @@ describe("story widget", () => {
     expect(FakeStory.made).toHaveLength(2);
   });
 
-  it("asks the server for the story and starts it with ratings under the frame, once the frame is painted", async () => {
+  it("asks the server for the story and starts it with ratings under the frame", () => {
     const spy = vi.spyOn(merovan, "getInsightDetails").mockImplementation((_params, ok) => ok?.(answer));
     const { widget, master } = setup({ lang: "en", userId: "u1" });
     expect(spy.mock.calls[0][0]).toMatchObject({ insightId: "ins-1" });
@@ -146,8 +143,6 @@ describe("story widget", () => {
     });
     expect(FakeStory.made[0].cfg.uxCtrl).toBe(master.uxCtrl);
     expect(widget.context).toBe("story");
-    expect(ratings).toEqual([]);
-    await painted();
     const ratingConfig = ratings.find((row) => row[0] === "new")?.[1] as AnyRecord;
     expect(ratingConfig.el.classList.contains("mstory-frame")).toBe(true);
     expect(ratingConfig.insight).toEqual({ id: "ins-1" });
@@ -336,11 +331,5 @@ describe("story widget", () => {
     vi.advanceTimersByTime(100);
     expect(document.activeElement).toBe(other);
     expect(focus).toHaveBeenCalledTimes(3);
-  });
-  it("a story widget stopped before its first paint starts no ratings", async () => {
-    const { widget } = setup({ payload: answer });
-    widget.stop();
-    await painted();
-    expect(ratings).toEqual([]);
   });
 });
