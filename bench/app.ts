@@ -309,7 +309,8 @@ async function watchMainThread(page: Page): Promise<void> {
 /**
  * A tap as a finger makes it (pointer down, then up and click) on a teaser
  * of the first screen; answers the time from the pointer down to the first
- * drawn dialog.
+ * dialog's insertion, on the page's own clock, as the first teaser's time is
+ * taken (the driver's polling would add its own round trip).
  */
 async function tapStory(page: Page, insightId: string): Promise<{ fromDown: number; fromClick: number }> {
   const inner = page.locator(`#mero-teaser-template_${insightId} .mero-teaser-template-inner`);
@@ -317,25 +318,31 @@ async function tapStory(page: Page, insightId: string): Promise<{ fromDown: numb
   const box = await inner.boundingBox();
   if (!box) throw new Error(`no teaser ${insightId}`);
   await page.evaluate(() => {
-    const w = window as unknown as { __down?: number; __click?: number };
+    const w = window as unknown as { __down?: number; __click?: number; __dialog?: number };
     delete w.__down;
     delete w.__click;
+    delete w.__dialog;
     document.addEventListener("pointerdown", () => (w.__down = performance.now()), {
       capture: true,
       once: true,
     });
     document.addEventListener("click", () => (w.__click = performance.now()), { capture: true, once: true });
+    new MutationObserver((_records, observer) => {
+      if (document.querySelector(".mstory-dialog-frame")) {
+        w.__dialog = performance.now();
+        observer.disconnect();
+      }
+    }).observe(document, { childList: true, subtree: true });
   });
   await page.mouse.move(box.x + box.width / 2, box.y + Math.min(box.height / 2, 20));
   await page.mouse.down();
   await page.mouse.up();
-  await page.waitForFunction(() => document.querySelector(".mstory-dialog-frame") !== null, null, {
+  await page.waitForFunction(() => (window as unknown as { __dialog?: number }).__dialog, null, {
     timeout: 30_000,
   });
   return page.evaluate(() => {
-    const w = window as unknown as { __down: number; __click: number };
-    const drawn = performance.now();
-    return { fromDown: drawn - w.__down, fromClick: drawn - w.__click };
+    const w = window as unknown as { __down: number; __click: number; __dialog: number };
+    return { fromDown: w.__dialog - w.__down, fromClick: w.__dialog - w.__click };
   });
 }
 

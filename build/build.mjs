@@ -13,9 +13,9 @@ import { cpSync, existsSync, mkdirSync, readdirSync, rmSync, statSync, writeFile
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import * as esbuild from "esbuild";
-import { addCompileHints, addPreloadLinks } from "./firstLoadHints.mjs";
+import { addCompileHints, addPreloadLinks, addStoryLayerImports } from "./firstLoadHints.mjs";
 import { esbuildJquery } from "./jqueryModules.mjs";
-import { firstLoadJoin, loadSteps } from "./loadSteps.mjs";
+import { firstLoadJoin, loadSteps, outputHolding, storyEntries, storyLayerImports } from "./loadSteps.mjs";
 import { minifyOutputs } from "./minify.mjs";
 import { buildStyleSheets } from "./styleSheets.mjs";
 import { esbuildTemplates } from "./templates.mjs";
@@ -105,7 +105,14 @@ await buildStyleSheets(src, dist);
 // Which files each load step fetches, for the size check.
 const steps = loadSteps(modules.metafile);
 writeFileSync(join(dist, "meta.json"), JSON.stringify(steps, null, 2));
+// The story layer's loader asks for the files the layer imports beside it,
+// and those, like the first load, compile while they stream in.
+const layerImports = storyLayerImports(modules.metafile);
+const loader = outputHolding(modules.metafile, "src/widgets/storyLayer.ts");
+if (!loader) throw new Error("no output holds the story layer's loader");
+addStoryLayerImports(dist, loader, layerImports);
 addCompileHints(dist, steps.firstLoad);
+addCompileHints(dist, [...layerImports, ...storyEntries(modules.metafile)]);
 // The whole dependency graph, for the checks of what each load step holds.
 writeFileSync(join(dist, "metafile.json"), JSON.stringify(modules.metafile));
 

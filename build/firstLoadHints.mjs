@@ -1,14 +1,18 @@
-// Hints that let the browser start the first load's work early.
+// Hints that let the browser start the first load's work early, and the
+// first story's.
 //
 // Preload links: the sample host pages name only the four host scripts; the
 // files those import (the shared chunks, and the teaser templates every feed
 // loads with its request) are found one request later, each behind the file
 // that names it. A `modulepreload` link per first-load file lets the browser
-// fetch and parse them all from the start, beside the host scripts.
+// fetch and parse them all from the start, beside the host scripts. The
+// story layer's loader does the same for the files the layer imports: the
+// build writes their names at the head of the file that holds the loader.
 //
 // Compile hint: nearly every function of the first-load chunks runs before
-// the first teaser is drawn, and a function compiled lazily is compiled on
-// the page's main thread the first time it is called. The magic comment
+// the first teaser is drawn, and of the story layer's files before the first
+// dialog is; a function compiled lazily is compiled on the page's main
+// thread the first time it is called. The magic comment
 // "allFunctionsCalledOnLoad" at the top of a file has the engine compile all
 // its functions while the file streams in, off the main thread. Browsers
 // without it read an ordinary comment.
@@ -52,23 +56,38 @@ export function addPreloadLinks(pagesDir, firstLoad) {
 }
 
 /**
- * Puts the compile hint on the first line of each imported first-load file
- * in `dist`; its source map (beside it, when there is one) moves down a line
- * with it.
+ * Puts `line` first in the file at `path`, once; its source map (beside it,
+ * when there is one) moves down a line with it.
  */
-export function addCompileHints(dist, firstLoad) {
-  for (const file of importedFirstLoad(firstLoad)) {
-    const path = join(dist, file);
-    const code = readFileSync(path, "utf8");
-    if (code.startsWith(COMPILE_HINT)) continue;
-    writeFileSync(path, `${COMPILE_HINT}\n${code}`);
-    let map;
-    try {
-      map = JSON.parse(readFileSync(`${path}.map`, "utf8"));
-    } catch {
-      continue;
-    }
-    map.mappings = `;${map.mappings}`;
-    writeFileSync(`${path}.map`, JSON.stringify(map));
+function prependLine(path, line) {
+  const code = readFileSync(path, "utf8");
+  if (code.startsWith(`${line}\n`)) return;
+  writeFileSync(path, `${line}\n${code}`);
+  let map;
+  try {
+    map = JSON.parse(readFileSync(`${path}.map`, "utf8"));
+  } catch {
+    return;
   }
+  map.mappings = `;${map.mappings}`;
+  writeFileSync(`${path}.map`, JSON.stringify(map));
+}
+
+/**
+ * Puts the compile hint on the first line of each script of `files` in
+ * `dist` that is more than a host script (those only import).
+ */
+export function addCompileHints(dist, files) {
+  for (const file of importedFirstLoad(files)) prependLine(join(dist, file), COMPILE_HINT);
+}
+
+/** The name under which the story layer's loader finds the files the layer imports. */
+export const STORY_LAYER_IMPORTS = "MEROVAN_STORY_LAYER_IMPORTS";
+
+/**
+ * Declares the story layer's imports (paths beside the widget script) at the
+ * head of the file that holds the layer's loader, `loaderFile` in `dist`.
+ */
+export function addStoryLayerImports(dist, loaderFile, imports) {
+  prependLine(join(dist, loaderFile), `const ${STORY_LAYER_IMPORTS}=${JSON.stringify(imports)};`);
 }

@@ -8,6 +8,7 @@ import { join, relative, sep } from "node:path";
 // with its static imports and the style sheets it links). Written to dist/meta.json at build.
 const HOST_SCRIPTS = ["merovan-platform.js", "merovan-api.js", "merovan-widget.js", "merovan-bridge.js"];
 const STORY_LAYER = "merovan-story.js";
+const STORY_WIDGET = /src\/widgets\/MStoryWidgetCtrl\.ts$/;
 // Loaded on demand, but by every feed before its first teaser draws.
 const FIRST_PAINT_ON_DEMAND = [/src\/templates\/teaserTemplateSet\.ts$/];
 
@@ -48,6 +49,34 @@ export function loadSteps(metafile) {
       .filter((f, i, a) => a.indexOf(f) === i)
       .sort(),
   };
+}
+
+/** The story layer's file and the story widget's module: what a tap on a first story imports. */
+export function storyEntries(metafile) {
+  const widget = Object.entries(metafile.outputs)
+    .filter(([, out]) => out.entryPoint && STORY_WIDGET.test(out.entryPoint))
+    .map(([path]) => path.replace(/^.*?dist\//, ""));
+  return [STORY_LAYER, ...widget];
+}
+
+/**
+ * The module files that the story layer and the story widget's module import
+ * statically, beyond the first load: what a tap that opens the first story
+ * fetches besides those two files themselves.
+ */
+export function storyLayerImports(metafile) {
+  const outputs = Object.fromEntries(
+    Object.entries(metafile.outputs).map(([path, out]) => [path.replace(/^.*?dist\//, "dist/"), out]),
+  );
+  const first = closure(outputs, HOST_SCRIPTS);
+  const roots = new Set(storyEntries(metafile));
+  return [...closure(outputs, [...roots])].filter((file) => !first.has(file) && !roots.has(file)).sort();
+}
+
+/** The output file (relative to dist) that holds the source module `input`. */
+export function outputHolding(metafile, input) {
+  const found = Object.entries(metafile.outputs).find(([, out]) => input in (out.inputs ?? {}));
+  return found ? found[0].replace(/^.*?dist\//, "") : undefined;
 }
 
 /**

@@ -18,7 +18,15 @@ type Importer = (url: string) => Promise<unknown>;
 // browser; the address is same-origin (or the app's asset base), never eval.
 const browserImport: Importer = (url) => import(/* @vite-ignore */ url);
 
+// The module files the layer imports that the first load has not brought,
+// declared by the build at the head of the file that holds this loader. The
+// browser would find them only once the layer's own file is in and parsed,
+// one request later; linked as module preloads beside the layer's import,
+// they download and compile alongside it. Unbuilt (in unit tests) there are none.
+declare const MEROVAN_STORY_LAYER_IMPORTS: readonly string[] | undefined;
+
 let importer: Importer = browserImport;
+let importsLinked = false;
 let pending: Promise<void> | null = null;
 let attempts = 0;
 let preloadScheduled = false;
@@ -26,6 +34,18 @@ let preloadScheduled = false;
 /** True once the story layer's classes are on the namespace. */
 export function storyLayerReady(): boolean {
   return typeof Merovan.story?.MStory === "function";
+}
+
+/** Links the layer's imports as module preloads, once per page. */
+function preloadLayerImports(): void {
+  if (importsLinked || typeof MEROVAN_STORY_LAYER_IMPORTS === "undefined") return;
+  importsLinked = true;
+  for (const file of MEROVAN_STORY_LAYER_IMPORTS) {
+    const link = document.createElement("link");
+    link.rel = "modulepreload";
+    link.href = besideWidgetScript(file).href;
+    document.head.append(link);
+  }
 }
 
 function layerUrl(attempt: number): string {
@@ -50,12 +70,9 @@ export function loadStoryLayer(): Promise<void> {
     // opens a story without waiting for them. The story's sheet is asked for
     // here rather than by the layer as it runs, so it downloads and parses
     // while the layer's script is still on its way.
-    pending = Promise.all([
-      importer(layerUrl(attempt)),
-      import("./MStoryWidgetCtrl"),
-      viewStyles(),
-      storySheet(),
-    ]).then(
+    const layerImport = importer(layerUrl(attempt));
+    preloadLayerImports();
+    pending = Promise.all([layerImport, import("./MStoryWidgetCtrl"), viewStyles(), storySheet()]).then(
       async ([layer]) => {
         if (!storyLayerReady()) {
           pending = null;
@@ -101,4 +118,5 @@ export function setStoryLayerImporter(next?: Importer): void {
   pending = null;
   attempts = 0;
   preloadScheduled = false;
+  importsLinked = false;
 }

@@ -7,8 +7,16 @@ import { SourceMap } from "node:module";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import * as esbuild from "esbuild";
+import {
+  addCompileHints,
+  addPreloadLinks,
+  addStoryLayerImports,
+  COMPILE_HINT,
+  STORY_LAYER_IMPORTS,
+  // @ts-expect-error plain ES module of the build
+} from "../../build/firstLoadHints.mjs";
 // @ts-expect-error plain ES module of the build
-import { addCompileHints, addPreloadLinks, COMPILE_HINT } from "../../build/firstLoadHints.mjs";
+import { outputHolding, storyEntries, storyLayerImports } from "../../build/loadSteps.mjs";
 
 const FIRST_LOAD = [
   "chunks/chunk-A.js",
@@ -102,5 +110,111 @@ describe("the compile hint", () => {
     expect(entry(`${path}.map`, line + 1).originalLine).toBe(original);
     // The host script itself only imports: it gets no hint.
     expect(readFileSync(join(dir, "merovan-widget.js"), "utf8")).toBe('import "./chunks/chunk-A.js";\n');
+  });
+});
+
+describe("the story layer's imports", () => {
+  const out = (entryPoint: string | undefined, inputs: string[], imports: [string, string][] = []) => ({
+    ...(entryPoint ? { entryPoint } : {}),
+    inputs: Object.fromEntries(inputs.map((input) => [input, { bytesInOutput: 1 }])),
+    imports: imports.map(([path, kind]) => ({ path, kind })),
+  });
+  const metafile = {
+    outputs: {
+      "dist/merovan-widget.js": out(
+        "src/entries/widget.ts",
+        ["src/entries/widget.ts"],
+        [["dist/chunks/chunk-FIRST.js", "import-statement"]],
+      ),
+      "dist/merovan-platform.js": out(
+        "src/entries/platform.ts",
+        ["src/entries/platform.ts"],
+        [["dist/chunks/chunk-FIRST.js", "import-statement"]],
+      ),
+      "dist/chunks/chunk-FIRST.js": out(
+        undefined,
+        ["src/widgets/storyLayer.ts"],
+        [
+          ["dist/chunks/MStoryWidgetCtrl-W.js", "dynamic-import"],
+          ["dist/chunks/Buttons-T.js", "dynamic-import"],
+        ],
+      ),
+      "dist/merovan-story.js": out(
+        "src/entries/story.ts",
+        ["src/entries/story.ts"],
+        [
+          ["dist/chunks/chunk-FIRST.js", "import-statement"],
+          ["dist/chunks/chunk-SHARED.js", "import-statement"],
+          ["dist/chunks/chunk-LATER.js", "dynamic-import"],
+        ],
+      ),
+      "dist/chunks/chunk-SHARED.js": out(
+        undefined,
+        ["src/charts/x.ts"],
+        [["dist/chunks/chunk-DEEP.js", "import-statement"]],
+      ),
+      "dist/chunks/chunk-DEEP.js": out(undefined, ["src/runtime/y.ts"]),
+      "dist/chunks/chunk-LATER.js": out(undefined, ["src/blocks/z.ts"]),
+      "dist/chunks/MStoryWidgetCtrl-W.js": out(
+        "src/widgets/MStoryWidgetCtrl.ts",
+        ["src/widgets/MStoryWidgetCtrl.ts"],
+        [
+          ["dist/chunks/chunk-VIEWS.js", "import-statement"],
+          ["dist/chunks/chunk-FIRST.js", "import-statement"],
+        ],
+      ),
+      "dist/chunks/chunk-VIEWS.js": out(undefined, ["src/templates/viewTemplateSet.ts"]),
+      "dist/chunks/Buttons-T.js": out(
+        "src/teaser/Buttons.ts",
+        ["src/teaser/Buttons.ts"],
+        [["dist/chunks/chunk-SHARED.js", "import-statement"]],
+      ),
+    },
+  };
+
+  it("are the static imports of the layer and the story widget beyond the first load, found from the metafile", () => {
+    expect(storyEntries(metafile)).toEqual(["merovan-story.js", "chunks/MStoryWidgetCtrl-W.js"]);
+    expect(storyLayerImports(metafile)).toEqual([
+      "chunks/chunk-DEEP.js",
+      "chunks/chunk-SHARED.js",
+      "chunks/chunk-VIEWS.js",
+    ]);
+    expect(outputHolding(metafile, "src/widgets/storyLayer.ts")).toBe("chunks/chunk-FIRST.js");
+    expect(outputHolding(metafile, "src/nowhere.ts")).toBeUndefined();
+  });
+
+  it("are declared once at the head of the loader's file, under the compile hint, and its map still finds the source lines", async () => {
+    const source = join(dir, "loader.ts");
+    writeFileSync(
+      source,
+      "export function first() {\n  return 1;\n}\n\nexport function second() {\n  return 2;\n}\n",
+    );
+    mkdirSync(join(dir, "chunks"));
+    const path = join(dir, "chunks", "chunk-FIRST.js");
+    await esbuild.build({
+      entryPoints: [source],
+      outfile: path,
+      format: "esm",
+      sourcemap: true,
+      logLevel: "silent",
+    });
+    const before = readFileSync(path, "utf8").split("\n");
+    const line = before.findIndex((text) => text.includes("return 2"));
+    const column = before[line].indexOf("return 2");
+    const entry = (l: number) =>
+      new SourceMap(JSON.parse(readFileSync(`${path}.map`, "utf8"))).findEntry(l, column) as {
+        originalLine: number;
+      };
+    const original = entry(line).originalLine;
+
+    const imports = ["chunks/chunk-SHARED.js", "chunks/chunk-VIEWS.js"];
+    addStoryLayerImports(dir, "chunks/chunk-FIRST.js", imports);
+    addStoryLayerImports(dir, "chunks/chunk-FIRST.js", imports);
+    addCompileHints(dir, ["chunks/chunk-FIRST.js"]);
+    const after = readFileSync(path, "utf8").split("\n");
+    expect(after[0]).toBe(COMPILE_HINT);
+    expect(after[1]).toBe(`const ${STORY_LAYER_IMPORTS}=${JSON.stringify(imports)};`);
+    expect(after.slice(2)).toEqual(before);
+    expect(entry(line + 2).originalLine).toBe(original);
   });
 });

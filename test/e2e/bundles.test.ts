@@ -50,7 +50,8 @@ describe("built bundles", () => {
     const { page, watch } = await openPage(browser);
     const fetched: string[] = [];
     page.on("request", (request) => fetched.push(new URL(request.url()).pathname.replace(/^\//, "")));
-    await page.goto(homeUrl(server.url));
+    // Without the idle preload, whose loader links the story layer's imports the same way.
+    await page.goto(homeUrl(server.url, { preload: "off" }));
     await waitForFeed(page);
     const announced = await page.evaluate(() =>
       Array.from(document.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')).map((link) =>

@@ -2,10 +2,19 @@
 // while the page is idle (or with the first story when that is off), once,
 // under the page's script-src 'self', and a failed load ends in the story's
 // error view whose retry loads it again.
+import { readFileSync } from "node:fs";
 import type { Browser, Page } from "playwright-core";
 import { cspViolations, DESKTOP, homeUrl, openPage, openTeaser, waitForFeed } from "../support/appRoad";
 import { launchBrowser, startTestServer, type TestServer } from "../support/browser";
 import { markFirstTeaser } from "../support/firstTeaser";
+import { isSeen, recordSeen } from "../support/seen";
+// @ts-expect-error plain ES module of the build
+import { storyEntries, storyLayerImports } from "../../build/loadSteps.mjs";
+
+const dist = new URL("../../dist/", import.meta.url);
+const metafile = JSON.parse(readFileSync(new URL("metafile.json", dist), "utf8"));
+/** The module files the story layer and the story widget import beyond the first load. */
+const LAYER_IMPORTS: string[] = storyLayerImports(metafile);
 
 let browser: Browser;
 let server: TestServer;
@@ -138,6 +147,54 @@ describe("the story layer", () => {
     expect(await page.$eval(".mstory-frame", (el) => getComputedStyle(el).overflowX)).toBe("hidden");
     expect([...requests].sort()).toEqual(["/merovan-story.css", "/merovan-story.js"]);
     expect(watch.errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it("a tap asks for the files the layer imports while the layer's own file is still on its way; each comes once, compiled whole", async () => {
+    const { page, watch } = await openPage(browser, DESKTOP);
+    const fetched: string[] = [];
+    page.on("request", (request) => fetched.push(new URL(request.url()).pathname.replace(/^\//, "")));
+    // Held, the layer's file cannot tell the browser what it imports.
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    let layerAsked: () => void = () => {};
+    const asked = new Promise<void>((resolve) => {
+      layerAsked = resolve;
+    });
+    await page.route(/\/merovan-story\.js(\?|$)/, async (route) => {
+      layerAsked();
+      await held;
+      await route.continue();
+    });
+    await page.goto(homeUrl(server.url, { preload: "off" }));
+    await waitForFeed(page);
+    const [first] = await visibleTeasers(page);
+    expect(LAYER_IMPORTS.length).toBeGreaterThan(0);
+    // What the feed has not brought already is asked for now, and only now.
+    const loadedByFeed = new Set(fetched);
+    const wanted = LAYER_IMPORTS.filter((file) => !loadedByFeed.has(file));
+    expect(wanted.length).toBeGreaterThan(0);
+    await page.click(`#mero-teaser-template_${first} .mero-teaser-template-inner`);
+    await asked;
+    await expect
+      .poll(() => wanted.filter((file) => !fetched.includes(file)), { timeout: 15_000 })
+      .toEqual([]);
+    expect(await page.$(".mstory-dialog-frame")).toBeNull();
+    release();
+    await page.waitForSelector(".mstory-dialog-frame", { timeout: 15_000 });
+    const [frame] = await recordSeen(page, ".mstory-dialog-frame");
+    expect(isSeen(frame), JSON.stringify(frame)).toBe(true);
+    for (const file of [...LAYER_IMPORTS, ...storyEntries(metafile)]) {
+      expect(fetched.filter((f) => f === file).length, file).toBeLessThanOrEqual(1);
+      expect(readFileSync(new URL(file, dist), "utf8").split("\n")[0], file).toBe(
+        "//# allFunctionsCalledOnLoad",
+      );
+    }
+    expect(fetched.filter((f) => f === "merovan-story.js")).toEqual(["merovan-story.js"]);
+    expect(watch.errors).toEqual([]);
+    expect(watch.failedRequests).toEqual([]);
     await page.context().close();
   });
 

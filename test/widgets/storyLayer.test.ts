@@ -76,6 +76,32 @@ describe("story layer loader", () => {
     expect(storyLayerReady()).toBe(true);
   });
 
+  it("links the files the layer imports as module preloads beside it, once, with the layer's import", async () => {
+    const g = globalThis as { MEROVAN_STORY_LAYER_IMPORTS?: string[] };
+    g.MEROVAN_STORY_LAYER_IMPORTS = ["chunks/chunk-A.js", "chunks/chunk-B.js"];
+    const preloads = () =>
+      Array.from(document.head.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]'), (l) => l.href);
+    try {
+      const { urls, importer } = recordingImporter(["fail", "ok"]);
+      setStoryLayerImporter(importer);
+      const loading = loadStoryLayer();
+      // In the same task as the layer's own import, before it settles.
+      expect(preloads()).toHaveLength(2);
+      await expect(loading).rejects.toThrow();
+      expect(preloads()).toEqual([
+        new URL("chunks/chunk-A.js", urls[0]).href,
+        new URL("chunks/chunk-B.js", urls[0]).href,
+      ]);
+      // The retry asks for the layer again, not for its imports.
+      await loadStoryLayer();
+      expect(urls).toHaveLength(2);
+      expect(preloads()).toHaveLength(2);
+    } finally {
+      delete g.MEROVAN_STORY_LAYER_IMPORTS;
+      for (const link of document.head.querySelectorAll('link[rel="modulepreload"]')) link.remove();
+    }
+  });
+
   it("a failed load is forgotten: the next call loads again under a new address", async () => {
     const { urls, importer } = recordingImporter(["fail", "ok"]);
     setStoryLayerImporter(importer);
