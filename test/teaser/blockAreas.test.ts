@@ -1,7 +1,7 @@
-import { reservedBlockHeight, TEASER_BLOCK_SIZES as S } from "../../src/teaser/blockAreas";
-import { blockConfigs } from "../../src/teaser/defaultConfigs";
 import { setMeasurer } from "../../src/runtime/measure";
 import { meroBrowserDetector } from "../../src/runtime/utils/meroBrowserDetector";
+import { reservedBlockHeight, TEASER_BLOCK_SIZES as S } from "../../src/teaser/blockAreas";
+import { blockConfigs } from "../../src/teaser/defaultConfigs";
 
 describe("reservedBlockHeight", () => {
   it.each([
