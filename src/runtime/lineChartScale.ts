@@ -19,12 +19,12 @@ const num = (value: unknown): number => Number.parseFloat(String(value));
 export function scaleLineChartValue(value: unknown, screen: ScreenRatios | undefined): number {
   const v = num(value);
   const device = String(meroBrowserDetector.getBrowserData()?.deviceType ?? "");
+  if (device === "mero-tablet" || device === "mero-desktop") return v;
   const el = document.getElementById("mero-responsive-container");
   // Read many times per chart and the same for every chart of a pass.
   const width = el
     ? readOncePerPass("responsive-container-width", () => measure.rect(el).width || measure.outerWidth(el))
     : undefined;
-  if (device === "mero-tablet" || device === "mero-desktop") return v;
   if (width !== undefined && width < 347) return v;
   if (width !== undefined && width >= 396) return v * num(screen?.ratio_large);
   return v * num(screen?.ratio_medium);
