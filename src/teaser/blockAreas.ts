@@ -45,7 +45,7 @@ const rowsOf = (block: TeaserBlockData): number => (Array.isArray(block.rows) ? 
 
 const AREA_RULES: Record<string, AreaRule> = {
   "bar-chart": () => TEASER_BLOCK_SIZES.bars,
-  // The SVG bar chart of the horizontal layouts; its other forms are drawn to their data.
+  // The SVG bar chart of the horizontal layouts; drawn upright, it is sized by its data.
   "multiVertical-bar-chart": (block) => horizontalBarsArea(block),
   "line-chart": () => lineChartArea(),
   "pin-chart": () => TEASER_BLOCK_SIZES.pins,
