@@ -159,7 +159,7 @@ describe("the feed's first screen", () => {
       );
       for (const host of ["ins-incomebars_chart", "ins-inout_chart", "ins-yearspend_chart"])
         expect(waiting).toContain(host);
-      expect(hold.held.some((file) => file.endsWith("year-review.svg"))).toBe(true);
+      await expect.poll(() => hold.held.some((file) => file.endsWith("year-review.svg"))).toBe(true);
       // The column charts' part of the feed, seen before and after the fill.
       await page.locator("#mero-teaser-template_ins-monthbars").evaluate((el) => el.scrollIntoView());
       const before = await boxesOf(page, TEASERS_AND_HOSTS);
