@@ -21,11 +21,11 @@ import $ from "jquery";
 import { appendLabelMarkup } from "../runtime/chartText";
 import { elementOf } from "../runtime/elementOf";
 import { engineSetting } from "../runtime/facadeConfig";
+import { scaleLineChartValue } from "../runtime/lineChartScale";
 import { looselyEquals } from "../runtime/loose";
-import { measure, readOncePerPass } from "../runtime/measure";
+import { measure } from "../runtime/measure";
 import { Merovan } from "../runtime/namespace";
 import { parseInert, setSafeHtml } from "../runtime/sanitize";
-import { meroBrowserDetector } from "../runtime/utils/meroBrowserDetector";
 import { stopTransitions, timedStep, uniqueChartId } from "./chartMotion";
 
 type AnyRecord = Record<string, any>;
@@ -253,18 +253,7 @@ export class NewLineChartHelper {
   // ---- scaling -----------------------------------------------------------
 
   getValueByScreenWidth(value: unknown): number {
-    const v = num(value);
-    const device = String(meroBrowserDetector.getBrowserData()?.deviceType ?? "");
-    const el = document.getElementById("mero-responsive-container");
-    // Read many times per chart and the same for every chart of a pass.
-    const width = el
-      ? readOncePerPass("responsive-container-width", () => measure.rect(el).width || measure.outerWidth(el))
-      : undefined;
-    if (device === "mero-tablet" || device === "mero-desktop") return v;
-    if (width !== undefined && width < 347) return v;
-    const screen = this.options.screen ?? {};
-    if (width !== undefined && width >= 396) return v * num(screen.ratio_large);
-    return v * num(screen.ratio_medium);
+    return scaleLineChartValue(value, this.options.screen);
   }
 
   /** A design size scaled; 0 when the option is missing (never NaN in an attribute). */

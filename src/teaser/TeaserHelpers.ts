@@ -87,12 +87,7 @@ export class TeaserHelpers {
       // do not, and its area keeps the height the block will have.
       host.classList.add("mero-teaser-block-loading");
       const onPage = host.isConnected;
-      const height = reservedBlockHeight(
-        type,
-        data,
-        () => hostWidth(host),
-        host.classList.contains("mstory-hbox-column-frame"),
-      );
+      const height = reservedBlockHeight(type, data, () => hostWidth(host));
       if (height !== undefined && host instanceof HTMLElement) reserveBlockArea(host, height);
       (missing ? loadBlockClass(type) : Promise.resolve()).then(
         // Many hosts may wait for one class: they fill in short slices, in feed order.

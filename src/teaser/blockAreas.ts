@@ -5,11 +5,14 @@
  * height, and keeps it after the fill, so the teaser and the cards under it
  * stay where they are when the block fills in.
  *
- * Blocks whose height the layout already fixes (column frames) or whose
- * layout draws their content (the entity selector's options) reserve
- * nothing here.
+ * A column frame is no exception: it grows with what it holds, so the block
+ * host that is a column keeps the block's height as any other host does.
+ * Blocks whose layout draws their content (the entity selector's options)
+ * reserve nothing here.
  */
+import { scaleLineChartValue } from "../runtime/lineChartScale";
 import type { TeaserBlockData } from "./Block";
+import { blockConfigs, lineTable } from "./defaultConfigs";
 import { donutSizes } from "./donutGeometry";
 
 /** Skin sizes of the teaser blocks, in CSS pixels. */
@@ -36,13 +39,15 @@ export const TEASER_BLOCK_SIZES = {
   userInput: 64,
 } as const;
 
-type AreaRule = (block: TeaserBlockData, hostWidth: () => number, inColumn: boolean) => number | undefined;
+type AreaRule = (block: TeaserBlockData, hostWidth: () => number) => number | undefined;
 
 const rowsOf = (block: TeaserBlockData): number => (Array.isArray(block.rows) ? block.rows.length : 0);
 
 const AREA_RULES: Record<string, AreaRule> = {
-  // In a column frame the column's height is the bars' height already.
-  "bar-chart": (_block, _width, inColumn) => (inColumn ? undefined : TEASER_BLOCK_SIZES.bars),
+  "bar-chart": () => TEASER_BLOCK_SIZES.bars,
+  // The SVG bar chart of the horizontal layouts; drawn upright, it is sized by its data.
+  "multiVertical-bar-chart": (block) => horizontalBarsArea(block),
+  "line-chart": () => lineChartArea(),
   "pin-chart": () => TEASER_BLOCK_SIZES.pins,
   "pin-graph": () => TEASER_BLOCK_SIZES.pins,
   "pie-chart": (_block, width) => donutArea(width(), "new"),
@@ -57,6 +62,25 @@ const AREA_RULES: Record<string, AreaRule> = {
   numberInput: () => TEASER_BLOCK_SIZES.userInput,
 };
 
+/** The SVG at the chart height of its option table (unscaled), over the line box under it. */
+function horizontalBarsArea(block: TeaserBlockData): number | undefined {
+  if (block.direction !== "horizontal") return undefined;
+  const table = blockConfigs.barChartSvg;
+  const labels = block.seriesLabels;
+  const twoSeries = Array.isArray(labels) && typeof labels[0] === "string" && labels[0] !== "";
+  const height = twoSeries
+    ? table.barChartOptions.chartHeight
+    : table.singleHorizontalChartOptions.chartHeight;
+  return height + TEASER_BLOCK_SIZES.svgLineGap;
+}
+
+const LINE_CHART = lineTable().lineChartOptions;
+
+/** The SVG at its design height scaled to the widget's width, over the line box under it. */
+function lineChartArea(): number {
+  return scaleLineChartValue(LINE_CHART.svgHeight, LINE_CHART.screen) + TEASER_BLOCK_SIZES.svgLineGap;
+}
+
 function donutArea(hostWidth: number, kind: "new" | "classic"): number | undefined {
   if (!(hostWidth > 0)) return undefined;
   const width = Math.min(hostWidth, TEASER_BLOCK_SIZES.donutMaxWidth);
@@ -68,10 +92,9 @@ export function reservedBlockHeight(
   type: string,
   block: TeaserBlockData,
   hostWidth: () => number,
-  inColumn = false,
 ): number | undefined {
   const rule = Object.hasOwn(AREA_RULES, type) ? AREA_RULES[type] : undefined;
-  const height = rule?.(block, hostWidth, inColumn);
+  const height = rule?.(block, hostWidth);
   return height !== undefined && Number.isFinite(height) && height > 0 ? height : undefined;
 }
 

@@ -6,8 +6,9 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import type { Browser, Page, Route } from "playwright-core";
-import { demoUser, homeUrl, openPage, PHONE } from "../support/appRoad";
+import { DESKTOP, demoUser, homeUrl, openPage, PHONE, screenshot } from "../support/appRoad";
 import { launchBrowser, startTestServer, type TestServer } from "../support/browser";
+import { seenSettled } from "../support/seen";
 
 let browser: Browser;
 let server: TestServer;
@@ -27,14 +28,21 @@ const firstLoad = new Set<string>(
   (JSON.parse(readFileSync(join(dist, "meta.json"), "utf8")) as { firstLoad: string[] }).firstLoad,
 );
 
-/** Holds every script that is not part of the first load until `release`. */
-async function holdLaterCode(page: Page): Promise<{ held: string[]; release: () => Promise<void> }> {
+/**
+ * Holds every script that is not part of the first load until `release`;
+ * with `images`, the feed's images too, so their areas are seen before they arrive.
+ */
+async function holdLaterCode(
+  page: Page,
+  { images = false } = {},
+): Promise<{ held: string[]; release: () => Promise<void> }> {
   const waiting: Route[] = [];
   const held: string[] = [];
   let holding = true;
-  await page.route(/\.js(\?.*)?$/, (route) => {
+  await page.route(images ? /\.(js|svg)(\?.*)?$/ : /\.js(\?.*)?$/, (route) => {
     const file = new URL(route.request().url()).pathname.replace(/^\//, "");
-    if (!holding || firstLoad.has(file) || file.startsWith("home/")) return route.continue();
+    const image = file.endsWith(".svg");
+    if (!holding || firstLoad.has(file) || (file.startsWith("home/") && !image)) return route.continue();
     held.push(file);
     waiting.push(route);
   });
@@ -56,19 +64,50 @@ async function allTeasersDrawn(page: Page): Promise<void> {
   });
 }
 
-type Box = { height: number; width: number };
-const boxesOf = (page: Page, ids: string[]) =>
+type Box = { left: number; top: number; height: number; width: number };
+
+/** The boxes of the elements the selectors find, keyed by id (or selector and position). */
+const boxesOf = (page: Page, selectors: string[]) =>
   page.evaluate((list) => {
-    const out: Record<string, { height: number; width: number }> = {};
-    for (const id of list) {
-      const el = document.getElementById(id);
-      if (!el) continue;
-      const r = el.getBoundingClientRect();
-      // Not rounded: a fraction of a pixel per teaser adds up down the feed.
-      out[id] = { height: r.height, width: r.width };
+    const out: Record<string, Box> = {};
+    for (const selector of list) {
+      document.querySelectorAll(selector).forEach((el, i) => {
+        const r = el.getBoundingClientRect();
+        // Not rounded: a fraction of a pixel per teaser adds up down the feed.
+        out[el.id || `${selector} ${i}`] = { left: r.left, top: r.top, height: r.height, width: r.width };
+      });
     }
     return out;
-  }, ids);
+  }, selectors);
+
+/** The keys whose box differs by more than a tenth of a pixel (`place`: its position too), or is gone. */
+function movedBetween(before: Record<string, Box>, after: Record<string, Box>, place: boolean): string[] {
+  const moved: string[] = [];
+  const sides: (keyof Box)[] = place ? ["left", "top", "width", "height"] : ["width", "height"];
+  for (const [key, a] of Object.entries(before)) {
+    const b = after[key];
+    if (!b || sides.some((side) => Math.abs(a[side] - b[side]) > 0.1))
+      moved.push(`${key}: ${JSON.stringify(a)} -> ${JSON.stringify(b)}`);
+  }
+  return moved;
+}
+
+/** Every teaser of the list, and every block host inside it. */
+const TEASERS_AND_HOSTS = [".mero-teaser-template", ".mero-teaser-template [id]"];
+
+/** Images in, each teaser's loader gone beside its image, and nothing left to fill. */
+async function feedFilled(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      document.querySelector(".mero-teaser-block-loading") === null &&
+      Array.from(document.querySelectorAll<HTMLImageElement>(".mero-teaser-template img")).every(
+        (img) => img.complete && img.naturalWidth > 0,
+      ) &&
+      document.querySelector(".mero-teaser-template .mero-asset-large-loader") === null,
+    null,
+    { timeout: 20_000 },
+  );
+}
 
 describe("the feed's first screen", () => {
   it("draws its first teasers with texts before any block class or chart code has arrived", async () => {
@@ -100,39 +139,103 @@ describe("the feed's first screen", () => {
     await page.context().close();
   });
 
-  it("fills each block into the area kept for it, without moving its teaser", async () => {
-    const { page } = await openPage(browser, PHONE);
-    const hold = await holdLaterCode(page);
-    await page.goto(homeUrl(server.url, { preload: "off" }));
-    await allTeasersDrawn(page);
-    const waiting = await page.evaluate(() =>
-      Array.from(
-        document.querySelectorAll<HTMLElement>(".mero-teaser-block-loading[data-mero-reserved]"),
-      ).map((host) => ({ host: host.id, teaser: host.closest(".mero-teaser-template")?.id ?? "" })),
-    );
-    expect(waiting.length).toBeGreaterThan(3);
-    const ids = waiting.flatMap((w) => [w.host, w.teaser]);
-    const before = await boxesOf(page, ids);
-    await hold.release();
-    await page.waitForFunction(() => document.querySelector(".mero-teaser-block-loading") === null, null, {
-      timeout: 20_000,
+  it.each([
+    ["phone", "server", PHONE, "false"],
+    ["phone", "predefined", PHONE, "true"],
+    ["desktop", "server", DESKTOP, "false"],
+    ["desktop", "predefined", DESKTOP, "true"],
+  ])(
+    "%s, %s data: fills each block and image into the area kept for it, without moving any teaser",
+    async (device, mode, viewport, isPredefined) => {
+      const { page } = await openPage(browser, viewport);
+      const hold = await holdLaterCode(page, { images: true });
+      await page.goto(homeUrl(server.url, { preload: "off", isPredefined }));
+      await allTeasersDrawn(page);
+      // The charts in column frames, the images and the lists all wait.
+      const waiting = await page.evaluate(() =>
+        Array.from(document.querySelectorAll<HTMLElement>(".mero-teaser-block-loading")).map(
+          (host) => host.id,
+        ),
+      );
+      for (const host of ["ins-incomebars_chart", "ins-inout_chart", "ins-yearspend_chart"])
+        expect(waiting).toContain(host);
+      await expect.poll(() => hold.held.some((file) => file.endsWith("year-review.svg"))).toBe(true);
+      // The column charts' part of the feed, seen before and after the fill.
+      await page.locator("#mero-teaser-template_ins-monthbars").evaluate((el) => el.scrollIntoView());
+      const before = await boxesOf(page, TEASERS_AND_HOSTS);
+      // Every teaser of the demo feed, with its block hosts.
+      expect(Object.keys(before).filter((key) => key.startsWith("mero-teaser-template_"))).toHaveLength(
+        insightIds().length,
+      );
+      await screenshot(page, `feed-fill-${device}-${mode}-before`);
+      await hold.release();
+      await feedFilled(page);
+      // The charts draw inside their area; their sizes do not wait for animations.
+      const after = await boxesOf(page, TEASERS_AND_HOSTS);
+      expect(movedBetween(before, after, false)).toEqual([]);
+      // Filled, not left empty: every host that waited now holds its block.
+      const empty = await page.evaluate(
+        (hosts) => hosts.filter((id) => (document.getElementById(id)?.children.length ?? 0) === 0),
+        waiting,
+      );
+      expect(empty).toEqual([]);
+      await seenSettled(page, ".mero-teaser-template");
+      await screenshot(page, `feed-fill-${device}-${mode}-after`);
+      await page.context().close();
+    },
+  );
+
+  it.each([
+    ["phone", PHONE],
+    ["desktop", DESKTOP],
+  ])("%s: moves nothing in the feed when the story layer's sheets arrive", async (_device, viewport) => {
+    const { page } = await openPage(browser, viewport);
+    const waiting: Route[] = [];
+    let holding = true;
+    let asked: () => void = () => undefined;
+    const requested = new Promise<void>((resolve) => {
+      asked = resolve;
     });
-    // The charts draw inside their area; their sizes do not wait for animations.
-    const after = await boxesOf(page, ids);
-    const moved: string[] = [];
-    for (const id of ids) {
-      const a = before[id] as Box;
-      const b = after[id] as Box;
-      if (!a || !b || Math.abs(a.height - b.height) > 0.1 || Math.abs(a.width - b.width) > 0.1)
-        moved.push(`${id}: ${JSON.stringify(a)} -> ${JSON.stringify(b)}`);
-    }
-    expect(moved).toEqual([]);
-    // Filled, not left empty: every reserved host now holds its block.
-    const empty = await page.evaluate(
-      (hosts) => hosts.filter((id) => (document.getElementById(id)?.children.length ?? 0) === 0),
-      waiting.map((w) => w.host),
+    await page.route(/\/merovan-(story|views)\.(js|css)(\?|$)/, (route) => {
+      if (!holding) return route.continue();
+      waiting.push(route);
+      asked();
+    });
+    await page.goto(homeUrl(server.url));
+    await allTeasersDrawn(page);
+    await feedFilled(page);
+    await seenSettled(page, ".mero-teaser-template");
+    const feed = [
+      ...TEASERS_AND_HOSTS,
+      ".mero-teaser-title",
+      ".mero-teaser-title *",
+      ".mero-teaser-filter",
+      ".mero-teaser-filter-tab",
+      ".mero-multi-teaser-wrapper",
+    ];
+    const before = await boxesOf(page, feed);
+    // The idle preload asks for the layer; it arrives only now.
+    await requested;
+    holding = false;
+    for (const route of waiting.splice(0)) await route.continue();
+    await page.waitForFunction(
+      () => {
+        const sheets = Array.from(
+          document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]'),
+        ).filter((link) => /merovan-(story|views)\.css/.test(link.href));
+        return (
+          typeof (window as any).Merovan?.story?.MStory === "function" &&
+          sheets.length === 2 &&
+          sheets.every((link) => (link.sheet?.cssRules.length ?? 0) > 0)
+        );
+      },
+      null,
+      { timeout: 20_000 },
     );
-    expect(empty).toEqual([]);
+    // Laid out with the new sheets before it is read.
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => resolve(null))));
+    const after = await boxesOf(page, feed);
+    expect(movedBetween(before, after, true)).toEqual([]);
     await page.context().close();
   });
 
