@@ -47,3 +47,29 @@ export async function firstTeaserTime(page: Page, timeout = 30_000): Promise<num
   }
   return page.evaluate(() => (window as unknown as Marked).__firstTeaser as number);
 }
+
+/**
+ * Waits until the page holds at least `count` teasers and no block waits for
+ * its class. Checked by the page itself once a frame, so that, like the
+ * mark, the wait adds no driver script (and no long task of its own) while
+ * the rest of the feed draws.
+ */
+export async function allTeasersDrawn(page: Page, count: number, timeout = 30_000): Promise<void> {
+  await page.evaluate(
+    ({ n, ms }) =>
+      new Promise<void>((resolve, reject) => {
+        const started = performance.now();
+        const check = () => {
+          if (
+            document.querySelectorAll(".mero-teaser-template").length >= n &&
+            document.querySelector(".mero-teaser-block-loading") === null
+          )
+            resolve();
+          else if (performance.now() - started > ms) reject(new Error(`fewer than ${n} teasers drawn`));
+          else requestAnimationFrame(check);
+        };
+        check();
+      }),
+    { n: count, ms: timeout },
+  );
+}
