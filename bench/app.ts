@@ -13,7 +13,7 @@ import * as nodeModule from "node:module";
 import { join } from "node:path";
 import { pathToFileURL } from "node:url";
 import type { Browser, BrowserContext, Page } from "playwright-core";
-import { firstTeaserTime, markFirstTeaser } from "../test/support/firstTeaser";
+import { allTeasersDrawn, firstTeaserTime, markFirstTeaser } from "../test/support/firstTeaser";
 import { answeringStory } from "./answeringStory";
 import { chromiumPath } from "./chromium";
 
@@ -363,14 +363,7 @@ async function firstPaint(browser: Browser, homeUrl: string, cold: boolean): Pro
     await watchMainThread(page);
     await page.goto(cold ? `${homeUrl}&preload=off` : homeUrl);
     const teaser = await firstTeaserTime(page);
-    const count = user.insights.length;
-    await page.waitForFunction(
-      (n) =>
-        document.querySelectorAll(".mero-teaser-template").length >= n &&
-        document.querySelector(".mero-teaser-block-loading") === null,
-      count,
-      { timeout: 30_000 },
-    );
+    await allTeasersDrawn(page, user.insights.length);
     const drawnAt = await page.evaluate(() => performance.now());
     // The shifts are read once the first 3 s are over.
     await page.waitForFunction((t) => performance.now() > t, CLS_WINDOW_MS, { timeout: 30_000 });

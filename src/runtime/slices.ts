@@ -101,6 +101,30 @@ export function afterYield(fn: () => void): void {
   } else setTimeout(runNext, 0);
 }
 
+/**
+ * How long work held for the next paint waits at most: a page that draws no
+ * frames (hidden, or without requestAnimationFrame) runs it after this.
+ */
+export const PAINT_WAIT_MS = 250;
+
+/**
+ * Runs fn once the page has painted what it has drawn so far: in the task
+ * after the next frame. For work the coming frame does not show, which would
+ * otherwise hold that frame back.
+ */
+export function afterNextPaint(fn: () => void): void {
+  let ran = false;
+  const run = () => {
+    if (ran) return;
+    ran = true;
+    clearTimeout(timer);
+    fn();
+  };
+  const timer = setTimeout(run, PAINT_WAIT_MS);
+  const frame = (globalThis as { requestAnimationFrame?: (cb: () => void) => number }).requestAnimationFrame;
+  if (typeof frame === "function") frame(() => afterYield(run));
+}
+
 const queue: (() => void)[] = [];
 let sliceQueued = false;
 

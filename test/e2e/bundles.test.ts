@@ -11,6 +11,12 @@ const importedFirstLoad = (
   JSON.parse(readFileSync(new URL("meta.json", dist), "utf8")) as { firstLoad: string[] }
 ).firstLoad.filter((file) => file.endsWith(".js") && !HOST_SCRIPTS.includes(file));
 
+/** The modules that the home page's own script imports (beside the page, under home/). */
+const homeScriptImports = Array.from(
+  readFileSync(new URL("home/home.js", dist), "utf8").matchAll(/^import [^;]* from "\.\/([^"]+)";/gm),
+  (match) => `home/${match[1]}`,
+);
+
 describe("built bundles", () => {
   let browser: Browser;
   let server: TestServer;
@@ -60,9 +66,12 @@ describe("built bundles", () => {
     );
     expect(importedFirstLoad.length).toBeGreaterThan(1);
     expect(importedFirstLoad.some((file) => /teaserTemplateSet/.test(file))).toBe(true);
-    expect([...announced].sort()).toEqual([...importedFirstLoad].sort());
+    // The page's own module that its script imports is named up front too.
+    expect(homeScriptImports).toEqual(["home/hostSettings.js"]);
+    const preloaded = [...importedFirstLoad, ...homeScriptImports];
+    expect([...announced].sort()).toEqual([...preloaded].sort());
     // The preloaded module is the one the imports use: nothing is fetched twice.
-    for (const file of importedFirstLoad) expect(fetched.filter((f) => f === file)).toEqual([file]);
+    for (const file of preloaded) expect(fetched.filter((f) => f === file)).toEqual([file]);
     // The first teaser is on screen.
     const first = page.locator(".mero-teaser-template").first();
     await first.waitFor({ state: "visible" });

@@ -8,6 +8,7 @@ import { fileURLToPath } from "node:url";
 import type { Browser, Page, Route } from "playwright-core";
 import { DESKTOP, demoUser, homeUrl, openPage, PHONE, screenshot } from "../support/appRoad";
 import { launchBrowser, startTestServer, type TestServer } from "../support/browser";
+import { firstTeaserTime, markFirstTeaser } from "../support/firstTeaser";
 import { seenSettled } from "../support/seen";
 
 let browser: Browser;
@@ -136,6 +137,32 @@ describe("the feed's first screen", () => {
     await page.waitForFunction(() => document.querySelector(".mero-teaser-block-loading") === null, null, {
       timeout: 20_000,
     });
+    await page.context().close();
+  });
+
+  it("asks for the block classes that only teasers below the first screen use once the first screen is in", async () => {
+    const { page } = await openPage(browser, PHONE);
+    await markFirstTeaser(page);
+    await page.goto(homeUrl(server.url, { preload: "off" }));
+    const drawn = await firstTeaserTime(page);
+    await allTeasersDrawn(page);
+    await page.waitForFunction(() => document.querySelector(".mero-teaser-block-loading") === null, null, {
+      timeout: 20_000,
+    });
+    const later = await page.evaluate(() => {
+      const below = ["ins-calendar", "ins-payment", "ins-savings"].map((id) => {
+        const el = document.getElementById(`mero-teaser-template_${id}`);
+        return el ? el.getBoundingClientRect().top - window.innerHeight : -1;
+      });
+      const starts = (performance.getEntriesByType("resource") as PerformanceResourceTiming[])
+        .filter((e) => /\/chunks\/(CalendarBlock|Buttons|UserInput)-[^/]*\.js$/.test(e.name))
+        .map((e) => e.startTime);
+      return { below, starts };
+    });
+    // The teasers with these blocks are below the first screen, so none of it needed them.
+    for (const gap of later.below) expect(gap).toBeGreaterThan(0);
+    expect(later.starts).toHaveLength(3);
+    for (const start of later.starts) expect(start).toBeGreaterThan(drawn);
     await page.context().close();
   });
 

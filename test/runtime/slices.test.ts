@@ -1,6 +1,8 @@
 import {
+  afterNextPaint,
   afterYield,
   IDLE_SLICE_MS,
+  PAINT_WAIT_MS,
   resetSlices,
   runSliced,
   SLICE_MS,
@@ -44,6 +46,42 @@ describe("slices", () => {
     });
     runSliced(() => ran.push("next"));
     await vi.waitFor(() => expect(ran).toEqual(["next"]));
+  });
+});
+
+describe("after the next paint", () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it("runs in a task after the next frame's callbacks, once", async () => {
+    const frames: (() => void)[] = [];
+    vi.stubGlobal("requestAnimationFrame", (cb: () => void) => frames.push(cb));
+    const ran: string[] = [];
+    afterNextPaint(() => ran.push("held"));
+    afterYield(() => ran.push("task before the frame"));
+    await vi.waitFor(() => expect(ran).toEqual(["task before the frame"]));
+    expect(frames).toHaveLength(1);
+    frames[0]();
+    // Still inside the frame: the paint comes first.
+    expect(ran).toEqual(["task before the frame"]);
+    await vi.waitFor(() => expect(ran).toEqual(["task before the frame", "held"]));
+    // The page-without-frames timer finds it done.
+    await new Promise((resolve) => setTimeout(resolve, PAINT_WAIT_MS + 20));
+    expect(ran).toEqual(["task before the frame", "held"]);
+  });
+
+  it("runs once, after a while, on a page that draws no frames", () => {
+    vi.useFakeTimers();
+    try {
+      vi.stubGlobal("requestAnimationFrame", () => 0);
+      const ran: string[] = [];
+      afterNextPaint(() => ran.push("held"));
+      vi.advanceTimersByTime(PAINT_WAIT_MS - 1);
+      expect(ran).toEqual([]);
+      vi.advanceTimersByTime(PAINT_WAIT_MS * 4);
+      expect(ran).toEqual(["held"]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

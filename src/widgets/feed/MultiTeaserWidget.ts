@@ -2,6 +2,7 @@ import templates from "virtual:merovan-templates";
 import { elementOf } from "../../runtime/elementOf";
 import { isTruthy, looselyEquals } from "../../runtime/loose";
 import { measure } from "../../runtime/measure";
+import { afterNextPaint } from "../../runtime/slices";
 import { preloadBlockClasses } from "../../teaser/lazyBlocks";
 import {
   type AnyRecord,
@@ -183,13 +184,15 @@ export class MultiTeaserWidget extends Widget {
   onGetInsightsResponse(answer: unknown): void {
     // The classes of the blocks that only some layouts use load once the
     // templates are in: asked for first, they would take the slow phone's
-    // time from the templates the first teaser needs.
+    // time from the templates the first teaser needs. The first screen asks
+    // for the classes of its own blocks as it draws them; the rest are asked
+    // for once it is painted, as each request takes the main thread a moment.
     if (!teaserTemplatesReady()) {
       const record = answer && typeof answer === "object" ? (answer as AnyRecord) : {};
       withTeaserTemplates(
         () => {
-          preloadBlockClasses(Array.isArray(answer) ? answer : record.insights);
           if (this.el?.isConnected) this.onGetInsightsResponse(answer);
+          afterNextPaint(() => preloadBlockClasses(Array.isArray(answer) ? answer : record.insights));
         },
         (err) => {
           log(`Teaser templates not loaded: ${err instanceof Error ? err.message : String(err)}`);
