@@ -4,12 +4,12 @@
 // error view whose retry loads it again.
 import { readFileSync } from "node:fs";
 import type { Browser, Page } from "playwright-core";
+// @ts-expect-error plain ES module of the build
+import { storyEntries, storyLayerImports } from "../../build/loadSteps.mjs";
 import { cspViolations, DESKTOP, homeUrl, openPage, openTeaser, waitForFeed } from "../support/appRoad";
 import { launchBrowser, startTestServer, type TestServer } from "../support/browser";
 import { markFirstTeaser } from "../support/firstTeaser";
 import { isSeen, recordSeen } from "../support/seen";
-// @ts-expect-error plain ES module of the build
-import { storyEntries, storyLayerImports } from "../../build/loadSteps.mjs";
 
 const dist = new URL("../../dist/", import.meta.url);
 const metafile = JSON.parse(readFileSync(new URL("metafile.json", dist), "utf8"));
