@@ -86,6 +86,26 @@ describe("rating control", () => {
     expect(el.querySelectorAll(".mero-rating-input")).toHaveLength(5);
   });
 
+  it.each([
+    ["its rating", (ok?: (a: AnyRecord) => void) => ok?.({ id: "r1", rating: 3 })],
+    ["a failure", (_ok?: unknown, fail?: (a: AnyRecord) => void) => fail?.({ ok: false })],
+  ])("keeps the bar out of sight until its stars are in, and shows it once the answer (%s) is in", (_n, answer) => {
+    let reply: () => void = () => {};
+    vi.spyOn(merovan, "getInsightRating").mockImplementation((_p, ok, fail) => {
+      reply = () => answer(ok, fail);
+    });
+    const control = new ZvkMRatingCtrl({ insight: { id: "abc" }, lang: "en" });
+    const el = frame();
+    control.start(el);
+    const bar = el.querySelector<HTMLElement>(".mero-ratings-wrapper");
+    expect(bar?.style.visibility).toBe("hidden");
+    // Its room is kept below the story all the same.
+    expect((el.querySelector(".mstory-container") as HTMLElement).style.minHeight).toMatch(/^calc\(100% - /);
+    reply();
+    expect(el.querySelectorAll(".mero-rating-input")).toHaveLength(5);
+    expect(bar?.style.visibility).toBe("");
+  });
+
   it("the product control opens the feedback box with the prompt of the rating; a failed answer shows an error", () => {
     setConfig({ showFeedback: true });
     const { el, stars } = start(MRatingCtrl, { id: "r1", rating: 0 });
