@@ -108,54 +108,57 @@ describe("the rating bar under a story", () => {
   it.each([
     ["a phone, from the feed", PHONE, "Feed"],
     ["a desktop, from the inbox beside the story", DESKTOP, "SideBySide"],
-  ])("on %s, comes after the first dialog is drawn, at the frame's foot, moving nothing", async (_n, viewport, view) => {
-    const { page, watch } = await openPage(browser, viewport);
-    const release = await holdRatings(page);
-    await page.goto(homeUrl(server.url, { teasersView: view }));
-    const teaser = page.locator("#mero-teaser-template_ins-coffee .mero-teaser-template-inner");
-    await teaser.waitFor({ timeout: 15_000 });
-    if (view === "SideBySide") {
-      // The inbox opens its first story by itself; the one tapped below is drawn anew.
-      await page
-        .locator("#merovan-story-widget .mero-ratings-wrapper")
-        .waitFor({ state: "attached", timeout: 15_000 });
-    }
-    await recordShots(page);
-    await teaser.click();
-    // The bar is in, its stars waiting for their answer.
-    await page.waitForFunction(() => (window as any).__shots.some((s: Shot) => s.barIn && s.stars === 0));
-    await release();
-    // A few frames with the stars in, so the last measuring is seen too.
-    await page.waitForFunction(() => (window as any).__shots.filter((s: Shot) => s.stars > 0).length >= 3);
-    await page.evaluate(() => (window as any).__stopShots());
-    const seen = await shots(page);
-    expect(await page.locator("#merovan-story-widget .mstory-frame").count()).toBe(1);
+  ])(
+    "on %s, comes after the first dialog is drawn, at the frame's foot, moving nothing",
+    async (_n, viewport, view) => {
+      const { page, watch } = await openPage(browser, viewport);
+      const release = await holdRatings(page);
+      await page.goto(homeUrl(server.url, { teasersView: view }));
+      const teaser = page.locator("#mero-teaser-template_ins-coffee .mero-teaser-template-inner");
+      await teaser.waitFor({ timeout: 15_000 });
+      if (view === "SideBySide") {
+        // The inbox opens its first story by itself; the one tapped below is drawn anew.
+        await page
+          .locator("#merovan-story-widget .mero-ratings-wrapper")
+          .waitFor({ state: "attached", timeout: 15_000 });
+      }
+      await recordShots(page);
+      await teaser.click();
+      // The bar is in, its stars waiting for their answer.
+      await page.waitForFunction(() => (window as any).__shots.some((s: Shot) => s.barIn && s.stars === 0));
+      await release();
+      // A few frames with the stars in, so the last measuring is seen too.
+      await page.waitForFunction(() => (window as any).__shots.filter((s: Shot) => s.stars > 0).length >= 3);
+      await page.evaluate(() => (window as any).__stopShots());
+      const seen = await shots(page);
+      expect(await page.locator("#merovan-story-widget .mstory-frame").count()).toBe(1);
 
-    // The first frame that shows the dialog has no bar in it yet.
-    expect(seen[0].barIn).toBe(false);
-    // The dialog stays where it was first drawn, in every frame.
-    for (const shot of seen) expect(shot.dialog).toEqual(seen[0].dialog);
-    // The bar is seen only with its stars, always in one place: at the end of
-    // the frame's content, below the dialog.
-    expect(seen.filter((s) => s.bar && s.stars === 0)).toEqual([]);
-    const withBar = seen.filter((s) => s.bar);
-    expect(withBar.length).toBeGreaterThanOrEqual(3);
-    for (const shot of withBar) {
-      const bar = shot.bar as Box;
-      expect(bar).toEqual(withBar[0].bar);
-      expect(Math.abs(bar.top + bar.height - shot.contentEnd)).toBeLessThanOrEqual(1);
-      expect(bar.top).toBeGreaterThanOrEqual(shot.dialog.top + shot.dialog.height - 1);
-    }
-    // Scrolled to its end, the frame shows the bar at its bottom.
-    const gap = await page.evaluate(() => {
-      const frame = document.querySelector("#merovan-story-widget .mstory-frame") as HTMLElement;
-      frame.scrollTop = frame.scrollHeight;
-      const box = frame.getBoundingClientRect();
-      const bar = (frame.querySelector(".mero-ratings-wrapper") as HTMLElement).getBoundingClientRect();
-      return Math.round(box.top + frame.clientTop + frame.clientHeight - bar.bottom);
-    });
-    expect(Math.abs(gap)).toBeLessThanOrEqual(1);
-    expect(watch.errors).toEqual([]);
-    await page.context().close();
-  });
+      // The first frame that shows the dialog has no bar in it yet.
+      expect(seen[0].barIn).toBe(false);
+      // The dialog stays where it was first drawn, in every frame.
+      for (const shot of seen) expect(shot.dialog).toEqual(seen[0].dialog);
+      // The bar is seen only with its stars, always in one place: at the end of
+      // the frame's content, below the dialog.
+      expect(seen.filter((s) => s.bar && s.stars === 0)).toEqual([]);
+      const withBar = seen.filter((s) => s.bar);
+      expect(withBar.length).toBeGreaterThanOrEqual(3);
+      for (const shot of withBar) {
+        const bar = shot.bar as Box;
+        expect(bar).toEqual(withBar[0].bar);
+        expect(Math.abs(bar.top + bar.height - shot.contentEnd)).toBeLessThanOrEqual(1);
+        expect(bar.top).toBeGreaterThanOrEqual(shot.dialog.top + shot.dialog.height - 1);
+      }
+      // Scrolled to its end, the frame shows the bar at its bottom.
+      const gap = await page.evaluate(() => {
+        const frame = document.querySelector("#merovan-story-widget .mstory-frame") as HTMLElement;
+        frame.scrollTop = frame.scrollHeight;
+        const box = frame.getBoundingClientRect();
+        const bar = (frame.querySelector(".mero-ratings-wrapper") as HTMLElement).getBoundingClientRect();
+        return Math.round(box.top + frame.clientTop + frame.clientHeight - bar.bottom);
+      });
+      expect(Math.abs(gap)).toBeLessThanOrEqual(1);
+      expect(watch.errors).toEqual([]);
+      await page.context().close();
+    },
+  );
 });
