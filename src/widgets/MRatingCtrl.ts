@@ -92,6 +92,10 @@ export class MRatingCtrl extends MWidgetCtrl {
       el.insertAdjacentHTML("beforeend", this.getRatingTemplate());
     }
     this.fixRatingElToBottom();
+    // The bar takes its own height only once its stars are in; until then it
+    // keeps its room out of sight, so its text is not seen moving up then.
+    const wrapper = this.find("$meroRatingsWrapper");
+    if (wrapper && !wrapper.querySelector(".mero-rating-input")) wrapper.style.visibility = "hidden";
     this.bindEvents();
     this.sendGetRatings();
   }
@@ -153,6 +157,8 @@ export class MRatingCtrl extends MWidgetCtrl {
     const row = this.el?.querySelector<HTMLElement>(".mero-ratings-icons");
     if (row) this.starRating(row, rating);
     this.fixRatingElToBottom();
+    const wrapper = this.find("$meroRatingsWrapper");
+    if (wrapper) wrapper.style.visibility = "";
     this.afterRender();
   }
 

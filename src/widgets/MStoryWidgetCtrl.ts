@@ -5,6 +5,7 @@
  */
 
 import { deepCopyPlain } from "../api/plainCopy";
+import { afterNextPaint } from "../runtime/afterPaint";
 import { looselyEquals } from "../runtime/loose";
 import { measure } from "../runtime/measure";
 import { MWidgetCtrl, type WidgetConfig } from "./bases";
@@ -335,18 +336,24 @@ export class MStoryWidgetCtrl extends MWidgetCtrl {
   startStory(answer: AnyRecord, container: HTMLElement): any {
     const StoryClass = storyClass();
     if (!StoryClass) throw new Error("The story framework is not loaded");
-    this.story?.close?.();
-    this.story = undefined;
+    this.closeStory();
     const story = new StoryClass(this.storyConfigRecord(answer));
     story.start(container);
     if (this.closed || this.context !== "story") return story;
     const trivia = typeof story.storyHasTriviaDlg === "function" && story.storyHasTriviaDlg();
     if (!trivia && !facadeConfig().meroEBMode) {
       const frame = container.querySelector(".mstory-frame") ?? undefined;
-      this.master()?.startWidget?.("ratings", {
-        el: frame,
-        insight: story.insight ?? { id: this.config.insightId },
-        lang: this.lang,
+      // The rating bar sits at the foot of the frame and its stars wait for
+      // their own answer anyway; starting it (its request and the measuring
+      // that sets the story's height above it) after the first dialog is
+      // painted lets that paint come sooner. Nothing above the bar moves.
+      afterNextPaint(() => {
+        if (this.closed || this.story !== story || !frame?.isConnected) return;
+        this.master()?.startWidget?.("ratings", {
+          el: frame,
+          insight: story.insight ?? { id: this.config.insightId },
+          lang: this.lang,
+        });
       });
     }
     story.addTouchScroll?.();
@@ -494,6 +501,18 @@ export class MStoryWidgetCtrl extends MWidgetCtrl {
     master.startWidget("teaser-widget", master.config);
   }
 
+  /**
+   * Closes the shown story, and its rating bar with it: the master keeps the
+   * last rating control it started, and a control left there would hold the
+   * closed story's frame (and all its handlers) until the next bar replaces it.
+   */
+  private closeStory(): void {
+    if (!this.story) return;
+    this.story.close?.();
+    this.story = undefined;
+    this.master()?.stopWidget?.("ratings");
+  }
+
   private dropBindings(): void {
     for (const cleanup of this.cleanups.splice(0)) cleanup();
   }
@@ -504,8 +523,7 @@ export class MStoryWidgetCtrl extends MWidgetCtrl {
     this.unsubscribe?.();
     this.unsubscribe = undefined;
     this.dropBindings();
-    this.story?.close?.();
-    this.story = undefined;
+    this.closeStory();
     for (const timer of this.pendingTimers) clearTimeout(timer);
     this.pendingTimers.clear();
   }

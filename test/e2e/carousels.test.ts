@@ -293,6 +293,10 @@ describe("the inbox beside the story", () => {
       // The test's own handle must not keep the closed story alive.
       await before?.dispose();
       await page.waitForSelector("#merovan-story-widget .mstory-dialog-frame", { timeout: 15_000 });
+      // The story is whole once its rating bar has its stars: the bar starts
+      // after the first dialog is drawn and the stars wait for their own answer.
+      // (A locator wait keeps no handle on the page's elements.)
+      await page.locator("#merovan-story-widget .mstory-frame .mero-rating-input").first().waitFor();
       await page.waitForLoadState("networkidle");
       expect(await page.getAttribute(`#${id}`, "class")).toContain("mero-teaser-selected");
       expect(await page.locator(".mero-teaser-selected").count()).toBe(1);

@@ -5,6 +5,7 @@ import { MRatingCtrl, ZvkMRatingCtrl } from "../../src/widgets/MRatingCtrl";
 import { resetWidgetWorld, setDevice } from "./helpers";
 
 type AnyRecord = Record<string, any>;
+type Reply = (answer: AnyRecord) => void;
 
 function frame(): HTMLElement {
   const parent = document.createElement("div");
@@ -85,6 +86,31 @@ describe("rating control", () => {
     control.start(el);
     expect(el.querySelectorAll(".mero-rating-input")).toHaveLength(5);
   });
+
+  it.each([
+    ["its rating", (ok?: Reply, _fail?: Reply) => ok?.({ id: "r1", rating: 3 })],
+    ["a failure", (_ok?: Reply, fail?: Reply) => fail?.({ ok: false })],
+  ])(
+    "keeps the bar out of sight until its stars are in, and shows it once the answer (%s) is in",
+    (_n, answer) => {
+      let reply: () => void = () => {};
+      vi.spyOn(merovan, "getInsightRating").mockImplementation((_p, ok, fail) => {
+        reply = () => answer(ok, fail);
+      });
+      const control = new ZvkMRatingCtrl({ insight: { id: "abc" }, lang: "en" });
+      const el = frame();
+      control.start(el);
+      const bar = el.querySelector<HTMLElement>(".mero-ratings-wrapper");
+      expect(bar?.style.visibility).toBe("hidden");
+      // Its room is kept below the story all the same.
+      expect((el.querySelector(".mstory-container") as HTMLElement).style.minHeight).toMatch(
+        /^calc\(100% - /,
+      );
+      reply();
+      expect(el.querySelectorAll(".mero-rating-input")).toHaveLength(5);
+      expect(bar?.style.visibility).toBe("");
+    },
+  );
 
   it("the product control opens the feedback box with the prompt of the rating; a failed answer shows an error", () => {
     setConfig({ showFeedback: true });

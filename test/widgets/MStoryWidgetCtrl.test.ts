@@ -15,6 +15,9 @@ import { recordingWidget, resetWidgetWorld, setDevice, setFacadeConfig } from ".
 
 type AnyRecord = Record<string, any>;
 
+/** Settles in the task after the next frame. */
+const painted = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+
 const answer = { story: { storyId: "s1", dialogs: [] }, text: {}, expressions: {}, facts: {} };
 
 /** Stands in for the story: draws a frame and records its configuration. */
@@ -26,11 +29,13 @@ class FakeStory {
     this.insight = cfg.insight;
     FakeStory.made.push(this as unknown as AnyRecord);
   }
+  frame: Element | null = null;
   start(container: HTMLElement) {
     container.insertAdjacentHTML(
       "beforeend",
       '<div class="mstory-frame"><div class="mstory-container"></div></div>',
     );
+    this.frame = container.lastElementChild;
   }
   storyHasTriviaDlg() {
     return false;
@@ -38,6 +43,7 @@ class FakeStory {
   addTouchScroll() {}
   close() {
     this.closed = true;
+    this.frame?.remove();
   }
 }
 
@@ -131,7 +137,7 @@ describe("story widget", () => {
     expect(FakeStory.made).toHaveLength(2);
   });
 
-  it("asks the server for the story and starts it with ratings under the frame", () => {
+  it("asks the server for the story and starts it with ratings under the frame, once the frame is painted", async () => {
     const spy = vi.spyOn(merovan, "getInsightDetails").mockImplementation((_params, ok) => ok?.(answer));
     const { widget, master } = setup({ lang: "en", userId: "u1" });
     expect(spy.mock.calls[0][0]).toMatchObject({ insightId: "ins-1" });
@@ -143,6 +149,8 @@ describe("story widget", () => {
     });
     expect(FakeStory.made[0].cfg.uxCtrl).toBe(master.uxCtrl);
     expect(widget.context).toBe("story");
+    expect(ratings).toEqual([]);
+    await painted();
     const ratingConfig = ratings.find((row) => row[0] === "new")?.[1] as AnyRecord;
     expect(ratingConfig.el.classList.contains("mstory-frame")).toBe(true);
     expect(ratingConfig.insight).toEqual({ id: "ins-1" });
@@ -332,4 +340,44 @@ describe("story widget", () => {
     expect(document.activeElement).toBe(other);
     expect(focus).toHaveBeenCalledTimes(3);
   });
+  it.each([
+    ["stopped", (widget: MStoryWidgetCtrlProduct) => widget.stop()],
+    ["showing another story", (widget: MStoryWidgetCtrlProduct) => widget.openStory(answer)],
+    [
+      "whose frame was taken out",
+      (widget: MStoryWidgetCtrlProduct) => widget.el?.querySelector(".mstory-frame")?.remove(),
+    ],
+  ])(
+    "a story widget %s before its first paint starts no ratings for the earlier story",
+    async (_n, change) => {
+      const { widget } = setup({ payload: answer });
+      const first = widget.el?.querySelector(".mstory-frame");
+      change(widget);
+      await painted();
+      expect(ratings.filter((row) => row[0] === "start" && row[1] === first)).toEqual([]);
+      // Only a story still shown gets its bar, once.
+      const shown = widget.el?.querySelector(".mstory-frame");
+      const started = ratings.filter((row) => row[0] === "start").map((row) => row[1]);
+      expect(started).toEqual(shown && shown !== first ? [shown] : []);
+    },
+  );
+
+  it.each([
+    ["is stopped", (widget: MStoryWidgetCtrlProduct) => widget.stop()],
+    ["shows another story", (widget: MStoryWidgetCtrlProduct) => widget.openStory(answer)],
+  ])(
+    "a story widget that %s stops the closed story's rating bar, and the master lets go of it",
+    async (_n, change) => {
+      const { widget, master } = setup({ payload: answer });
+      await painted();
+      const bar = master.widgets.ratings;
+      expect(bar).toBeDefined();
+      ratings.length = 0;
+      change(widget);
+      expect(ratings[0]).toEqual(["stop"]);
+      expect(master.widgets.ratings).toBeUndefined();
+      await painted();
+      expect(master.widgets.ratings === bar).toBe(false);
+    },
+  );
 });
