@@ -5,9 +5,9 @@
  */
 
 import { deepCopyPlain } from "../api/plainCopy";
-import { afterNextPaint } from "../runtime/afterPaint";
 import { looselyEquals } from "../runtime/loose";
 import { measure } from "../runtime/measure";
+import { afterNextPaint } from "../runtime/slices";
 import { MWidgetCtrl, type WidgetConfig } from "./bases";
 import { InboxAndStoryWidget, provideClasses } from "./deferredWidgets";
 import { toElement } from "./MAppCtrl";
