@@ -126,8 +126,9 @@ describe("load steps of the built files", () => {
     ]) {
       expect(inputs).not.toContain(moved);
     }
+    // Compressed as the size check compresses (gzip at level 9).
     const gzip = steps.firstLoad.reduce(
-      (sum, file) => sum + gzipSync(readFileSync(new URL(file, dist))).length,
+      (sum, file) => sum + gzipSync(readFileSync(new URL(file, dist)), { level: 9 }).length,
       0,
     );
     // The first entry of the size check is the first load's.
