@@ -148,10 +148,16 @@ async function closeStory(page: Page): Promise<void> {
 }
 
 /** Starts the feed from a payload of n insights and answers the time until all are drawn. */
-async function drawFeed(page: Page, insights: Rec[]): Promise<number> {
+/**
+ * Starts a feed from a payload; answers the time until every teaser is
+ * drawn, and until every block of them has filled in as well (the blocks of
+ * teasers below the first screen fill in slices of their own, so a short
+ * feed's teasers are all in before most of its blocks are).
+ */
+async function drawFeed(page: Page, insights: Rec[]): Promise<{ teasers: number; filled: number }> {
   return page.evaluate(
     (list) =>
-      new Promise<number>((resolve, reject) => {
+      new Promise<{ teasers: number; filled: number }>((resolve, reject) => {
         const w = window as unknown as { merovan: any };
         const config = {
           deviceType: "web",
@@ -163,11 +169,15 @@ async function drawFeed(page: Page, insights: Rec[]): Promise<number> {
           payload: { insights: list, status: 200 },
         };
         const started = performance.now();
+        let teasers = 0;
         w.merovan.startWidget(config);
         const tick = () => {
-          if (document.querySelectorAll(".mero-teaser-template").length >= list.length)
-            resolve(performance.now() - started);
-          else if (performance.now() - started > 60_000) reject(new Error("feed not drawn"));
+          const elapsed = performance.now() - started;
+          if (!teasers && document.querySelectorAll(".mero-teaser-template").length >= list.length)
+            teasers = elapsed;
+          if (teasers && document.querySelector(".mero-teaser-block-loading") === null)
+            resolve({ teasers, filled: elapsed });
+          else if (elapsed > 60_000) reject(new Error("feed not drawn"));
           else requestAnimationFrame(tick);
         };
         tick();
@@ -574,17 +584,22 @@ async function main(): Promise<void> {
     }
 
     if (want("feed")) {
-      const feedTimes: Record<number, number> = {};
+      const teaserTimes: Record<number, number> = {};
+      const filledTimes: Record<number, number> = {};
       for (const n of [100, 1000]) {
         const list = manyInsights(n);
-        const runs: number[] = [];
+        const runs: { teasers: number; filled: number }[] = [];
         for (let i = 0; i < 3; i++) runs.push(await drawFeed(page, list));
-        feedTimes[n] = median(runs);
+        teaserTimes[n] = median(runs.map((r) => r.teasers));
+        filledTimes[n] = median(runs.map((r) => r.filled));
       }
-      const ratio = feedTimes[1000] / feedTimes[100];
+      const ratio = (times: Record<number, number>) => (times[1000] / times[100]).toFixed(1);
       console.log("Feed drawn from a payload (median of 3):");
       console.log(
-        `  100 insights ${ms(feedTimes[100])}, 1,000 insights ${ms(feedTimes[1000])}: ${ratio.toFixed(1)}x (aim at most 11x)`,
+        `  its teasers: 100 insights ${ms(teaserTimes[100])}, 1,000 insights ${ms(teaserTimes[1000])}: ${ratio(teaserTimes)}x (aim at most 11x)`,
+      );
+      console.log(
+        `  with every block filled in: 100 insights ${ms(filledTimes[100])}, 1,000 insights ${ms(filledTimes[1000])}: ${ratio(filledTimes)}x`,
       );
     }
 
