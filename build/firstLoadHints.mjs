@@ -18,20 +18,15 @@
 // without it read an ordinary comment.
 import { readdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
+import { HOST_SCRIPTS } from "./loadSteps.mjs";
 
 const WIDGET_SCRIPT = /<script type="module" src="([^"]*)merovan-widget\.js"><\/script>/;
 const FIRST_MODULE_SCRIPT = /^([ \t]*)<script type="module"/m;
-const HOST_SCRIPTS = new Set([
-  "merovan-platform.js",
-  "merovan-api.js",
-  "merovan-widget.js",
-  "merovan-bridge.js",
-]);
 export const COMPILE_HINT = "//# allFunctionsCalledOnLoad";
 
 /** The first-load files that the host scripts import (the host scripts themselves only import). */
 export function importedFirstLoad(firstLoad) {
-  return firstLoad.filter((file) => file.endsWith(".js") && !HOST_SCRIPTS.has(file));
+  return firstLoad.filter((file) => file.endsWith(".js") && !HOST_SCRIPTS.includes(file));
 }
 
 /** The links for a page whose host scripts are served under `base`. */

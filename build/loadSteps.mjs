@@ -6,11 +6,23 @@ import { join, relative, sep } from "node:path";
 // the teaser templates every feed loads with its answer, and the style
 // sheet), and the files opening a story adds (the story layer
 // with its static imports and the style sheets it links). Written to dist/meta.json at build.
-const HOST_SCRIPTS = ["merovan-platform.js", "merovan-api.js", "merovan-widget.js", "merovan-bridge.js"];
+export const HOST_SCRIPTS = [
+  "merovan-platform.js",
+  "merovan-api.js",
+  "merovan-widget.js",
+  "merovan-bridge.js",
+];
 const STORY_LAYER = "merovan-story.js";
 const STORY_WIDGET = /src\/widgets\/MStoryWidgetCtrl\.ts$/;
 // Loaded on demand, but by every feed before its first teaser draws.
 const FIRST_PAINT_ON_DEMAND = [/src\/templates\/teaserTemplateSet\.ts$/];
+
+/** The metafile's outputs keyed by their path from the project folder ("dist/…"). */
+function distOutputs(metafile) {
+  return Object.fromEntries(
+    Object.entries(metafile.outputs).map(([path, out]) => [path.replace(/^.*?dist\//, "dist/"), out]),
+  );
+}
 
 function closure(outputs, roots) {
   const seen = new Set();
@@ -26,9 +38,7 @@ function closure(outputs, roots) {
 }
 
 export function loadSteps(metafile) {
-  const outputs = Object.fromEntries(
-    Object.entries(metafile.outputs).map(([path, out]) => [path.replace(/^.*?dist\//, "dist/"), out]),
-  );
+  const outputs = distOutputs(metafile);
   const onDemand = Object.entries(outputs)
     .filter(([, out]) => out.entryPoint && FIRST_PAINT_ON_DEMAND.some((re) => re.test(out.entryPoint)))
     .map(([path]) => path.replace(/^dist\//, ""));
@@ -65,9 +75,7 @@ export function storyEntries(metafile) {
  * fetches besides those two files themselves.
  */
 export function storyLayerImports(metafile) {
-  const outputs = Object.fromEntries(
-    Object.entries(metafile.outputs).map(([path, out]) => [path.replace(/^.*?dist\//, "dist/"), out]),
-  );
+  const outputs = distOutputs(metafile);
   const first = closure(outputs, HOST_SCRIPTS);
   const roots = new Set(storyEntries(metafile));
   return [...closure(outputs, [...roots])].filter((file) => !first.has(file) && !roots.has(file)).sort();
@@ -86,9 +94,7 @@ export function outputHolding(metafile, input) {
  * imports change which file a module lands in, not what runs or when.
  */
 export function firstLoadJoin(metafile, root) {
-  const outputs = Object.fromEntries(
-    Object.entries(metafile.outputs).map(([path, out]) => [path.replace(/^.*?dist\//, "dist/"), out]),
-  );
+  const outputs = distOutputs(metafile);
   const first = closure(outputs, HOST_SCRIPTS);
   const entries = new Set(
     Object.values(outputs)
