@@ -461,9 +461,13 @@ export class MRatingCtrl extends MWidgetCtrl {
     } else if (key === 9 && target.classList.contains("mero-feedback-reaction")) {
       const master = this.parentCtrl;
       if (master?.config?.widgetType === "inbox-story-widget") {
+        // The next card in the list's order: the feed holds its cards in groups,
+        // so the last card of one group is followed by the first of the next.
+        const teasers = Array.from(document.querySelectorAll(".mero-teaser-template"));
         const selected = document.querySelector(".mero-teaser-selected");
-        const next = selected?.nextElementSibling?.querySelector<HTMLElement>(".mero-teaser-template-inner");
-        next?.focus();
+        const at = selected ? teasers.indexOf(selected) : -1;
+        const next = at >= 0 ? teasers[at + 1] : undefined;
+        next?.querySelector<HTMLElement>(".mero-teaser-template-inner")?.focus();
       } else {
         document.querySelector<HTMLElement>(".mstory-title-wrapper .mstory-title-close")?.focus();
       }

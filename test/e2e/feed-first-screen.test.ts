@@ -288,6 +288,43 @@ describe("the feed's first screen", () => {
     await page.context().close();
   });
 
+  it("keeps the cards' spacing and shadows where one group of cards ends and the next begins", async () => {
+    const { page } = await openPage(browser, PHONE);
+    await page.goto(homeUrl(server.url));
+    await allTeasersDrawn(page);
+    await feedFilled(page);
+    const shape = await page.evaluate(() => {
+      const cards = Array.from(document.querySelectorAll(".mero-teaser-template"));
+      const groups = cards.map((card) => card.parentElement);
+      const boundary = groups.findIndex((group, i) => i > 0 && group !== groups[i - 1]);
+      const rects = cards.map((card) => card.getBoundingClientRect());
+      const gaps = rects.slice(1).map((r, i) => Math.round((r.top - rects[i].bottom) * 10) / 10);
+      const lefts = new Set(rects.map((r) => Math.round(r.left)));
+      return { boundary, gaps, lefts: lefts.size, count: cards.length };
+    });
+    // The demo feed is longer than one group.
+    expect(shape.boundary).toBeGreaterThan(1);
+    expect(new Set(shape.gaps)).toEqual(new Set([12]));
+    expect(shape.lefts).toBe(1);
+    // The strip between the last two cards of a group and the one between
+    // groups look the same: the shadows reach across either.
+    const strip = async (upper: number) => {
+      const clip = await page.evaluate((i) => {
+        const cards = document.querySelectorAll<HTMLElement>(".mero-teaser-template");
+        cards[i].scrollIntoView({ block: "center" });
+        const a = cards[i].getBoundingClientRect();
+        const b = cards[i + 1].getBoundingClientRect();
+        return { x: a.left - 8, y: a.bottom - 2, width: a.width + 16, height: b.top - a.bottom + 4 };
+      }, upper);
+      return page.screenshot({ clip });
+    };
+    const within = await strip(shape.boundary - 2);
+    const across = await strip(shape.boundary - 1);
+    await screenshot(page, "feed-group-boundary");
+    expect(across.equals(within)).toBe(true);
+    await page.context().close();
+  });
+
   it("has the teasers below the first screen drawn when scrolled to, in the feed's order", async () => {
     const { page } = await openPage(browser, PHONE);
     await page.goto(homeUrl(server.url));

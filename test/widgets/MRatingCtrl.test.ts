@@ -183,4 +183,22 @@ describe("stopping the control", () => {
     expect(animatedBefore).toBeGreaterThan(0);
     expect($(el).find("*").addBack().filter(":animated")).toHaveLength(0);
   });
+
+  it("in the inbox, Tab from the thanks moves to the card after the opened one, across the feed's groups", () => {
+    const { control, el } = start(ZvkMRatingCtrl, { id: "r1", rating: 4 });
+    control.parentCtrl = { config: { widgetType: "inbox-story-widget" } };
+    const feed = document.createElement("div");
+    const cardHtml = (id: string, selected = false) =>
+      `<div class="mero-teaser-template${selected ? " mero-teaser-selected" : ""}" id="${id}"><div class="mero-teaser-template-inner" tabindex="0"></div></div>`;
+    feed.innerHTML = `<div class="mero-multi-teaser-template"><div class="mero-teaser-group">${cardHtml("a")}${cardHtml("b", true)}</div><div class="mero-teaser-group">${cardHtml("c")}</div></div>`;
+    document.body.appendChild(feed);
+    const reaction = document.createElement("div");
+    reaction.className = "mero-feedback-reaction";
+    el.appendChild(reaction);
+    const tab = new KeyboardEvent("keydown", { keyCode: 9, bubbles: true });
+    Object.defineProperty(tab, "target", { value: reaction });
+    Object.defineProperty(tab, "keyCode", { value: 9 });
+    control.keyUpEvent(tab);
+    expect(document.activeElement).toBe(document.querySelector("#c .mero-teaser-template-inner"));
+  });
 });

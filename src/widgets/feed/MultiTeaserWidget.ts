@@ -37,6 +37,7 @@ import { FeedPasses } from "./feedPasses";
 import { FilterInbox, readStoredTab } from "./filterInbox";
 import type { InsightListAnswer, InsightRecord } from "./InsightRecord";
 import { TeaserWidget } from "./TeaserWidget";
+import { TeaserGroups } from "./teaserGroups";
 import { Widget, type WidgetConfig } from "./Widget";
 
 const INBOX_LAYOUT = "inbox-story-widget";
@@ -266,11 +267,19 @@ export class MultiTeaserWidget extends Widget {
     const only = this.config.insightIdToDisplay;
     const shown = only !== undefined && only !== null ? list.filter((i) => looselyEquals(i?.id, only)) : list;
     const factory = widgetFactory();
+    // A carousel's strip holds its cards side by side; a feed holds them in groups.
+    const groups = this.drawsInPasses() ? new TeaserGroups(container) : undefined;
+    const draw = (insight: InsightRecord): Element | undefined => {
+      if (!groups) return this.startTeaser(insight, container, factory);
+      const teaser = this.startTeaser(insight, groups.next(), factory);
+      groups.drawn(teaser);
+      return teaser;
+    };
     // The first screen is drawn now; the rest follows in short slices, in list order.
     const passes = new FeedPasses<InsightRecord>({
       items: shown,
       frame: this.el ?? container,
-      draw: (insight) => this.startTeaser(insight, container, factory),
+      draw,
       afterPass: (drawn) => this.setThemeClasses(drawn),
       // Below the first screen a teaser's charts and lists fill in slices of their own.
       laterSlice: (draw) => withDeferredBlockFills(draw),
