@@ -131,7 +131,10 @@ let sliceQueued = false;
 function runSlice(): void {
   sliceQueued = false;
   const started = now();
-  while (queue.length > 0 && now() - started < SLICE_MS) {
+  // A long slice only while nothing else waits for its turn: drawing that is
+  // still to come (the rest of a feed) keeps the slices short between it.
+  const idle = waiting.length === 0 && pageIdle();
+  while (queue.length > 0 && !sliceOver(started, idle)) {
     const task = queue.shift() as () => void;
     try {
       task();

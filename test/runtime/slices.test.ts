@@ -118,4 +118,22 @@ describe("a slice's time", () => {
     clock += spent;
     expect(sliceOver(started, idle)).toBe(over);
   });
+
+  // Each queued task takes SLICE_MS; "other" marks where a slice ended.
+  it.each([
+    ["nothing else waits: one long slice, then the rest", false, [0, 1, 2, 3, 4, "other", 5]],
+    ["other work waits: a short slice beside it", true, [0, "other", 1, 2, 3, 4, 5]],
+  ])("on an idle page, %s", async (_name, otherFirst, order) => {
+    pending = false;
+    const ran: (number | string)[] = [];
+    for (let i = 0; i < 6; i++)
+      runSliced(() => {
+        if (i === 0 && !otherFirst) afterYield(() => ran.push("other"));
+        ran.push(i);
+        clock += SLICE_MS;
+      });
+    if (otherFirst) afterYield(() => ran.push("other"));
+    await vi.waitFor(() => expect(ran).toHaveLength(7));
+    expect(ran).toEqual(order);
+  });
 });
