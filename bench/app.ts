@@ -147,12 +147,16 @@ async function closeStory(page: Page): Promise<void> {
   });
 }
 
-/** Starts the feed from a payload of n insights and answers the time until all are drawn. */
 /**
- * Starts a feed from a payload; answers the time until every teaser is
- * drawn, and until every block of them has filled in as well (the blocks of
- * teasers below the first screen fill in slices of their own, so a short
+ * Starts a feed from a payload; answers the time until every teaser is in
+ * the list, and until every block of them has filled in as well (the blocks
+ * of teasers below the first screen fill in slices of their own, so a short
  * feed's teasers are all in before most of its blocks are).
+ *
+ * The teasers are timed as the first teaser is: when the last one is
+ * inserted, seen by a mutation observer at the end of the task that drew
+ * it. Polling once a frame would add the wait for the next frame, and
+ * whatever other task runs before it, to one size and not the other.
  */
 async function drawFeed(page: Page, insights: Rec[]): Promise<{ teasers: number; filled: number }> {
   return page.evaluate(
@@ -168,13 +172,34 @@ async function drawFeed(page: Page, insights: Rec[]): Promise<{ teasers: number;
           widgetType: "teaser-widget",
           payload: { insights: list, status: 200 },
         };
-        const started = performance.now();
+        // Teasers are appended in list order, so the last one's element, found
+        // by its id, tells that all are in; counting them each time would cost
+        // the page the length of the list.
+        const lastId = `mero-teaser-template_${list[list.length - 1].id}`;
         let teasers = 0;
+        // Only the list and its groups of cards are watched, not what the blocks draw.
+        const observer = new MutationObserver((records) => {
+          for (const record of records)
+            for (const node of Array.from(record.addedNodes))
+              if (node instanceof Element && !node.id) observer.observe(node, { childList: true });
+          lastIn();
+        });
+        const started = performance.now();
+        const lastIn = () => {
+          if (teasers || document.getElementById(lastId) === null) return;
+          teasers = performance.now() - started;
+          observer.disconnect();
+        };
         w.merovan.startWidget(config);
+        const listEl = document.querySelector("#mero-widget-container .mero-multi-teaser-template");
+        if (listEl) {
+          observer.observe(listEl, { childList: true });
+          for (const child of Array.from(listEl.children))
+            if (!child.id) observer.observe(child, { childList: true });
+        }
+        lastIn();
         const tick = () => {
           const elapsed = performance.now() - started;
-          if (!teasers && document.querySelectorAll(".mero-teaser-template").length >= list.length)
-            teasers = elapsed;
           if (teasers && document.querySelector(".mero-teaser-block-loading") === null)
             resolve({ teasers, filled: elapsed });
           else if (elapsed > 60_000) reject(new Error("feed not drawn"));
@@ -589,17 +614,17 @@ async function main(): Promise<void> {
       for (const n of [100, 1000]) {
         const list = manyInsights(n);
         const runs: { teasers: number; filled: number }[] = [];
-        for (let i = 0; i < 3; i++) runs.push(await drawFeed(page, list));
+        for (let i = 0; i < 5; i++) runs.push(await drawFeed(page, list));
         teaserTimes[n] = median(runs.map((r) => r.teasers));
         filledTimes[n] = median(runs.map((r) => r.filled));
       }
       const ratio = (times: Record<number, number>) => (times[1000] / times[100]).toFixed(1);
-      console.log("Feed drawn from a payload (median of 3):");
+      console.log("Feed drawn from a payload (median of 5):");
       console.log(
         `  its teasers: 100 insights ${ms(teaserTimes[100])}, 1,000 insights ${ms(teaserTimes[1000])}: ${ratio(teaserTimes)}x (aim at most 11x)`,
       );
       console.log(
-        `  with every block filled in: 100 insights ${ms(filledTimes[100])}, 1,000 insights ${ms(filledTimes[1000])}: ${ratio(filledTimes)}x`,
+        `  with every block filled in: 100 insights ${ms(filledTimes[100])}, 1,000 insights ${ms(filledTimes[1000])}: ${ratio(filledTimes)}x (aim at most 11x)`,
       );
     }
 
