@@ -134,13 +134,18 @@ function runSlice(): void {
   // A long slice only while nothing else waits for its turn: drawing that is
   // still to come (the rest of a feed) keeps the slices short between it.
   const idle = waiting.length === 0 && pageIdle();
-  while (queue.length > 0 && !sliceOver(started, idle)) {
+  // A long slice starts no task that would likely take it past its time: it
+  // keeps room for the longest task it has run.
+  let longest = 0;
+  while (queue.length > 0 && !sliceOver(started, idle, IDLE_SLICE_MS - longest)) {
     const task = queue.shift() as () => void;
+    const taskStarted = now();
     try {
       task();
     } catch {
       // Each task handles its own failure; one that did not still leaves the others to run.
     }
+    longest = Math.max(longest, now() - taskStarted);
   }
   if (queue.length > 0) queueSlice();
 }

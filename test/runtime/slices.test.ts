@@ -119,18 +119,21 @@ describe("a slice's time", () => {
     expect(sliceOver(started, idle)).toBe(over);
   });
 
-  // Each queued task takes SLICE_MS; "other" marks where a slice ended.
+  // Each queued task takes `taskMs`; "other" marks where a slice ended.
   it.each([
-    ["nothing else waits: one long slice, then the rest", false, [0, 1, 2, 3, 4, "other", 5]],
-    ["other work waits: a short slice beside it", true, [0, "other", 1, 2, 3, 4, 5]],
-  ])("on an idle page, %s", async (_name, otherFirst, order) => {
+    // Four tasks fill IDLE_SLICE_MS but for the room kept for one more.
+    ["nothing else waits: one long slice, then the rest", false, SLICE_MS, [0, 1, 2, 3, "other", 4, 5]],
+    ["other work waits: a short slice beside it", true, SLICE_MS, [0, "other", 1, 2, 3, 4, 5]],
+    // A task that takes most of a long slice is not followed by another in it.
+    ["tasks that take most of the time: one a slice", false, IDLE_SLICE_MS - 10, [0, "other", 1, 2, 3, 4, 5]],
+  ])("on an idle page, %s", async (_name, otherFirst, taskMs, order) => {
     pending = false;
     const ran: (number | string)[] = [];
     for (let i = 0; i < 6; i++)
       runSliced(() => {
         if (i === 0 && !otherFirst) afterYield(() => ran.push("other"));
         ran.push(i);
-        clock += SLICE_MS;
+        clock += taskMs;
       });
     if (otherFirst) afterYield(() => ran.push("other"));
     await vi.waitFor(() => expect(ran).toHaveLength(7));
