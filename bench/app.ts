@@ -611,21 +611,40 @@ async function main(): Promise<void> {
     if (want("feed")) {
       const teaserTimes: Record<number, number> = {};
       const filledTimes: Record<number, number> = {};
+      const busyTimes: Record<number, number> = {};
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send("Performance.enable");
+      // The main thread's busy time so far (tasks of every kind: script, style, layout, paint).
+      const busy = async (): Promise<number> => {
+        const { metrics } = (await cdp.send("Performance.getMetrics")) as {
+          metrics: { name: string; value: number }[];
+        };
+        return (metrics.find((m) => m.name === "TaskDuration")?.value ?? 0) * 1000;
+      };
       for (const n of [100, 1000]) {
         const list = manyInsights(n);
-        const runs: { teasers: number; filled: number }[] = [];
-        for (let i = 0; i < 5; i++) runs.push(await drawFeed(page, list));
+        // Not counted: each counted draw then replaces a feed of its own size.
+        await drawFeed(page, list);
+        const runs: { teasers: number; filled: number; busy: number }[] = [];
+        for (let i = 0; i < 5; i++) {
+          const before = await busy();
+          const drawn = await drawFeed(page, list);
+          runs.push({ ...drawn, busy: (await busy()) - before });
+        }
         teaserTimes[n] = median(runs.map((r) => r.teasers));
         filledTimes[n] = median(runs.map((r) => r.filled));
+        busyTimes[n] = median(runs.map((r) => r.busy));
       }
+      await cdp.detach();
       const ratio = (times: Record<number, number>) => (times[1000] / times[100]).toFixed(1);
+      const line = (label: string, times: Record<number, number>) =>
+        console.log(
+          `  ${label}: 100 insights ${ms(times[100])}, 1,000 insights ${ms(times[1000])}: ${ratio(times)}x (aim at most 11x)`,
+        );
       console.log("Feed drawn from a payload (median of 5):");
-      console.log(
-        `  its teasers: 100 insights ${ms(teaserTimes[100])}, 1,000 insights ${ms(teaserTimes[1000])}: ${ratio(teaserTimes)}x (aim at most 11x)`,
-      );
-      console.log(
-        `  with every block filled in: 100 insights ${ms(filledTimes[100])}, 1,000 insights ${ms(filledTimes[1000])}: ${ratio(filledTimes)}x (aim at most 11x)`,
-      );
+      line("its teasers", teaserTimes);
+      line("with every block filled in", filledTimes);
+      line("main-thread time of the whole draw", busyTimes);
     }
 
     if (want("first")) {
