@@ -198,10 +198,24 @@ async function drawFeed(page: Page, insights: Rec[]): Promise<{ teasers: number;
             if (!child.id) observer.observe(child, { childList: true });
         }
         lastIn();
+        // Once every teaser is in, no block starts waiting any more: the hosts
+        // that wait then are found once, and each frame looks on from the
+        // first of them still waiting. Searching the whole page on every
+        // frame would cost the page the length of the list each time.
+        let waitingHosts: Element[] | undefined;
+        let firstWaiting = 0;
+        const allFilled = (): boolean => {
+          waitingHosts ??= Array.from(document.querySelectorAll(".mero-teaser-block-loading"));
+          while (
+            firstWaiting < waitingHosts.length &&
+            !waitingHosts[firstWaiting].classList.contains("mero-teaser-block-loading")
+          )
+            firstWaiting += 1;
+          return firstWaiting >= waitingHosts.length;
+        };
         const tick = () => {
           const elapsed = performance.now() - started;
-          if (teasers && document.querySelector(".mero-teaser-block-loading") === null)
-            resolve({ teasers, filled: elapsed });
+          if (teasers && allFilled()) resolve({ teasers, filled: elapsed });
           else if (elapsed > 60_000) reject(new Error("feed not drawn"));
           else requestAnimationFrame(tick);
         };
