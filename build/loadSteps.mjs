@@ -17,10 +17,13 @@ const STORY_WIDGET = /src\/widgets\/MStoryWidgetCtrl\.ts$/;
 // Loaded on demand, but by every feed before its first teaser draws.
 const FIRST_PAINT_ON_DEMAND = [/src\/templates\/teaserTemplateSet\.ts$/];
 
+/** An output path of the metafile, relative to dist. */
+const inDist = (path) => path.replace(/^.*?dist\//, "");
+
 /** The metafile's outputs keyed by their path from the project folder ("dist/…"). */
 function distOutputs(metafile) {
   return Object.fromEntries(
-    Object.entries(metafile.outputs).map(([path, out]) => [path.replace(/^.*?dist\//, "dist/"), out]),
+    Object.entries(metafile.outputs).map(([path, out]) => [`dist/${inDist(path)}`, out]),
   );
 }
 
@@ -65,7 +68,7 @@ export function loadSteps(metafile) {
 export function storyEntries(metafile) {
   const widget = Object.entries(metafile.outputs)
     .filter(([, out]) => out.entryPoint && STORY_WIDGET.test(out.entryPoint))
-    .map(([path]) => path.replace(/^.*?dist\//, ""));
+    .map(([path]) => inDist(path));
   return [STORY_LAYER, ...widget];
 }
 
@@ -84,7 +87,7 @@ export function storyLayerImports(metafile) {
 /** The output file (relative to dist) that holds the source module `input`. */
 export function outputHolding(metafile, input) {
   const found = Object.entries(metafile.outputs).find(([, out]) => input in (out.inputs ?? {}));
-  return found ? found[0].replace(/^.*?dist\//, "") : undefined;
+  return found ? inDist(found[0]) : undefined;
 }
 
 /**
