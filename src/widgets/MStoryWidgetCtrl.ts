@@ -174,6 +174,11 @@ export class MStoryWidgetCtrl extends MWidgetCtrl {
         if (this.closed) return;
         const message = error instanceof Error ? error.message : String(error);
         log(`The story layer could not be loaded: ${message}`);
+        // The title bar comes before the error view, so its back button
+        // leads out of a story that could not load.
+        if (showLoading) this.master()?.closeLoading?.();
+        el.replaceChildren();
+        this.renderTitle();
         this.onError(message);
       },
     );

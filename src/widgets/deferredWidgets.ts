@@ -67,28 +67,45 @@ export function loadOnce(load: () => Promise<unknown>): () => Promise<void> {
  * members the real instance does not have yet answer a function that queues
  * the call; the configuration given is readable at once.
  */
-function forwarding(name: string, args: unknown[], load: () => Promise<void>): AnyRecord {
+function forwarding(
+  name: string,
+  args: unknown[],
+  load: () => Promise<void>,
+  unavailable?: Unavailable,
+): AnyRecord {
   let real: AnyRecord | undefined;
   // Calls and member writes made before the class is here, in order.
   const queue: ({ call: PropertyKey; args: unknown[] } | { write: PropertyKey; value: unknown })[] = [];
   const config = args[0];
+  const replay = (target: AnyRecord) => {
+    real = target;
+    for (const step of queue.splice(0)) {
+      if ("write" in step) {
+        target[step.write as string] = step.value;
+        continue;
+      }
+      const method = target[step.call as string];
+      if (typeof method === "function") method.apply(target, step.args);
+    }
+  };
   load().then(
     () => {
       const Loaded = loaded.get(name);
       if (!Loaded) throw new Error(`The module of ${name} did not provide it`);
-      real = new Loaded(...args) as AnyRecord;
-      for (const step of queue.splice(0)) {
-        if ("write" in step) {
-          real[step.write as string] = step.value;
-          continue;
-        }
-        const method = real[step.call as string];
-        if (typeof method === "function") method.apply(real, step.args);
-      }
+      replay(new Loaded(...args) as AnyRecord);
     },
     () => {
-      queue.length = 0;
       reportError(`The widget class ${name} could not be loaded`, true);
+      // The view's stand-in for a failed load, when it has one, takes the calls instead.
+      const drop = () => {
+        queue.length = 0;
+      };
+      if (!unavailable) return drop();
+      unavailable.load().then(() => {
+        const Standing = loaded.get(unavailable.name);
+        if (Standing) replay(new Standing(...args) as AnyRecord);
+        else drop();
+      }, drop);
     },
   );
   return new Proxy(Object.create(null) as AnyRecord, {
@@ -112,14 +129,23 @@ function forwarding(name: string, args: unknown[], load: () => Promise<void>): A
   });
 }
 
-/** The stand-in class of a class that comes with a module loaded on demand. */
-export function deferredClass(name: string, load: () => Promise<void>): AnyClass {
+/** A class that stands in for a view whose module could not load, and the load of its own module. */
+interface Unavailable {
+  name: string;
+  load: () => Promise<void>;
+}
+
+/**
+ * The stand-in class of a class that comes with a module loaded on demand;
+ * `unavailable`, when given, is built instead when the module cannot load.
+ */
+export function deferredClass(name: string, load: () => Promise<void>, unavailable?: Unavailable): AnyClass {
   const standIn = class {
     constructor(...args: unknown[]) {
       const Loaded = loaded.get(name);
       // A constructor may hand back another object: callers get the real widget or its forwarder.
       // biome-ignore lint/correctness/noConstructorReturn: the stand-in builds the real class
-      return Loaded ? new Loaded(...args) : forwarding(name, args, load);
+      return Loaded ? new Loaded(...args) : forwarding(name, args, load, unavailable);
     }
   };
   Object.defineProperty(standIn, "name", { value: name });
@@ -148,8 +174,20 @@ export const bindMultiCarouselEventsForAnimation = deferredClass(
 );
 export const bindDotEventsForAnimation = deferredClass("bindDotEventsForAnimation", loadCarouselWidgets);
 export const InboxAndStoryWidget = deferredClass("InboxAndStoryWidget", loadInboxWidget);
-export const MStoryWidgetCtrl = deferredClass("MStoryWidgetCtrl", loadStoryWidget);
-export const MStoryWidgetCtrlProduct = deferredClass("MStoryWidgetCtrlProduct", loadStoryWidget);
+/**
+ * What stands in for the story widget when its module cannot load (its
+ * error view). It is fetched while the page is idle once the feed has drawn,
+ * so it is at hand when the network is no longer.
+ */
+export const loadStoryWidgetUnavailable = loadOnce(() => import("./storyErrorView"));
+const storyUnavailable = { name: "StoryWidgetUnavailable", load: loadStoryWidgetUnavailable };
+
+export const MStoryWidgetCtrl = deferredClass("MStoryWidgetCtrl", loadStoryWidget, storyUnavailable);
+export const MStoryWidgetCtrlProduct = deferredClass(
+  "MStoryWidgetCtrlProduct",
+  loadStoryWidget,
+  storyUnavailable,
+);
 
 /** Test-only: forget the classes provided (the modules stay loaded). */
 export function resetDeferredClasses(): void {

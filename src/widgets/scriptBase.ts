@@ -19,26 +19,34 @@ export function besideWidgetScript(file: string): URL {
   return new URL(file, scriptBase);
 }
 
-type SheetLinker = (href: string) => Promise<void>;
+/** Links a style sheet; settles when it has loaded or failed (false, when the linker tells). */
+type SheetLinker = (href: string) => Promise<boolean | undefined | void>;
 
 let linkSheet: SheetLinker = linkStyleSheet;
-let viewSheet: Promise<void> | null = null;
+let viewSheet: Promise<boolean | undefined | void> | null = null;
 
 /**
  * The style sheet of the views beyond the feed (carousel, inbox, story
- * widget), linked once; settles when it has loaded or failed, so a view
- * never draws before its styles are in.
+ * widget), linked once; settles when it has loaded or failed (false), so a
+ * view never draws before its styles are in. A failed sheet is linked again
+ * by the next call.
  */
-export function viewStyles(): Promise<void> {
-  viewSheet ??= linkSheet(besideWidgetScript(VIEW_STYLE_FILE).href);
+export function viewStyles(): Promise<boolean | undefined | void> {
+  if (!viewSheet) {
+    const sheet = linkSheet(besideWidgetScript(VIEW_STYLE_FILE).href);
+    viewSheet = sheet;
+    sheet.then((loaded) => {
+      if (loaded === false && viewSheet === sheet) viewSheet = null;
+    });
+  }
   return viewSheet;
 }
 
 /**
  * The story layer's style sheet, linked by the layer's loader beside the
- * layer's script (one link per address); settles when it has loaded or failed.
+ * layer's script (one link per address); settles when it has loaded or failed (false).
  */
-export function storySheet(): Promise<void> {
+export function storySheet(): Promise<boolean | undefined | void> {
   return linkSheet(besideWidgetScript(STORY_STYLE_FILE).href);
 }
 

@@ -7,6 +7,7 @@
  * and from the native apps' local asset base alike.
  */
 import { Merovan } from "../runtime/namespace";
+import { loadStoryWidgetUnavailable } from "./deferredWidgets";
 import { besideWidgetScript, storySheet, viewStyles } from "./scriptBase";
 import { verifyConfig } from "./services";
 
@@ -30,10 +31,13 @@ let importsLinked = false;
 let pending: Promise<void> | null = null;
 let attempts = 0;
 let preloadScheduled = false;
+// A style sheet of the story that failed to load: the layer is not ready
+// until a later load brings it, so no story draws without its styles.
+let sheetFailed = false;
 
-/** True once the story layer's classes are on the namespace. */
+/** True once the story layer's classes are on the namespace and no style sheet of the story has failed. */
 export function storyLayerReady(): boolean {
-  return typeof Merovan.story?.MStory === "function";
+  return typeof Merovan.story?.MStory === "function" && !sheetFailed;
 }
 
 /** Links the layer's imports as module preloads, once per page. */
@@ -63,22 +67,30 @@ function layerUrl(attempt: number): string {
 export function loadStoryLayer(): Promise<void> {
   if (storyLayerReady()) return Promise.resolve();
   if (!pending) {
-    const attempt = attempts;
-    attempts += 1;
+    // A layer that is in but whose style sheet failed is not imported again:
+    // only the sheets are linked anew.
+    const layerIn = typeof Merovan.story?.MStory === "function";
     // The story widget's own module and the views' style sheet (whose block
     // carousel rules stories share) come with the layer, so a preloaded page
     // opens a story without waiting for them. The story's sheet is asked for
     // here rather than by the layer as it runs, so it downloads and parses
     // while the layer's script is still on its way.
-    const layerImport = importer(layerUrl(attempt));
-    preloadLayerImports();
+    let layerImport: Promise<unknown> = Promise.resolve(undefined);
+    if (!layerIn) {
+      layerImport = importer(layerUrl(attempts));
+      attempts += 1;
+      preloadLayerImports();
+    }
     pending = Promise.all([layerImport, import("./MStoryWidgetCtrl"), viewStyles(), storySheet()]).then(
-      async ([layer]) => {
+      async ([layer, , views, story]) => {
+        const own = await (layer as { storyStyles?: Promise<unknown> } | undefined)?.storyStyles;
+        sheetFailed = views === false || story === false || own === false;
         if (!storyLayerReady()) {
           pending = null;
-          throw new Error("The story layer did not attach");
+          throw new Error(
+            sheetFailed ? "A style sheet of the story did not load" : "The story layer did not attach",
+          );
         }
-        await (layer as { storyStyles?: Promise<void> } | undefined)?.storyStyles;
       },
       (error: unknown) => {
         pending = null;
@@ -100,9 +112,13 @@ type IdleWindow = typeof globalThis & {
  */
 export function preloadStoryLayer(): void {
   if (preloadScheduled || storyLayerReady()) return;
-  if (verifyConfig<boolean>("preloadStoryLayer", true) === false) return;
   preloadScheduled = true;
+  const layer = verifyConfig<boolean>("preloadStoryLayer", true) !== false;
   const run = () => {
+    // The story widget's error view for a load that fails later, when the
+    // network may be gone; a failed fetch of it is asked for again then.
+    loadStoryWidgetUnavailable().catch(() => {});
+    if (!layer) return;
     loadStoryLayer().catch(() => {
       preloadScheduled = false;
     });
@@ -119,4 +135,5 @@ export function setStoryLayerImporter(next?: Importer): void {
   attempts = 0;
   preloadScheduled = false;
   importsLinked = false;
+  sheetFailed = false;
 }

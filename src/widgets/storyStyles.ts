@@ -3,7 +3,7 @@
  * it as it starts importing the layer, so the two download side by side; the
  * layer links it too when something else loads it. Either way it is linked
  * once (and not when the host already links it), and a story is never drawn
- * before its styles are in.
+ * before its styles are in: a sheet that fails to load fails the story's load.
  */
 export const STORY_STYLE_FILE = "merovan-story.css";
 
@@ -15,20 +15,32 @@ function alreadyLinked(href: string): HTMLLinkElement | undefined {
 
 // The sheets this module linked, by address: a second caller waits for the
 // same load instead of finding the link and going on before it is in.
-const linked = new Map<string, Promise<void>>();
+const linked = new Map<string, Promise<boolean>>();
 
-/** Adds the style sheet at `href`; settles when it has loaded, or failed (a story without styles still works). */
-export function linkStyleSheet(href: string): Promise<void> {
-  if (typeof document === "undefined") return Promise.resolve();
+/**
+ * Adds the style sheet at `href`; settles when it has loaded (true) or failed
+ * (false). A failed sheet's link is taken out again, so the next call links
+ * it anew.
+ */
+export function linkStyleSheet(href: string): Promise<boolean> {
+  if (typeof document === "undefined") return Promise.resolve(true);
   const pending = linked.get(href);
   if (pending && alreadyLinked(href)) return pending;
-  if (alreadyLinked(href)) return Promise.resolve();
+  if (alreadyLinked(href)) return Promise.resolve(true);
   const link = document.createElement("link");
   link.rel = "stylesheet";
   link.href = href;
-  const settled = new Promise<void>((resolve) => {
-    link.addEventListener("load", () => resolve(), { once: true });
-    link.addEventListener("error", () => resolve(), { once: true });
+  const settled = new Promise<boolean>((resolve) => {
+    link.addEventListener("load", () => resolve(true), { once: true });
+    link.addEventListener(
+      "error",
+      () => {
+        link.remove();
+        linked.delete(href);
+        resolve(false);
+      },
+      { once: true },
+    );
   });
   document.head.append(link);
   linked.set(href, settled);

@@ -166,6 +166,29 @@ describe("story layer loader", () => {
     }
   });
 
+  it("a style sheet that fails fails the load; the next load links the sheets again and does not import the layer again", async () => {
+    const linked: string[] = [];
+    let failStory = true;
+    setViewSheetLinker((href) => {
+      linked.push(new URL(href).pathname);
+      const story = href.endsWith(`/${STORY_STYLE_FILE}`);
+      return Promise.resolve(!(story && failStory));
+    });
+    const { urls, importer } = recordingImporter(["ok"]);
+    setStoryLayerImporter(importer);
+    try {
+      await expect(loadStoryLayer()).rejects.toThrow("A style sheet of the story did not load");
+      expect(storyLayerReady()).toBe(false);
+      failStory = false;
+      await loadStoryLayer();
+      expect(storyLayerReady()).toBe(true);
+      expect(urls).toHaveLength(1);
+      expect(linked.filter((path) => path.endsWith(`/${STORY_STYLE_FILE}`))).toHaveLength(2);
+    } finally {
+      setViewSheetLinker(() => Promise.resolve());
+    }
+  });
+
   it.each([
     [undefined, 1],
     [true, 1],
