@@ -279,10 +279,10 @@ function main(): void {
       `engine: ${texts.length} texts over 1,000 transactions in 13 months; results equal the hand-written code`,
     );
     console.log(
-      `engine: engine ${engine1k.toFixed(2)} ms, hand-written ${hand1k.toFixed(2)} ms, ratio ${(engine1k / hand1k).toFixed(2)}x (aim <= 5x)`,
+      `engine: against hand-written code: engine ${engine1k.toFixed(2)} ms, hand-written ${hand1k.toFixed(2)} ms, ratio ${(engine1k / hand1k).toFixed(2)}x (aim <= 5x)`,
     );
     console.log(
-      `engine: 10,000 transactions ${engine10k.toFixed(2)} ms = ${(engine10k / engine1k).toFixed(2)}x the 1,000 time (aim <= 11x)`,
+      `engine: 10,000 transactions: ${engine10k.toFixed(2)} ms = ${(engine10k / engine1k).toFixed(2)}x the 1,000 time (aim <= 11x)`,
     );
     console.log(`engine: ${compiledExpressionCount()} expression texts compiled once and reused`);
     console.log("engine: sample: " + fromEngine[0] + " | " + fromEngine[3]);

@@ -117,7 +117,7 @@ export function runProcessorBench(rounds = 30): void {
     const rows = one.facts.transactions.rows.length;
     console.log(`processors: whole story, ${blocks} blocks, ${rows} transactions: ${story1.toFixed(3)} ms`);
     console.log(`processors: whole story, ${rows * 10} transactions: ${story10.toFixed(3)} ms`);
-    console.log(`processors: 10x transactions cost ${(story10 / story1).toFixed(2)}x (budget ~11x)`);
+    console.log(`processors: 10x transactions cost ${(story10 / story1).toFixed(2)}x (aim <= 11x)`);
     console.log(
       `processors: monthly bars + category pie + December list: engine ${engine3.toFixed(3)} ms, hand-written ${hand3.toFixed(3)} ms, ratio ${(engine3 / Math.max(hand3, 0.001)).toFixed(1)}x`,
     );

@@ -459,8 +459,8 @@ try {
   console.log(`framework start           : ${f.toFixed(2)} ms`);
   console.log(`framework start, new texts: ${n.toFixed(2)} ms`);
   console.log(`static markup             : ${s.toFixed(2)} ms`);
-  console.log(`ratio                     : ${(f / s).toFixed(2)}x (aim: <= 3x)`);
-  console.log(`ratio, new texts          : ${(n / s).toFixed(2)}x`);
+  console.log(`story start / static ratio: ${(f / s).toFixed(2)}x (aim: <= 3x)`);
+  console.log(`same, new texts / static  : ${(n / s).toFixed(2)}x`);
   if (result.errors.storyErrors.length)
     console.log("story errors:", JSON.stringify(result.errors.storyErrors));
 
@@ -480,7 +480,7 @@ try {
   );
   console.log(`charts to final frame     : ${cf.toFixed(2)} ms (${charts.waited} runs waited for a frame)`);
   console.log(`static markup             : ${cs.toFixed(2)} ms`);
-  console.log(`ratio                     : ${(cf / cs).toFixed(2)}x (aim: <= 3x)`);
+  console.log(`charts / static ratio     : ${(cf / cs).toFixed(2)}x (aim: <= 3x)`);
   if (charts.errors.storyErrors.length)
     console.log("chart story errors:", JSON.stringify(charts.errors.storyErrors));
 
