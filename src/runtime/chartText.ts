@@ -53,6 +53,10 @@ const DROPPED_CONTENT = new Set([
   "object",
 ]);
 
+// What the HTML parser reads as more than text: tags, character references,
+// and the carriage returns and NUL characters it rewrites or drops.
+const PARSED_CHARACTERS = /[<&\r\0]/;
+
 // A style value with no function call (no url(), no expression()).
 const PLAIN_STYLE = /^[\w\s:;.#%,'"-]*$/;
 
@@ -139,6 +143,13 @@ function rebuild(node: Node, parent: Parent): void {
 /** Appends the label markup to the element as SVG text spans (existing content stays). */
 export function appendLabelMarkup(target: Element, markup: unknown): void {
   const text = markup === undefined || markup === null ? "" : String(markup);
+  // A plain text (no tag, no character reference, nothing the parser
+  // rewrites) comes out of the parse as one span holding the same text; most
+  // labels are plain amounts and dates, so they skip the inert document.
+  if (!PARSED_CHARACTERS.test(text)) {
+    select(target).append(SPAN).text(text);
+    return;
+  }
   const doc = parseInert(toSpanMarkup(text));
   const root = doc?.body?.firstElementChild;
   if (!root) return;

@@ -89,6 +89,22 @@ export function readOncePerPass(key: string, read: () => number): number {
   return value;
 }
 
+const elementKeys = new WeakMap<Element, number>();
+let nextElementKey = 1;
+
+/**
+ * `readOncePerPass` for a read of one element (`what` names the read): each
+ * element gets a key of its own.
+ */
+export function readOncePerPassOf(el: Element, what: string, read: () => number): number {
+  let key = elementKeys.get(el);
+  if (key === undefined) {
+    key = nextElementKey++;
+    elementKeys.set(el, key);
+  }
+  return readOncePerPass(`element ${key}: ${what}`, read);
+}
+
 /**
  * What the style sheet sizes an element by: its own and its ancestors'
  * classes and inline widths, up to and including `root`. Elements with the

@@ -5,7 +5,7 @@
  */
 
 import { type WidgetClassName, widgetClass } from "../api/widgetClasses";
-import { measure } from "../runtime/measure";
+import { measure, readOncePerPassOf } from "../runtime/measure";
 import { Merovan } from "../runtime/namespace";
 import { MSkinControler } from "./bases";
 import { ACCESSIBILITY_FONT_SIZES, type AccessibilityFontSizes } from "./SkinConfigs";
@@ -194,8 +194,13 @@ export class ProductSkinControler extends MSkinControler {
   wrapperWidth(): number {
     const el = this.getMerovanWrapper() as Element | null;
     if (!el) return 0;
-    const rect = measure.rect(el);
-    return rect.width || measure.outerWidth(el);
+    // The wrapper's width is the host's: nothing drawn inside it changes it,
+    // so a pass that draws a story's charts lays the page out for it once,
+    // not once per scaled size.
+    return readOncePerPassOf(el, "wrapper width", () => {
+      const rect = measure.rect(el);
+      return rect.width || measure.outerWidth(el);
+    });
   }
 
   getScreenOptions(): { ratio_medium: number; ratio_large: number } {

@@ -14,7 +14,10 @@ export function isXssScriptDetected(text: unknown): boolean {
 /** True when the text, parsed inertly, yields at least one element. */
 export function isValidSelector(text: unknown): boolean {
   try {
-    const doc = parseInert(text === undefined || text === null ? "" : String(text));
+    const source = text === undefined || text === null ? "" : String(text);
+    // Only a tag makes an element: a text without "<" needs no parse.
+    if (!source.includes("<")) return false;
+    const doc = parseInert(source);
     return !!doc && doc.body.childElementCount + doc.head.childElementCount > 0;
   } catch {
     return false;
