@@ -517,6 +517,7 @@ export function cardStories({ story, transactions, categories }) {
             src: "decemberPayments",
             actionableSrc: "decemberPayments",
             highlightedSrc: "paydays.value",
+            markedRange: [0],
             startDate: "'2025-12-01'",
             endDate: "'2025-12-31'",
             bottomText: "t_bottom",

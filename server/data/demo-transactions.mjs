@@ -96,6 +96,7 @@ function modalBlocks(categories) {
     ...(editable ? { editable: true } : {}),
     ...(buttonLabel ? { buttonLabel } : {}),
   });
+  // Every entry names its apply-to-all box: the engine gives an entry without one a box named "-".
   return [
     { type: "transactionData", blockId: "transaction-icon", section: "top", url: "m_icon" },
     { type: "transactionData", blockId: "transaction-name", section: "top", text: "m_name" },
@@ -107,8 +108,8 @@ function modalBlocks(categories) {
       options: [
         details("category", "m_cat_title", "m_cat_value", null, true, "m_cat_all"),
         details("personalTag", "m_tag_title", "m_tag_value", "m_tag_placeholder", true, "m_tag_all"),
-        details("date", "m_date_title", "m_date_value"),
-        details("amount", "m_amount_title", "m_amount_value"),
+        details("date", "m_date_title", "m_date_value", null, false, "m_cat_all"),
+        details("amount", "m_amount_title", "m_amount_value", null, false, "m_cat_all"),
       ],
     },
     {

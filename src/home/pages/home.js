@@ -30,6 +30,18 @@ function allowExternalTheme() {
   return conf?.verifyConfig ? conf.verifyConfig("allowExternalTheme", false) === true : false;
 }
 
+// In dark mode the slices a pie does not pick out are drawn in greys of the dark card: the
+// light greys of the default palette would outshine the slice it does pick out.
+const DARK_PIE_GREYS = ["#4a4f62", "#3c4152", "#43485a", "#4a4f62", "#43485a", "#3c4152", "#43485a"];
+
+/** The pie settings in force, with the dark greys; a build without pie settings keeps its own. */
+function setDarkPalette() {
+  const conf = Merovan?.projectConfiguration;
+  const pie = conf?.getConfig?.("pieChartConfigs");
+  if (!pie || typeof pie !== "object") return;
+  conf.setConfig({ pieChartConfigs: { ...pie, grayColorsPalette: [...DARK_PIE_GREYS] } });
+}
+
 function showMessage(text) {
   const note = document.createElement("div");
   note.className = "host-message";
@@ -103,6 +115,7 @@ async function startWebHost() {
     useRemoteAssets: settings["remote-assets"].useRemoteAssets,
     darkMode: settings["dark-mode"].darkMode === true,
   };
+  if (config.darkMode) setDarkPalette();
   newSkinSetup();
   window.localStorage.removeItem("teaserTabSelected");
 
