@@ -359,16 +359,18 @@ export function transactionDemo(transactions, categories) {
           "amountComment",
           "myTransactions.filter('mode','out').sortBy('amount','asc').getFirstRows(4)",
           {
-            amountComment: "t_amount_comment",
+            amountComment: "t_biggest_comment",
           },
         ),
+        // The row already shows the amount's currency and the account: its comments tell
+        // what the row does not.
         list(
           "bothList",
           "dateAndAmountComment",
           "myTransactions.filter('device','The Coffee House').sortByDate('date','desc').getFirstRows(3)",
           {
-            dateComment: "t_date_comment",
-            amountComment: "t_amount_comment",
+            dateComment: "t_visit_comment",
+            amountComment: "t_visit_amount_comment",
           },
         ),
       ],
@@ -406,13 +408,15 @@ export function transactionDemo(transactions, categories) {
     comments: {
       en: {
         t_amounts: "Your biggest payments, and your visits to The Coffee House.",
-        t_amount_comment: "{{currencyCd}}",
-        t_date_comment: "{{accountNumber}}",
+        t_biggest_comment: "{{categoryDescription}}",
+        t_visit_comment: "{{categoryDescription}}",
+        t_visit_amount_comment: "Card payment",
       },
       vi: {
         t_amounts: "Các khoản chi lớn nhất và những lần bạn ghé The Coffee House.",
-        t_amount_comment: "{{currencyCd}}",
-        t_date_comment: "{{accountNumber}}",
+        t_biggest_comment: "{{categoryDescription}}",
+        t_visit_comment: "{{categoryDescription}}",
+        t_visit_amount_comment: "Thanh toán thẻ",
       },
     },
     transactionModal: modalTexts(all),
