@@ -6,11 +6,7 @@
 // currency) and its categories (id, English name, Vietnamese name).
 
 import { BUDGETS } from "./demo-card-stories.mjs";
-
-const EVERYDAY = "1234";
-const CREDIT = "5678";
-// Card purchases go on the credit card; everything else leaves the everyday account.
-const ON_CREDIT = new Set(["shopping", "travel", "entertainment"]);
+import { accountOf, CREDIT, EVERYDAY } from "./demo-transactions.mjs";
 
 const amountFormat = "format='@ ###,###,###'";
 
@@ -18,18 +14,22 @@ const amountFormat = "format='@ ###,###,###'";
 function decemberTable(transactions) {
   const rows = transactions
     .filter((t) => t[2] === 12)
-    .map(([id, date, month, merchant, category, categoryName, amount, direction, currency]) => [
-      id,
-      date,
-      String(month),
-      merchant,
-      category,
-      categoryName,
-      String(amount),
-      direction,
-      currency,
-      direction === "C" || !ON_CREDIT.has(category) ? EVERYDAY : CREDIT,
-    ]);
+    .map((t) => {
+      const [id, date, month, merchant, category, categoryName, amount, direction, currency] = t;
+      return [
+        id,
+        date,
+        String(month),
+        merchant,
+        category,
+        categoryName,
+        // Payments go out: negative, as every transaction list of the demo prints them.
+        String(direction === "C" ? amount : -amount),
+        direction,
+        currency,
+        accountOf(t),
+      ];
+    });
   return {
     type: "MTable",
     cols: [
@@ -65,7 +65,7 @@ function categoryTable(table, categories) {
   const totals = new Map();
   for (const row of table.rows) {
     if (row[7] !== "D") continue;
-    totals.set(row[4], (totals.get(row[4]) ?? 0) + Number(row[6]));
+    totals.set(row[4], (totals.get(row[4]) ?? 0) - Number(row[6]));
   }
   const month = [...totals.values()].reduce((a, b) => a + b, 0);
   const rows = [...totals.entries()]
@@ -325,7 +325,11 @@ export function interactiveDemoB(transactions, categories) {
           t_bud3: `{{Amount spent ${amountFormat}}}`,
           t_bud4: "spent in December",
         },
-        vi: { t_bud_intro: "Còn ngân sách của bạn?", t_bud4: "đã chi trong tháng 12" },
+        vi: {
+          t_bud_intro: "Còn ngân sách của bạn?",
+          t_bud2: `trên {{Amount budget ${amountFormat}}}`,
+          t_bud4: "đã chi trong tháng 12",
+        },
       },
       budgetDetail: {
         en: {
@@ -357,10 +361,10 @@ export function interactiveDemoB(transactions, categories) {
       },
     },
     expressions: {
-      monthSpent: "transactions.filter('debitOrCredit', 'D').sum('amount')",
+      monthSpent: "0 - transactions.filter('debitOrCredit', 'D').sum('amount')",
       accountName: "acc.name",
       accountSpent:
-        "transactions.filter('debitOrCredit', 'D').filter('accountNumber', acc.accountNumber).sum('amount')",
+        "0 - transactions.filter('debitOrCredit', 'D').filter('accountNumber', acc.accountNumber).sum('amount')",
       categoryName: "cat.categoryDescription",
       categoryAmount: "cat.amount",
       categoryShare: "cat.share",
@@ -369,7 +373,7 @@ export function interactiveDemoB(transactions, categories) {
       budgetLeft: "bud.budget - bud.spent",
       budgetOver: "bud.spent - bud.budget",
       decemberPayments: "transactions.filter('debitOrCredit', 'D')",
-      shownSpent: "transactions.filter('debitOrCredit', 'D').sum('amount')",
+      shownSpent: "0 - transactions.filter('debitOrCredit', 'D').sum('amount')",
     },
     facts: {
       userName: one("MString", "Lan"),

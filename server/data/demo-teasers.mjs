@@ -7,6 +7,7 @@
 
 import { BUDGETS } from "./demo-card-stories.mjs";
 import { both, dateText, money, monthLong, monthShort, percent } from "./demo-format.mjs";
+import { accountOf, maskedAccount } from "./demo-transactions.mjs";
 
 const capital = (text) => text.charAt(0).toUpperCase() + text.slice(1);
 
@@ -62,15 +63,20 @@ export function teaserInsights(transactions, categories) {
   const half = [7, 8, 9, 10, 11, 12];
   const topOf = (months) => months.reduce((best, m) => (monthly[m - 1] > monthly[best - 1] ? m : best));
   const topHalf = topOf(half);
+  const halfAverage = half.reduce((sum, m) => sum + monthly[m - 1], 0) / half.length;
   const topYear = topOf(Array.from({ length: 12 }, (_, i) => i + 1));
   const isCoffee = (t) => /Coffee/.test(t[3]);
 
-  /** Column chart series of months: the chosen month selected, labels in the language. */
+  /**
+   * Column chart series of months: the chosen month selected, labels in the
+   * language. The card prints only the chosen month's label, under the chart's
+   * left edge, so that label names its month: "Sep: VND 12.6M".
+   */
   const bars = (months, amountOf, chosen, lang) =>
     months.map((m) => ({
       category: monthShort(m, lang),
       value: amountOf(m),
-      label: money(amountOf(m), lang),
+      label: m === chosen ? `${monthShort(m, lang)}: ${money(amountOf(m), lang)}` : money(amountOf(m), lang),
       ...(m === chosen ? { selected: 1 } : {}),
     }));
   /** A chart block in both languages: `make(lang)` gives its fields. */
@@ -86,21 +92,23 @@ export function teaserInsights(transactions, categories) {
     centerText: `<b>${percent(topCategories[top][1] / monthly[11])}</b><br>${categoryName(topCategories[top][0], lang)}`,
   });
 
+  // The card draws three rings: the three fullest budgets, so every budget
+  // that went over is among them.
+  const budgetShares = Object.entries(BUDGETS)
+    .map(([id, budget]) => [id, budget, spentBy((t) => t[2] === 12 && t[4] === id)])
+    .sort((a, b) => b[2] / b[1] - a[2] / a[1]);
   const budgetOptions = (lang) =>
-    Object.entries(BUDGETS)
-      .slice(0, 3)
-      .map(([id, budget], i) => {
-        const used = spentBy((t) => t[2] === 12 && t[4] === id);
-        return {
-          id: `b${i + 1}`,
-          action: "",
-          icon: id,
-          text: categoryName(id, lang),
-          text2: percent(used / budget),
-          budgetCategoryName: categoryName(id, lang),
-          spendingPercentage: Math.min(1, used / budget),
-        };
-      });
+    budgetShares.slice(0, 3).map(([id, budget, used], i) => {
+      return {
+        id: `b${i + 1}`,
+        action: "",
+        icon: id,
+        text: categoryName(id, lang),
+        text2: percent(used / budget),
+        budgetCategoryName: categoryName(id, lang),
+        spendingPercentage: Math.min(1, used / budget),
+      };
+    });
 
   const quarterIncome = [1, 2, 3, 4].map((q) =>
     [0, 1, 2].reduce((sum, k) => sum + receivedIn((q - 1) * 3 + k + 1), 0),
@@ -112,9 +120,11 @@ export function teaserInsights(transactions, categories) {
     insight("monthbars", "new", "verticalBar", [
       date("2025-12-31"),
       title({ en: "Six months of spending", vi: "Sáu tháng chi tiêu" }),
+      // The bars rise from zero, so a top month a fifth above the rest stands
+      // only a little taller: the text says by how much.
       body({
-        en: `${monthLong(topHalf, "en")}: ${money(monthly[topHalf - 1], "en")}, the most this half-year.`,
-        vi: `${capital(monthLong(topHalf, "vi"))}: ${money(monthly[topHalf - 1], "vi")}, nhiều nhất trong nửa năm.`,
+        en: `${monthLong(topHalf, "en")}: ${money(monthly[topHalf - 1], "en")}, the most this half-year, against ${money(halfAverage, "en")} a month on average.`,
+        vi: `${capital(monthLong(topHalf, "vi"))}: ${money(monthly[topHalf - 1], "vi")}, nhiều nhất trong nửa năm, so với trung bình ${money(halfAverage, "vi")} mỗi tháng.`,
       }),
       chart("chart", "bar-chart", (lang) => ({
         mode: "Out",
@@ -234,7 +244,8 @@ export function teaserInsights(transactions, categories) {
         type: "tranList",
         class: "mero-txlist1",
         cols: ["transaction", "date", "amount", "accountNumber", "currencyCd"],
-        rows: latest.map((t) => [t[3], t[1], String(t[6]), "•• 4821", t[8] ?? "VND"]),
+        // The same account and sign as every story's lists give the purchase.
+        rows: latest.map((t) => [t[3], t[1], String(-t[6]), maskedAccount(accountOf(t)), t[8]]),
       },
     ]),
     insight("calendar", "unread", "Calendar", [
@@ -251,7 +262,8 @@ export function teaserInsights(transactions, categories) {
         endDate: "2025-12-31",
         actionableSrc: busyDays.map((d) => ({ date: d })),
         highlightedSrc: [payday],
-        markedRange: [1],
+        // Payday alone: a wider range would band the days around it too.
+        markedRange: [0],
       },
       text("outGoingLabel", { en: "Spent", vi: "Đã chi" }),
       text(
@@ -267,7 +279,10 @@ export function teaserInsights(transactions, categories) {
     insight("budgets", "read", "entitySelector", [
       date("2025-12-26"),
       title({ en: "Budgets this month", vi: "Ngân sách tháng này" }),
-      body({ en: "How much of each budget you used.", vi: "Bạn đã dùng bao nhiêu của mỗi ngân sách." }),
+      body({
+        en: "Your three fullest budgets this month.",
+        vi: "Ba ngân sách bạn đã dùng nhiều nhất tháng này.",
+      }),
       chart("entity-selector1", "entity-selector", (lang) => ({ options: budgetOptions(lang) })),
     ]),
     insight(
@@ -289,8 +304,8 @@ export function teaserInsights(transactions, categories) {
         {
           blockId: "transactionDisplay",
           type: "tranList",
-          cols: ["description", "date", "amount", "category"],
-          rows: [[grabLatest[3], grabLatest[1], String(grabAmount), "transport"]],
+          cols: ["description", "date", "amount", "category", "currencyCd"],
+          rows: [[grabLatest[3], grabLatest[1], String(-grabAmount), "transport", grabLatest[8]]],
         },
         {
           blockId: "answersButton",

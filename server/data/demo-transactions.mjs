@@ -5,7 +5,20 @@
 // give a coffee purchase (or all of that merchant's) another category or a
 // personal tag. generate-demo.mjs passes in its transactions and categories.
 
-const ACCOUNTS = ["**** 1234", "**** 5678"];
+/** The customer's two accounts, by their last four digits. */
+export const EVERYDAY = "1234";
+export const CREDIT = "5678";
+// Card purchases go on the credit card; everything else leaves (or reaches) the everyday account.
+const ON_CREDIT = new Set(["shopping", "travel", "entertainment"]);
+
+/**
+ * The account of a transaction row [id, date, month, merchant, category, ...,
+ * debitOrCredit]: one purchase is on the same account in every card and story.
+ */
+export const accountOf = (t) => (t[7] === "C" || !ON_CREDIT.has(t[4]) ? EVERYDAY : CREDIT);
+/** An account number as the transaction lists print it. */
+export const maskedAccount = (number) => `**** ${number}`;
+const ACCOUNTS = [EVERYDAY, CREDIT].map(maskedAccount);
 const LINKS = {
   "Highlands Coffee": ["https://www.highlandscoffee.com.vn", "tel:+842839302299"],
   "The Coffee House": ["https://thecoffeehouse.com", "mailto:hello@thecoffeehouse.vn"],
@@ -55,24 +68,27 @@ export function factTable(transactions, categories) {
       "MString",
       "MString",
     ],
-    rows: transactions.map(([id, date, , merchant, category, , amount, direction, currency], i) => [
-      id,
-      date,
-      merchant,
-      `${merchant} ${date}`,
-      String(direction === "C" ? amount : -amount),
-      currency,
-      ACCOUNTS[i % ACCOUNTS.length],
-      "",
-      category,
-      name(category),
-      name(category),
-      direction === "C" ? "in" : "out",
-      "",
-      merchant,
-      LINKS[merchant]?.[0] ?? "",
-      LINKS[merchant]?.[1] ?? "",
-    ]),
+    rows: transactions.map((t) => {
+      const [id, date, , merchant, category, , amount, direction, currency] = t;
+      return [
+        id,
+        date,
+        merchant,
+        `${merchant} ${date}`,
+        String(direction === "C" ? amount : -amount),
+        currency,
+        maskedAccount(accountOf(t)),
+        "",
+        category,
+        name(category),
+        name(category),
+        direction === "C" ? "in" : "out",
+        "",
+        merchant,
+        LINKS[merchant]?.[0] ?? "",
+        LINKS[merchant]?.[1] ?? "",
+      ];
+    }),
   };
 }
 

@@ -400,7 +400,7 @@ const insights = [
     [
       date("2025-12-28"),
       title("Payday is coming"),
-      body("Your salary usually arrives on the 25th."),
+      body("Your salary usually arrives on the 25th. Plan for transport in the new year."),
       image("box-icon1", "income", "Income"),
       text("box-value1", { en: dateText(NEXT_PAYDAY, "en"), vi: dateText(NEXT_PAYDAY, "vi") }),
       text("box-label1", "Next salary"),
@@ -508,10 +508,10 @@ const insights = [
   insight("cinema", "read", "doubleBox", [
     date("2025-12-10"),
     title("Movie nights"),
-    body("Your entertainment spending."),
+    body("Entertainment and shopping in 2025."),
     image("box-icon1", "entertainment", "Entertainment"),
     text("box-value1", amounts(spent((t) => t[4] === "entertainment"))),
-    text("box-label1", "In 2025"),
+    text("box-label1", "Entertainment"),
     image("box-icon2", "shopping", "Shopping"),
     text("box-value2", amounts(spent((t) => t[4] === "shopping"))),
     text("box-label2", "Shopping"),
@@ -553,7 +553,8 @@ const VI_TEXTS = {
   "December at a glance": "Tháng 12 trong nháy mắt",
   "Your coffee habit": "Thói quen cà phê",
   "Payday is coming": "Sắp đến ngày lương",
-  "Your salary usually arrives on the 25th.": "Lương của bạn thường về vào ngày 25.",
+  "Your salary usually arrives on the 25th. Plan for transport in the new year.":
+    "Lương của bạn thường về vào ngày 25. Hãy lên kế hoạch chi đi lại cho năm mới.",
   "Next salary": "Lương tiếp theo",
   "Transport in 2025": "Đi lại năm 2025",
   "25 Jan": "25 thg 1",
@@ -579,8 +580,7 @@ const VI_TEXTS = {
   "Welcome to your insights. New ones appear here every week.":
     "Chào mừng bạn đến với thông tin chi tiêu. Thông tin mới xuất hiện tại đây mỗi tuần.",
   "Movie nights": "Những tối xem phim",
-  "Your entertainment spending.": "Chi tiêu giải trí của bạn.",
-  "In 2025": "Năm 2025",
+  "Entertainment and shopping in 2025.": "Giải trí và mua sắm năm 2025.",
   Shopping: "Mua sắm",
   "A calendar with a rising line": "Lịch với đường tăng dần",
   "A cup of coffee": "Một tách cà phê",

@@ -1,11 +1,16 @@
 // Home page of the sample host: starts the widget on the web channel, or
 // leaves the start to the native app on every other channel.
 import { COLOUR_KEYS, readSettings } from "./hostSettings.js";
+import { VIETNAMESE_TEXTS } from "./hostTexts.js";
 
 const Merovan = window.Merovan;
 const params = new URLSearchParams(window.location.search);
 const param = (name) => params.get(name) ?? "";
 const container = document.getElementById("mero-widget-container");
+
+// The host's own texts in Vietnamese, beside the widget's few: given before
+// any widget starts, so every view, message and spoken label reads them.
+Merovan?.dictionary?.overrideLanguageTexts?.("vi", VIETNAMESE_TEXTS);
 
 function newSkinSetup() {
   const SkinSetup = Merovan?.teaser?.SkinSetup;
@@ -116,6 +121,8 @@ async function startWebHost() {
     darkMode: settings["dark-mode"].darkMode === true,
   };
   if (config.darkMode) setDarkPalette();
+  // The page around the widget follows its dark mode.
+  document.body.classList.toggle("host-dark", config.darkMode);
   newSkinSetup();
   window.localStorage.removeItem("teaserTabSelected");
 
