@@ -304,8 +304,12 @@ export function teaserInsights(transactions, categories) {
         {
           blockId: "transactionDisplay",
           type: "tranList",
-          cols: ["description", "date", "amount", "category", "currencyCd"],
-          rows: [[grabLatest[3], grabLatest[1], String(-grabAmount), "transport", grabLatest[8]]],
+          // The row's currency as every demo row carries it, and under the
+          // name the transaction helper reads for the question's bubble.
+          cols: ["description", "date", "amount", "category", "currencyCd", "txCurrency"],
+          rows: [
+            [grabLatest[3], grabLatest[1], String(-grabAmount), "transport", grabLatest[8], grabLatest[8]],
+          ],
         },
         {
           blockId: "answersButton",

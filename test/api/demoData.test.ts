@@ -220,3 +220,48 @@ it("writes the Vietnamese cards and card stories in Vietnamese", () => {
   }
   expect(untranslated).toEqual([]);
 });
+
+/** Every transaction row of the demo's tables and card lists, with the table it comes from. */
+function transactionRows(): { where: string; row: Rec }[] {
+  const out: { where: string; row: Rec }[] = [];
+  const take = (where: string, table: Rec) => {
+    if (!Array.isArray(table?.cols) || !Array.isArray(table?.rows)) return;
+    const cols: string[] = table.cols.map((c: unknown) => (typeof c === "string" ? c : (c as Rec).name));
+    if (!cols.includes("amount") || !cols.includes("date")) return;
+    for (const cells of table.rows) {
+      if (!Array.isArray(cells)) continue;
+      const row: Rec = Object.fromEntries(cols.map((c, i) => [c, cells[i]]));
+      row.merchant = row.transaction ?? row.description;
+      if (typeof row.merchant === "string") out.push({ where, row });
+    }
+  };
+  for (const [id, entry] of Object.entries<Rec>(stories))
+    for (const [name, table] of Object.entries<Rec>(entry.facts ?? {})) take(`${id} ${name}`, table);
+  for (const insight of insights)
+    for (const block of insight.teaserBlocks ?? []) if (block.type === "tranList") take(insight.id, block);
+  return out;
+}
+
+it("puts each purchase on one account, with one sign, in every card and story that lists it", () => {
+  const accounts = new Map<string, Set<string>>();
+  const signs = new Map<string, Set<string>>();
+  const missingCurrency: string[] = [];
+  for (const { where, row } of transactionRows()) {
+    const amount = Number(row.amount);
+    const key = `${row.merchant} ${row.date} ${Math.abs(amount)}`;
+    if (typeof row.accountNumber === "string") {
+      const digits = /\d{4}$/.exec(row.accountNumber)?.[0] ?? row.accountNumber;
+      accounts.set(key, (accounts.get(key) ?? new Set()).add(digits));
+    }
+    // A table that marks payments by a column of their own lists them with it.
+    if (row.merchant !== "Salary" && !("debitOrCredit" in row && !("accountNumber" in row)))
+      signs.set(key, (signs.get(key) ?? new Set()).add(amount < 0 ? "-" : "+"));
+    if (!(row.currencyCd ?? row.currency ?? row.txCurrency)) missingCurrency.push(`${where}: ${key}`);
+  }
+  expect(accounts.size).toBeGreaterThan(100);
+  const twoAccounts = [...accounts].filter(([, set]) => set.size > 1).map(([key]) => key);
+  const twoSigns = [...signs].filter(([, set]) => set.size > 1).map(([key]) => key);
+  expect(twoAccounts).toEqual([]);
+  expect(twoSigns).toEqual([]);
+  expect(missingCurrency).toEqual([]);
+});

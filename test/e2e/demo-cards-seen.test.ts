@@ -1,0 +1,253 @@
+// The demo's cards as a customer sees them: amounts in the cards' own
+// currency and each purchase on one account in the cards and the stories;
+// the carousel on a phone with nothing cut off or run together and Tab only
+// in the shown card; the Vietnamese texts of the host; the dark page.
+import type { Browser, Page } from "playwright-core";
+import { DESKTOP, homeUrl, openPage, openTeaser, seriousViolations, waitForFeed } from "../support/appRoad";
+import { launchBrowser, startTestServer, type TestServer } from "../support/browser";
+
+const PHONE_390 = { width: 390, height: 844 };
+
+let browser: Browser;
+let server: TestServer;
+
+beforeAll(async () => {
+  [browser, server] = await Promise.all([launchBrowser(), startTestServer()]);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+async function darkMode(page: Page): Promise<void> {
+  await page.addInitScript(() =>
+    sessionStorage.setItem("meroStorage", JSON.stringify({ "dark-mode": { darkMode: true } })),
+  );
+}
+
+async function openFeed(viewport = DESKTOP, params: Record<string, string> = {}, dark = false) {
+  const opened = await openPage(browser, viewport);
+  if (dark) await darkMode(opened.page);
+  await opened.page.goto(homeUrl(server.url, params));
+  await waitForFeed(opened.page);
+  await opened.page.waitForFunction(
+    () => document.querySelectorAll(".mero-teaser-template").length >= 30,
+    undefined,
+    { timeout: 20_000 },
+  );
+  await opened.page.waitForFunction(() => document.querySelector(".mero-teaser-block-loading") === null);
+  return opened;
+}
+
+async function openCarousel(params: Record<string, string> = {}, dark = false) {
+  const opened = await openPage(browser, PHONE_390);
+  if (dark) await darkMode(opened.page);
+  await opened.page.goto(homeUrl(server.url, { teasersView: "Carousel", ...params }));
+  await opened.page.waitForSelector(".mero-carousel-item.mero-selected", { timeout: 15_000 });
+  await opened.page.waitForFunction(() => document.querySelector(".mero-teaser-block-loading") === null);
+  return opened;
+}
+
+/** The rows of a transaction list as seen: merchant, date and account text, and the amount. */
+function listRows(page: Page, root: string) {
+  return page.$$eval(`${root} .mero-table-row`, (rows) =>
+    rows.map((row) => ({
+      upper: (row.querySelector(".mero-upper-row")?.textContent ?? "").replace(/\s+/g, " ").trim(),
+      lower: (row.querySelector(".mero-lower-row")?.textContent ?? "").replace(/\s+/g, " ").trim(),
+      amount: (row.querySelector(".mero-amount-container")?.textContent ?? "").replace(/\s+/g, " ").trim(),
+      text: (row.textContent ?? "").replace(/\s+/g, " ").trim(),
+    })),
+  );
+}
+
+describe("the demo's figures on the cards", () => {
+  it("shows no dollar sign on any card, and the latest payments on the accounts and with the sign their story gives", async () => {
+    const { page } = await openFeed();
+    const dollars = await page.$$eval(".mero-teaser-template", (cards) =>
+      cards.filter((card) => (card as HTMLElement).innerText.includes("$")).map((card) => card.id),
+    );
+    expect(dollars).toEqual([]);
+
+    const card = await listRows(page, "#mero-teaser-template_ins-latest");
+    expect(card).toHaveLength(3);
+    for (const row of card) {
+      expect(row.text).toMatch(/\*{4} (1234|5678)/);
+      expect(row.amount).toMatch(/^-VND/);
+    }
+    await openTeaser(page, "ins-latest");
+    await page.waitForSelector(".mstory-dialog-frame .mero-table-row-wrapper");
+    const story = await page.$$eval(".mstory-dialog-frame .mero-table-row-wrapper", (rows) =>
+      rows.map((row) => (row.textContent ?? "").replace(/\s+/g, " ").trim()),
+    );
+    for (const row of card) {
+      const merchant = row.upper.replace(/-?VND.*$/, "").trim();
+      const account = /\*{4} \d{4}/.exec(row.text)?.[0] ?? "none";
+      const same = story.filter((text) => text.startsWith(merchant));
+      expect(same.length, merchant).toBeGreaterThan(0);
+      expect(same[0], merchant).toContain(account);
+      expect(same[0], merchant).toMatch(/-VND/);
+    }
+    await page.context().close();
+  });
+});
+
+describe("the carousel on a 390 x 844 phone", () => {
+  it("draws every card as tall as its content, with nothing cut off or run together", async () => {
+    const { page } = await openCarousel({ lang: "vi" });
+    const count = await page.locator(".mero-carousel-item:not([clone='true'])").count();
+    const problems: string[] = [];
+    for (let shown = 0; shown < count; shown += 1) {
+      if (shown > 0) {
+        await page.evaluate(() => (document.querySelector(".mero-acc-right-arrow") as HTMLElement).click());
+        await page.waitForFunction(
+          (n) =>
+            Array.from(document.querySelectorAll(".mero-carousel-item:not([clone='true'])")).findIndex((c) =>
+              c.classList.contains("mero-selected"),
+            ) === n &&
+            (document.querySelector(".mero-carousel-inner-wrapper") as HTMLElement).style
+              .transitionDuration === "0s",
+          shown,
+        );
+      }
+      problems.push(
+        ...(await page.evaluate(() => {
+          const found: string[] = [];
+          const card = document.querySelector(".mero-carousel-item.mero-selected") as HTMLElement;
+          const c = card.getBoundingClientRect();
+          const name = card.id;
+          if (c.left < 0 || c.right > window.innerWidth) found.push(`${name}: card off the screen`);
+          // The card is not a tall frame around a little content.
+          const tallest = Math.max(
+            ...Array.from(document.querySelectorAll(".mero-carousel-item")).map((item) => {
+              const inner = item.querySelector(".mero-teaser-template-inner") ?? item;
+              const kids = Array.from(inner.children) as HTMLElement[];
+              return Math.max(
+                ...kids.map((k) => k.getBoundingClientRect().bottom - item.getBoundingClientRect().top),
+              );
+            }),
+          );
+          if (c.height > tallest + 48)
+            found.push(`${name}: ${Math.round(c.height)} px tall for ${Math.round(tallest)} px of content`);
+          for (const el of Array.from(card.querySelectorAll<HTMLElement>("*"))) {
+            const style = getComputedStyle(el);
+            if (style.visibility !== "visible" || el.getClientRects().length === 0) continue;
+            if (el.closest(".mero-accessibility-read")) continue;
+            const r = el.getBoundingClientRect();
+            if (r.width === 0 && r.height === 0) continue;
+            const tag = `${el.tagName.toLowerCase()}.${(el.getAttribute("class") ?? "").trim().split(/\s+/).join(".")}`;
+            if (r.left < c.left - 1 || r.right > c.right + 1 || r.bottom > c.bottom + 1)
+              found.push(`${name} ${tag}: outside the card`);
+            const ownText = Array.from(el.childNodes).some((n) => n.nodeType === 3 && n.textContent?.trim());
+            if (ownText && el.scrollWidth > el.clientWidth + 1 && style.overflow !== "visible")
+              found.push(`${name} ${tag}: text cut`);
+          }
+          // Weekday names each inside their own column.
+          for (const day of Array.from(card.querySelectorAll<HTMLElement>(".mero-calendar-week-days > *"))) {
+            const range = document.createRange();
+            range.selectNodeContents(day);
+            const text = range.getBoundingClientRect();
+            const cell = day.getBoundingClientRect();
+            if (text.width > cell.width + 0.5)
+              found.push(`${name}: weekday "${day.textContent}" runs into the next`);
+          }
+          // A figure reads on one line: "VND" never on a line of its own.
+          for (const value of Array.from(
+            card.querySelectorAll<HTMLElement>(
+              ".mero-double-box-value, .mero-percent-small .mstory-block-content",
+            ),
+          )) {
+            const lines =
+              value.getClientRects().length === 1
+                ? Math.round(
+                    value.getBoundingClientRect().height /
+                      Number.parseFloat(getComputedStyle(value).lineHeight || "0"),
+                  )
+                : 2;
+            if (/VND/.test(value.textContent ?? "") && lines > 1)
+              found.push(`${name}: "${value.textContent}" wraps`);
+          }
+          // Every answer button whole inside the card.
+          for (const button of Array.from(card.querySelectorAll<HTMLElement>("button"))) {
+            const r = button.getBoundingClientRect();
+            if (r.width > 0 && (r.right > c.right + 1 || r.left < c.left - 1))
+              found.push(`${name}: button "${button.textContent?.trim()}" cut at the card's edge`);
+          }
+          return found;
+        })),
+      );
+    }
+    expect(problems).toEqual([]);
+    await page.context().close();
+  });
+
+  it("keeps Tab in the shown card: no control of another card takes the focus", async () => {
+    const { page } = await openCarousel();
+    await page.waitForTimeout(600);
+    const visits: { card: string | null; shown: string | null; dots: string | null }[] = [];
+    await page.focus(".mero-carousel-item.mero-selected .mero-teaser-header");
+    for (let i = 0; i < 12; i += 1) {
+      await page.keyboard.press("Tab");
+      visits.push(
+        await page.evaluate(() => ({
+          card: document.activeElement?.closest(".mero-carousel-item")?.id ?? null,
+          shown: document.querySelector(".mero-carousel-item.mero-selected")?.id ?? null,
+          dots: document.querySelector(".mero-carousel-index-wrapper")?.getAttribute("aria-label") ?? null,
+        })),
+      );
+    }
+    for (const visit of visits) if (visit.card) expect(visit.card).toBe(visit.shown);
+    expect(new Set(visits.map((v) => v.dots))).toEqual(new Set([visits[0].dots]));
+    await page.context().close();
+  });
+});
+
+describe("Vietnamese", () => {
+  it("shows the feed's tabs, the inbox's titles and the spoken labels in Vietnamese", async () => {
+    const { page } = await openFeed(DESKTOP, { lang: "vi" });
+    const tabs = await page.$$eval(".mero-teaser-filter-tab", (els) =>
+      els.map((el) => (el.textContent ?? "").replace(/\s+/g, " ").trim()),
+    );
+    expect(tabs[0]).toMatch(/^Tất cả thông tin \(\d+\)$/);
+    expect(tabs[1]).toMatch(/^Thông tin chưa đọc \(\d+\)$/);
+    const title = await page.locator(".mero-teaser-title, .mero-insight-title-text").first().innerText();
+    expect(title.trim()).toBe("Hộp thư");
+    await page.context().close();
+
+    const carousel = await openCarousel({ lang: "vi" });
+    expect(await carousel.page.getAttribute(".mero-carousel-index-wrapper", "aria-label")).toMatch(
+      /^1 trên \d+$/,
+    );
+    await carousel.page.context().close();
+  });
+
+  it("shows a budget's limit in Vietnamese in the story of choices", async () => {
+    const { page } = await openFeed(DESKTOP, { lang: "vi" });
+    await openTeaser(page, "ins-choices");
+    const texts = await page.evaluate(
+      () => (document.querySelector(".mstory-frame") as HTMLElement).innerText,
+    );
+    expect(texts).not.toMatch(/\bof VND/);
+    await page.context().close();
+  });
+});
+
+describe("dark mode", () => {
+  it.each([
+    ["desktop feed", "desktop"],
+    ["phone carousel", "phone"],
+  ])("%s: the page is dark around the widget, and axe finds no serious failure", async (_name, device) => {
+    const { page } = device === "desktop" ? await openFeed(DESKTOP, {}, true) : await openCarousel({}, true);
+    const backgrounds = await page.evaluate(() =>
+      [document.body].map((el) => {
+        const [r, g, b] = (getComputedStyle(el).backgroundColor.match(/\d+/g) ?? ["255", "255", "255"]).map(
+          Number,
+        );
+        return (r + g + b) / 3;
+      }),
+    );
+    for (const light of backgrounds) expect(light).toBeLessThan(60);
+    expect(await seriousViolations(page)).toEqual([]);
+    await page.context().close();
+  });
+});
