@@ -310,7 +310,7 @@ async function swipe(page: Page, selector: string, dx: number): Promise<void> {
 }
 
 describe("the carousel on a phone", () => {
-  it("fills the screen, its dots fit it, and every card is reached by swipes and by dots", async () => {
+  it("draws its cards as tall as their content with the dots under them, and every card is reached by swipes and by dots", async () => {
     const { page, watch } = await openCarousel(PHONE);
     const box = await page.evaluate(() => {
       const card = document.querySelector(".mero-carousel-item.mero-selected") as HTMLElement;
@@ -319,13 +319,16 @@ describe("the carousel on a phone", () => {
       );
       return {
         cardBottom: card.getBoundingClientRect().bottom,
+        dotsTop: Math.min(...dots.map((r) => r.top)),
         dotsInside: dots.every(
           (r) => r.left >= 0 && r.right <= window.innerWidth && r.top >= 0 && r.bottom <= window.innerHeight,
         ),
       };
     });
     expect(box.dotsInside).toBe(true);
-    expect(box.cardBottom).toBeGreaterThan(PHONE.height * 0.75);
+    // A card is as tall as the tallest card's content, not the screen's height.
+    expect(box.cardBottom).toBeLessThan(PHONE.height * 0.75);
+    expect(box.dotsTop - box.cardBottom).toBeLessThan(40);
     const { count } = await carousel(page);
     // The dots first: a tap right after a swipe only ends the swipe's fling in the browser.
     for (const k of [Math.floor(count / 2), count - 1, 1, 0]) {
