@@ -59,8 +59,6 @@ export class CounterBlock extends Block {
     };
     this.config = this.getCounterBlockDefaultConfig();
     this.texts = this.getTexts();
-    // The score shows its total too ("1 out of 2"), not a bare count.
-    layout.outOfText = this.texts.accessibility.lblOutOfText;
   }
 
   override render(container: HTMLElement, layout: Layout): void {

@@ -192,6 +192,16 @@ describe("counter (SCR-1)", () => {
     expect(root.querySelector(".mero-correct-answer")!.classList).toContain(`mero-${cls}-text`);
   });
 
+  it("the answer shows the count alone; its label tells the total", () => {
+    const { root } = drawCounter({ class: "trivia-incorrect", sumCounter: "2", sumTotal: "5" });
+    const answer = root.querySelector(".mero-correct-answer")!;
+    expect(answer.textContent).toBe("2");
+    expect(answer.children).toHaveLength(0);
+    expect(answer.classList).toContain("mero-trivia-incorrect-text");
+    expect(root.querySelector(".mero-counter-bar")!.classList).toContain("mero-trivia-incorrect-background");
+    expect(root.querySelector("#mero-score")!.getAttribute("aria-label")).toBe("incorrect, 2 Out of 5");
+  });
+
   it("animates once after the configured delays; a text delay falls back to 500 ms", () => {
     h.config.counterBarsDuration = "fast";
     const { root } = drawCounter({ sumCounter: "1", sumTotal: "2" });
