@@ -128,7 +128,7 @@ describe("the spending trivia", () => {
       timeout: 6000,
     });
     expect(await page.$eval(".mero-counter-scr1 .mero-correct-answer", (el) => el.textContent?.trim())).toBe(
-      "0 Out of 2",
+      "0",
     );
     expect(
       await page.$eval(".mero-counter-scr1 .mero-counter-icon", (el) => getComputedStyle(el).backgroundImage),
