@@ -1,10 +1,15 @@
-import { describe, expect, it } from "vitest";
-import {
-  changeEntries,
-  factColumns,
-  patchFacts,
-  type TxModalObject,
-} from "../../src/blocks/transactions/transactionChanges";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { TransactionModalBlock } from "../../src/blocks/transactions/TransactionModalBlock";
+import type { TxModalObject } from "../../src/blocks/transactions/transactionChanges";
+import { MODAL_SELECTORS } from "../../src/blocks/transactions/transactionModalTables";
+import { installStoryFakes, removeStoryFakes } from "../support/storyFakes";
+
+type Rec = Record<string, any>;
+
+beforeEach(() => {
+  installStoryFakes();
+});
+afterEach(() => removeStoryFakes());
 
 const half = (
   change: boolean,
@@ -21,6 +26,35 @@ const record = (category: ReturnType<typeof half>, tag: ReturnType<typeof half>)
   category,
   tag,
 });
+
+/** A modal with just the state a save reads: the change record, the transaction, the category entry. */
+function modal(change: TxModalObject, merchant: string | null, extra: Rec = {}): TransactionModalBlock {
+  const block = Object.create(TransactionModalBlock.prototype) as TransactionModalBlock;
+  const el = document.createElement("div");
+  el.innerHTML = '<div class="mero-details-category" data-id="cat-coffee"></div>';
+  Object.assign(block, {
+    el,
+    selectors: { ...MODAL_SELECTORS },
+    transactionModalConfig: block.transactionModalConfiguration(),
+    txModalObject: change,
+    transactionId: "tx42",
+    transactionData: { txDevice: merchant },
+    eventListCategory: [],
+    notifyEvents: [],
+    processedModalBlocks: [],
+    modalBlockConfig: { storyLayoutInstructions: {} },
+    ...extra,
+  });
+  return block;
+}
+
+/** The entries of one save, as the save builds them. */
+function entries(block: TransactionModalBlock): Rec[] {
+  const merchant = block.transactionData.txDevice || undefined;
+  if (block.txModalObject.category.change) block.updateCategoryEvents(block.transactionId, merchant);
+  if (block.txModalObject.tag.change) block.updateTagEvents(block.transactionId, merchant);
+  return block.eventListCategory;
+}
 
 describe("the entries of one save", () => {
   it.each([
@@ -82,18 +116,14 @@ describe("the entries of one save", () => {
     ],
     ["nothing changed", record(half(false, true, null), half(false, true, null)), "Coffee House", []],
   ])("%s", (_name, change, merchant, expected) => {
-    const entries = changeEntries(change, "tx42", merchant, "cat-coffee");
-    expect(entries.map((e) => [e.event.assetAlias, e.event.assetId, e.event.value])).toEqual(expected);
+    const events = entries(modal(change, merchant));
+    expect(events.map((e) => [e.assetAlias, e.assetId, e.value])).toEqual(expected);
   });
 
   it("reports follow the entries in order, tags in curly single quotes", () => {
-    const entries = changeEntries(
-      record(half(true, true, "Coffee"), half(true, true, "work trip")),
-      "tx42",
-      "Coffee House",
-      "cat-coffee",
-    );
-    expect(entries.map((e) => e.report)).toEqual([
+    const block = modal(record(half(true, true, "Coffee"), half(true, true, "work trip")), "Coffee House");
+    entries(block);
+    expect(block.notifyEvents.map(({ type, value }) => ({ type, value }))).toEqual([
       { type: "TransactionCategoryUpdateSingle", value: "tx42 cat-coffee" },
       { type: "TransactionCategoryUpdate", value: "Coffee House cat-coffee" },
       { type: "TransactionPersonalTagUpdateSingle", value: "tx42 \u2018work trip\u2019" },
@@ -106,71 +136,80 @@ describe("the facts patch", () => {
   const table = () => ({
     cols: ["id", "device", "category", "categoryDescription", "categoryGroup", "userTag", "userTag2"],
     rows: [
-      ["tx1", "Coffee House", "dining", { en: "Dining", vi: "Ăn uống" }, "Food", "", ""],
+      ["tx42", "Coffee House", "dining", { en: "Dining", vi: "Ăn uống" }, "Food", "", ""],
       ["tx2", "Coffee House", "dining", { en: "Dining", vi: "Ăn uống" }, "Food", "", ""],
       ["tx3", "Grab", "transport", "Transport", "Travel", "", ""],
     ],
   });
-  const base = {
-    transactionId: "tx1",
-    merchant: "Coffee House",
-    categoryId: "coffee",
-    lang: "en",
-    tagColumn: "userTag",
+  const patch = (change: TxModalObject, merchant: string | null, extra: Rec = {}) => {
+    const block = modal(change, merchant, { txListFacts: table(), ...extra });
+    block.mapTransactionFacts(block.getTransactionColIndFacts());
+    return block.txListFacts!.rows as unknown[][];
   };
 
   it("a category for all of the merchant writes the description in the language and the id, not the group", () => {
-    const t = table();
-    const n = patchFacts(t, { ...base, change: record(half(true, true, "Coffee"), half(false, true, null)) });
-    expect(n).toBe(2);
-    expect(t.rows[0].slice(2, 5)).toEqual(["coffee", { en: "Coffee", vi: "Ăn uống" }, "Food"]);
-    expect(t.rows[1][2]).toBe("coffee");
-    expect(t.rows[2][2]).toBe("transport");
+    const rows = patch(record(half(true, true, "Coffee"), half(false, true, null)), "Coffee House");
+    expect(rows[0].slice(2, 5)).toEqual(["cat-coffee", { en: "Coffee", vi: "Ăn uống" }, "Food"]);
+    expect(rows[1][2]).toBe("cat-coffee");
+    expect(rows[2][2]).toBe("transport");
   });
 
-  it("the group changes only when it is known", () => {
-    const t = table();
-    patchFacts(t, {
-      ...base,
-      categoryGroup: "Drinks",
-      change: record(half(true, false, "Coffee"), half(false, true, null)),
+  it("the group changes only when the category list names it", () => {
+    const list = {
+      blockId: "categories-list",
+      options: [{ category: "cat-coffee", categoryGroup: "Drinks" }],
+    };
+    const rows = patch(record(half(true, false, "Coffee"), half(false, true, null)), "Coffee House", {
+      processedModalBlocks: [list],
     });
-    expect(t.rows[0][4]).toBe("Drinks");
-    expect(t.rows[1][4]).toBe("Food");
+    expect(rows[0][4]).toBe("Drinks");
+    expect(rows[1][4]).toBe("Food");
   });
 
   it("a tag goes into the column the list reads", () => {
-    const t = table();
-    patchFacts(t, {
-      ...base,
-      tagColumn: "userTag2",
-      change: record(half(false, true, null), half(true, false, "gift")),
+    const rows = patch(record(half(false, true, null), half(true, false, "gift")), "Coffee House", {
+      modalBlockConfig: {
+        storyLayoutInstructions: { configObject: { dataSourceMap: { txTag: "userTag2" } } },
+      },
     });
-    expect(t.rows[0].slice(5)).toEqual(["", "gift"]);
-    expect(t.rows[1].slice(5)).toEqual(["", ""]);
+    expect(rows[0].slice(5)).toEqual(["", "gift"]);
+    expect(rows[1].slice(5)).toEqual(["", ""]);
   });
 
   it("without a merchant only the transaction's row changes", () => {
-    const t = table();
-    patchFacts(t, {
-      ...base,
-      merchant: "",
-      change: record(half(true, true, "Coffee"), half(true, true, "x")),
-    });
-    expect(t.rows.map((r) => r[2])).toEqual(["coffee", "dining", "transport"]);
-    expect(t.rows.map((r) => r[5])).toEqual(["x", "", ""]);
+    const rows = patch(record(half(true, true, "Coffee"), half(true, true, "x")), "");
+    expect(rows.map((r) => r[2])).toEqual(["cat-coffee", "dining", "transport"]);
+    expect(rows.map((r) => r[5])).toEqual(["x", "", ""]);
   });
 
   it("a missing column is not written and no table changes nothing", () => {
-    const t = { cols: ["id", "device"], rows: [["tx1", "Coffee House"]] };
-    patchFacts(t, { ...base, change: record(half(true, false, "Coffee"), half(true, false, "x")) });
-    expect(t.rows).toEqual([["tx1", "Coffee House"]]);
-    expect(
-      patchFacts(undefined, { ...base, change: record(half(true, false, "C"), half(false, false, null)) }),
-    ).toBe(0);
+    const change = record(half(true, false, "Coffee"), half(true, false, "x"));
+    const block = modal(change, "Coffee House", {
+      txListFacts: { cols: ["id", "device"], rows: [["tx42", "Coffee House"]] },
+    });
+    block.mapTransactionFacts(block.getTransactionColIndFacts());
+    expect(block.txListFacts!.rows).toEqual([["tx42", "Coffee House"]]);
+    const none = modal(change, "Coffee House", { txListFacts: undefined });
+    expect(() => none.mapTransactionFacts(none.getTransactionColIndFacts())).not.toThrow();
   });
 
   it("of two equal column names the later counts", () => {
-    expect(factColumns(["id", "x", "id"], "userTag")).toMatchObject({ idInd: 2, userTagInd: -1 });
+    const block = modal(record(half(false, false, null), half(false, false, null)), null, {
+      txListFacts: { cols: ["id", "x", "id"], rows: [] },
+    });
+    expect(block.getTransactionColIndFacts()).toMatchObject({ idInd: 2, userTagInd: -1 });
+  });
+
+  it.each([
+    ["for all, with a merchant: every row of the merchant", true, "Coffee House", [true, true, false]],
+    ["for this one only: the transaction's row", false, "Coffee House", [true, false, false]],
+    ["for all, without a merchant: the transaction's row", true, "", [true, false, false]],
+  ])("rows picked %s", (_name, applyAll, merchant, expected) => {
+    const block = modal(record(half(false, false, null), half(false, false, null)), merchant, {
+      txListFacts: table(),
+    });
+    const positions = block.getTransactionColIndFacts();
+    const rows = block.txListFacts!.rows as unknown[][];
+    expect(rows.map((row) => block.checkTransactionFacts(row, positions, applyAll))).toEqual(expected);
   });
 });

@@ -460,7 +460,7 @@ describe("keyboard", () => {
     manager.host!.dispatchEvent(new KeyboardEvent("keyup", { keyCode, bubbles: true } as never));
   const focused = () => (document.activeElement as HTMLElement).className;
 
-  it("Tab and Shift+Tab walk the readable elements in page order, Enter opens, Escape steps back", () => {
+  it("Tab and Shift+Tab walk the readable elements in page order, Enter opens and chooses, arrows move in the list", () => {
     openOn([row("tx1", "Highlands", "dining")]);
     const order = Array.from(
       manager.host!.querySelectorAll<HTMLElement>(".mero-sub-modal-show .accessibility-read"),
@@ -482,22 +482,29 @@ describe("keyboard", () => {
     expect(document.activeElement!.id).toBe("coffee");
     key(39);
     expect(document.activeElement!.id).toBe("dining");
-    key(27);
+    key(13);
     expect($(".mstory-categories-list-container").classList).not.toContain("mero-open");
     expect(focused()).toContain("mero-details-category");
-    key(27);
-    expect(manager.closed).toHaveLength(1);
   });
 
-  it("Escape with an unsaved change asks before leaving", () => {
+  it("Escape leaves the drop-down, the tag popup and the modal open; only the modal's buttons close it", () => {
     openOn([row("tx1", "Highlands", "dining")]);
+    const escape = () =>
+      manager.host!.dispatchEvent(
+        new KeyboardEvent("keyup", { keyCode: 27, key: "Escape", bubbles: true } as never),
+      );
+    $(".mero-details-category").focus();
+    key(13);
+    escape();
+    expect($(".mstory-categories-list-container").classList).toContain("mero-open");
+    key(13);
     pickCategory("coffee");
-    const key27 = () =>
-      manager.host!.dispatchEvent(new KeyboardEvent("keyup", { keyCode: 27, bubbles: true } as never));
-    key27();
-    expect($(".mstory-warning-block-container").classList).toContain("mero-sub-modal-show");
-    key27();
+    escape();
     expect($(".mstory-main-block-container").classList).toContain("mero-sub-modal-show");
+    expect($(".mstory-warning-block-container").classList).not.toContain("mero-sub-modal-show");
+    $(".mero-details-personalTag").click();
+    escape();
+    expect($(".mstory-block-transaction-popup-buttons").classList).not.toContain("mero-hide");
     expect(manager.closed).toHaveLength(0);
   });
 });

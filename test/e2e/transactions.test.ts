@@ -197,7 +197,7 @@ describe("the transaction modal", () => {
     },
   );
 
-  it("works with the keyboard alone: Tab, Shift+Tab, Enter and Escape", async (ctx) => {
+  it("works with the keyboard alone: Tab, Shift+Tab and Enter; Escape leaves it open", async (ctx) => {
     const { page } = await openPage(browser, DESKTOP);
     if (!(await openTransactions(page))) ctx.skip();
     const { id } = await firstRow(page);
@@ -222,12 +222,16 @@ describe("the transaction modal", () => {
         })
         .toBe(`mero-table-row-${id}`);
 
-    // Enter on a row opens the modal; Escape with no change closes it and sends nothing.
+    // Enter on a row opens the modal; Escape leaves it open; Close with no change closes it and sends nothing.
     await focusRow();
     await page.keyboard.press("Enter");
     await page.waitForSelector(`${MODAL} .mero-updateButton.mero-disabled`);
     await page.waitForFunction(() => document.activeElement?.classList.contains("transaction-name"));
     await page.keyboard.press("Escape");
+    await page.waitForTimeout(500);
+    expect(await page.isVisible(`${MODAL} .mero-closeButton`)).toBe(true);
+    await tabTo("mero-closeButton");
+    await page.keyboard.press("Enter");
     await page.waitForSelector(MODAL, { state: "detached" });
     expect(saves()).toHaveLength(0);
 
@@ -247,11 +251,17 @@ describe("the transaction modal", () => {
     expect(chosen).not.toBe("dining");
     await page.keyboard.press("Enter");
     await expect.poll(active).toContain("mero-details-category");
-    // Escape with a change asks first; Escape again stays.
+    // Escape with a change still leaves everything as it is; Close with a change asks first, Stay goes back.
     await page.keyboard.press("Escape");
+    await page.waitForTimeout(300);
+    expect(await page.isVisible(`${MODAL} .mero-leaveButton`)).toBe(false);
+    expect(await active()).toContain("mero-details-category");
+    await tabTo("mero-closeButton");
+    await page.keyboard.press("Enter");
     expect(await page.isVisible(`${MODAL} .mero-leaveButton`)).toBe(true);
     await expect.poll(active).toContain("close-page-title-text");
-    await page.keyboard.press("Escape");
+    await tabTo("mero-stayButton");
+    await page.keyboard.press("Enter");
     expect(await page.isVisible(`${MODAL} .mero-updateButton`)).toBe(true);
     await expect.poll(active).toContain("transaction-name");
     await tabTo("mero-updateButton");

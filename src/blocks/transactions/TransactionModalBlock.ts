@@ -11,9 +11,8 @@ import { services } from "../../story/services";
 import { neighbours } from "./neighbours";
 import { TransactionModalEditing } from "./TransactionModalEditing";
 import { type Rec, SHOWN, textOf } from "./TransactionModalView";
-import { changeEntries, patchFacts } from "./transactionChanges";
 
-const KEY = { tab: 9, enter: 13, escape: 27, space: 32, left: 37, right: 39 } as const;
+const KEY = { tab: 9, enter: 13, space: 32, left: 37, right: 39 } as const;
 /** A save without an answer in this time ends as failed; a later answer changes nothing. */
 export const SAVE_TIMEOUT_MS = 30000;
 const CONTACT_SCHEMES = /^(https?:|tel:|mailto:)/i;
@@ -21,6 +20,14 @@ const CONTACT_SCHEMES = /^(https?:|tel:|mailto:)/i;
 /** Contact links may leave the widget only as web, telephone or mail addresses. */
 export function isSafeContactUrl(url: unknown): url is string {
   return typeof url === "string" && CONTACT_SCHEMES.test(url.trim());
+}
+
+/** A cell holding a text per language gets the text of one language; any other cell becomes the text. */
+function writeText(row: unknown[], index: number, value: string, lang: string): void {
+  if (index < 0) return;
+  const cell = row[index];
+  if (cell && typeof cell === "object" && !Array.isArray(cell)) (cell as Rec)[lang] = value;
+  else row[index] = value;
 }
 
 export class TransactionModalBlock extends TransactionModalEditing {
@@ -141,14 +148,12 @@ export class TransactionModalBlock extends TransactionModalEditing {
    */
   sendUpdateRequest(closeAfterSuccess: boolean): void {
     if (this.pendingSave) return;
-    const merchant = this.transactionData.txDevice;
-    const categoryId = this.q(this.selectors.categoryEntry)?.getAttribute("data-id");
-    const entries = changeEntries(this.txModalObject, this.transactionId, merchant, categoryId);
-    this.eventListCategory = entries.map((entry) => entry.event);
-    this.notifyEvents = entries.map((entry) =>
-      this.createNotifyParams(entry.report.type, entry.report.value),
-    );
-    if (entries.length === 0) {
+    this.eventListCategory = [];
+    this.notifyEvents = [];
+    const merchant = this.merchant();
+    if (this.txModalObject.category.change) this.updateCategoryEvents(this.transactionId, merchant);
+    if (this.txModalObject.tag.change) this.updateTagEvents(this.transactionId, merchant);
+    if (this.eventListCategory.length === 0) {
       this.onErrorCategory();
       return;
     }
@@ -161,7 +166,7 @@ export class TransactionModalBlock extends TransactionModalEditing {
       this.pendingSave = null;
       clearTimeout(timer);
       this.timers.delete(timer);
-      if (ok) this.onSuccessCategory(closeAfterSuccess, categoryId);
+      if (ok) this.onSuccessCategory(closeAfterSuccess);
       else this.onErrorCategory();
     };
     const timer = setTimeout(() => settle(false), SAVE_TIMEOUT_MS);
@@ -182,6 +187,44 @@ export class TransactionModalBlock extends TransactionModalEditing {
     }
   }
 
+  /** The transaction's merchant, or nothing when it has none. */
+  private merchant(): string | undefined {
+    const device = this.transactionData.txDevice;
+    return typeof device === "string" && device !== "" ? device : undefined;
+  }
+
+  private addEvent(assetAlias: string, assetId: string, value: string, type: string, shown: string): void {
+    this.eventListCategory.push(this.createEventListConfig(assetAlias, assetId, value));
+    this.notifyEvents.push(this.createNotifyParams(type, `${assetId} ${shown}`));
+  }
+
+  /** The chosen category for this transaction, then for all of the merchant's when that box is checked. */
+  updateCategoryEvents(transactionId: string, merchant: string | undefined): void {
+    const events = this.transactionModalConfig.events;
+    const id = textOf(this.q(this.selectors.categoryEntry)?.getAttribute("data-id"));
+    this.addEvent(events.userCategorySingleTx, transactionId, id, events.TransactionCategoryUpdateSingle, id);
+    if (this.txModalObject.category.applyAll && merchant) {
+      this.addEvent(events.userCategory, merchant, id, events.TransactionCategoryUpdate, id);
+    }
+  }
+
+  /** The tag likewise; the report shows it in single curly quotes. */
+  updateTagEvents(transactionId: string, merchant: string | undefined): void {
+    const events = this.transactionModalConfig.events;
+    const tag = textOf(this.txModalObject.tag.new);
+    const shown = `\u2018${tag}\u2019`;
+    this.addEvent(
+      events.userPersonalTagSingleTx,
+      transactionId,
+      tag,
+      events.TransactionTagUpdateSingle,
+      shown,
+    );
+    if (this.txModalObject.tag.applyAll && merchant) {
+      this.addEvent(events.userPersonalTag, merchant, tag, events.TransactionTagUpdate, shown);
+    }
+  }
+
   createNotifyParams(type: string, value: string): Rec {
     // The two ids are crossed on purpose: the host reads them this way.
     return { type, value, insightId: services.facadeConfig().instanceId, instanceId: this.insightId };
@@ -195,27 +238,74 @@ export class TransactionModalBlock extends TransactionModalEditing {
     for (const event of this.notifyEvents) this.notifyReportEvent(event);
   }
 
-  mapTransactionFacts(categoryId: string | null | undefined): void {
-    const list = this.modalBlockConfig?.storyLayoutInstructions ?? {};
-    const tagColumn = list.configObject?.dataSourceMap?.txTag ?? "userTag";
-    const chosen = (this.processedModalBlocks ?? [])
-      .find((block) => block.blockId === "categories-list")
-      ?.options?.find((option: Rec) => textOf(option.category) === textOf(categoryId));
-    patchFacts(this.txListFacts, {
-      change: this.txModalObject,
-      transactionId: this.transactionId,
-      merchant: this.transactionData.txDevice,
-      categoryId,
-      categoryGroup: chosen?.categoryGroup ?? chosen?.group,
-      lang: textOf(services.engineLang()) || "en",
-      tagColumn,
-    });
+  /** Positions of the fact table's columns; of two equal names the later counts. */
+  getTransactionColIndFacts(): Record<string, number> {
+    const cols: unknown[] = Array.isArray(this.txListFacts?.cols) ? this.txListFacts.cols : [];
+    const at = (name: string) => cols.lastIndexOf(name);
+    return {
+      deviceInd: at("device"),
+      idInd: at("id"),
+      categoryGroupInd: at("categoryGroup"),
+      categoryDescriptionInd: at("categoryDescription"),
+      categoryInd: at("category"),
+      // The tag goes into the column the list reads it from, so the refreshed list shows it.
+      userTagInd: at(
+        textOf(this.modalBlockConfig?.storyLayoutInstructions?.configObject?.dataSourceMap?.txTag) ||
+          "userTag",
+      ),
+    };
   }
 
-  onSuccessCategory(closeAfterSuccess: boolean, categoryId?: string | null): void {
+  /** Patches the story's fact table in place, so that the story's next run shows the change. */
+  mapTransactionFacts(positions: Record<string, number>): void {
+    const rows = this.txListFacts?.rows;
+    if (!Array.isArray(rows)) return;
+    const { category, tag } = this.txModalObject;
+    for (const row of rows) {
+      if (!Array.isArray(row)) continue;
+      if (category.change && this.checkTransactionFacts(row, positions, category.applyAll)) {
+        this.updateCategoryTransactionFacts(row, positions);
+      }
+      if (tag.change && this.checkTransactionFacts(row, positions, tag.applyAll)) {
+        this.updateTagTransactionFacts(row, positions);
+      }
+    }
+  }
+
+  /** Whether a row is patched: every row of the merchant for a change to all, else the transaction's own. */
+  checkTransactionFacts(row: unknown[], positions: Record<string, number>, applyAll: boolean): boolean {
+    const merchant = this.merchant();
+    if (applyAll && merchant)
+      return positions.deviceInd >= 0 && textOf(row[positions.deviceInd]) === merchant;
+    return positions.idInd >= 0 && textOf(row[positions.idInd]) === this.transactionId;
+  }
+
+  /**
+   * The category's name under the story's language and its id. The group
+   * column is the category's group, not its name: it changes only when the
+   * category list names the chosen category's group.
+   */
+  updateCategoryTransactionFacts(row: unknown[], positions: Record<string, number>): void {
+    const lang = textOf(services.engineLang()) || "en";
+    const categoryId = textOf(this.q(this.selectors.categoryEntry)?.getAttribute("data-id"));
+    writeText(row, positions.categoryDescriptionInd, textOf(this.txModalObject.category.new), lang);
+    if (positions.categoryInd >= 0) row[positions.categoryInd] = categoryId;
+    const chosen = (this.processedModalBlocks ?? [])
+      .find((block) => block.blockId === "categories-list")
+      ?.options?.find((option: Rec) => textOf(option.category) === categoryId);
+    const group = chosen?.categoryGroup ?? chosen?.group;
+    if (typeof group === "string" && group !== "") writeText(row, positions.categoryGroupInd, group, lang);
+  }
+
+  updateTagTransactionFacts(row: unknown[], positions: Record<string, number>): void {
+    if (positions.userTagInd >= 0) row[positions.userTagInd] = textOf(this.txModalObject.tag.new);
+  }
+
+  onSuccessCategory(closeAfterSuccess: boolean): void {
     if (this.closed && closeAfterSuccess) return;
     const settings = this.transactionModalConfig.config;
-    if (settings.autoRefresh && settings.enableAutoRefresh) this.mapTransactionFacts(categoryId);
+    if (settings.autoRefresh && settings.enableAutoRefresh)
+      this.mapTransactionFacts(this.getTransactionColIndFacts());
     this.sendNotifyReportEvent();
     this.showConfirmationMsg();
     if (closeAfterSuccess) {
@@ -346,8 +436,13 @@ export class TransactionModalBlock extends TransactionModalEditing {
     const code = event.keyCode || event.which;
     this.guard(() => {
       if (code === KEY.enter) this.onEnter(event);
-      else if (code === KEY.right || code === KEY.left) this.onArrow(code === KEY.right ? 1 : -1);
-      else if (code === KEY.escape) this.onEscape();
+      else if (code === KEY.right || code === KEY.left) {
+        const list = this.readableList();
+        const el = this.current(list);
+        if (!el?.classList.contains("mero-category-container")) return;
+        if (code === KEY.right) this.handleRightArrowButton(list.indexOf(el), list);
+        else this.handleLeftArrowButton(list.indexOf(el), list);
+      }
     });
   }
 
@@ -377,34 +472,19 @@ export class TransactionModalBlock extends TransactionModalEditing {
     event.preventDefault();
   }
 
-  private onArrow(step: number): void {
-    const list = this.readableList();
-    const el = this.current(list);
-    if (!el?.classList.contains("mero-category-container")) return;
-    const next = list[list.indexOf(el) + step];
-    if (next?.classList.contains("mero-category-container")) {
-      next.focus();
-      this.nextBlockEl = next;
-    }
+  /** Inside the open drop-down Right moves to the next category. */
+  handleRightArrowButton(index: number, list: HTMLElement[]): void {
+    this.focusCategoryAt(list[index + 1]);
   }
 
-  /** Escape steps back: out of the drop-down, out of the tag popup, else as the close button. */
-  private onEscape(): void {
-    if (this.q(this.selectors.listContainer)?.classList.contains("mero-open")) {
-      this.closeDropDownCategories();
-      return;
-    }
-    const popup = this.q(this.selectors.popupButtons);
-    if (popup && !popup.classList.contains("mero-hide")) {
-      const cancel = this.q<HTMLElement>(".mero-cancelTagButton");
-      if (cancel) this.handleTransactionModalButtons(cancel);
-      return;
-    }
-    if (this.q(this.selectors.warning)?.classList.contains(SHOWN)) {
-      this.stayInTransactionModal();
-      return;
-    }
-    const close = this.q<HTMLElement>(".mero-closeButton");
-    if (close) this.handleTransactionModalButtons(close);
+  /** Inside the open drop-down Left moves to the previous category. */
+  handleLeftArrowButton(index: number, list: HTMLElement[]): void {
+    this.focusCategoryAt(index > 0 ? list[index - 1] : undefined);
+  }
+
+  private focusCategoryAt(target: HTMLElement | undefined): void {
+    if (!target?.classList.contains("mero-category-container")) return;
+    target.focus();
+    this.nextBlockEl = target;
   }
 }
