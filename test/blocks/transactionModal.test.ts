@@ -489,21 +489,21 @@ describe("keyboard", () => {
 
   it("Escape leaves the drop-down, the tag popup and the modal open; only the modal's buttons close it", () => {
     openOn([row("tx1", "Highlands", "dining")]);
-    const escape = () =>
+    const pressEscape = () =>
       manager.host!.dispatchEvent(
         new KeyboardEvent("keyup", { keyCode: 27, key: "Escape", bubbles: true } as never),
       );
     $(".mero-details-category").focus();
     key(13);
-    escape();
+    pressEscape();
     expect($(".mstory-categories-list-container").classList).toContain("mero-open");
     key(13);
     pickCategory("coffee");
-    escape();
+    pressEscape();
     expect($(".mstory-main-block-container").classList).toContain("mero-sub-modal-show");
     expect($(".mstory-warning-block-container").classList).not.toContain("mero-sub-modal-show");
     $(".mero-details-personalTag").click();
-    escape();
+    pressEscape();
     expect($(".mstory-block-transaction-popup-buttons").classList).not.toContain("mero-hide");
     expect(manager.closed).toHaveLength(0);
   });
