@@ -6,6 +6,7 @@ vi.mock("../../src/processor/MTextTemplate", () => ({ MTextTemplate: class {} })
 
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { resetTransactionNeighbours } from "../../src/blocks/transactions/neighbours";
+import { accessibility } from "../../src/runtime/accessibility";
 import { resetProjectConfiguration, selectBuild } from "../../src/runtime/projectConfiguration";
 import { MStory } from "../../src/story/MStory";
 import { installStoryFakes, removeStoryFakes, type StoryHarness, storyCfg } from "../support/storyFakes";
@@ -136,14 +137,27 @@ describe("transaction list", () => {
     expect(block.tableObject[0].txShowTransactionEnrichmentModal).toBe(true);
   });
 
-  it("labels the rows from start to end without doubled separators", () => {
+  it("labels the rows from start to end: each spoken piece followed by a comma, the separator read, then tag and modal", () => {
     manager.modals.push({ id: "transactionModal", blocks: [] });
-    const { root } = render(list({ subType: "dateComment" }));
+    const rows = [
+      txRow("tx1", "Highlands", "dining"),
+      txRow("tx2", "Pho 24", "dining", "lunch"),
+      txRow("tx3", "Grab", "transport"),
+    ];
+    rows[1][3] = '<span class="mero-amount" aria-label="minus 59,000 dong"><span>-59,000</span></span>';
+    const { root } = render(list({ subType: "dateComment", rows }));
     const [first, second, third] = labels(root);
+    const container = root.querySelectorAll(".mero-tx-container")[1];
+    const pieces = accessibility.getElementChildNodesText(container);
+    expect(pieces).toContain("|, ");
+    expect(pieces).toContain("minus 59,000 dong, ");
+    expect(pieces).not.toContain("-59,000");
+    expect(pieces.endsWith(", ")).toBe(true);
+    expect(second).toBe(`${pieces}, lunch, show more options`);
+    expect(second).toBe("Pho 24, Dec 3, 2025, |, **** 1234, minus 59,000 dong, , lunch, show more options");
     expect(first).toMatch(/^Table start, Highlands, /);
-    expect(second).toContain("lunch, show more options");
-    expect(third).toMatch(/, Table end\.$/);
-    for (const label of labels(root)) expect(label).not.toMatch(/,\s*,|\s,|,$|\|/);
+    expect(first).toMatch(/, show more options$/);
+    expect(third).toMatch(/, show more options, Table end\.$/);
   });
 
   it("settings layer as default, then subtype, then catalog, then project", () => {

@@ -5,9 +5,9 @@
  * submit-tag buttons, and the labels of these controls.
  */
 import $ from "jquery";
+import { accessibility } from "../../runtime/accessibility";
 import { measure } from "../../runtime/measure";
 import { services } from "../../story/services";
-import { joinLabel, readableText } from "./readableText";
 import { TransactionModalView, textOf } from "./TransactionModalView";
 import type { TxModalObject } from "./transactionChanges";
 
@@ -97,10 +97,13 @@ export abstract class TransactionModalEditing extends TransactionModalView {
     const category = this.q(this.selectors.categoryEntry);
     category?.setAttribute(
       "aria-label",
-      joinLabel(readableText(category), this.texts.accessibilityDropDownCategories),
+      `${accessibility.getElementChildNodesText(category)}${this.texts.accessibilityDropDownCategories}`,
     );
     const tag = this.q(this.selectors.tagEntry);
-    tag?.setAttribute("aria-label", joinLabel(readableText(tag), this.texts.accessibilityTagButton));
+    tag?.setAttribute(
+      "aria-label",
+      `${accessibility.getElementChildNodesText(tag)}${this.texts.accessibilityTagButton}`,
+    );
   }
 
   setCategoriesAccessibility(): void {

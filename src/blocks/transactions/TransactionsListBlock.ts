@@ -14,7 +14,6 @@ import { Block } from "../../story/Block";
 import { type Layout, services } from "../../story/services";
 import { accessibleDateTexts } from "./accessibleDate";
 import { neighbours } from "./neighbours";
-import { joinLabel, readableText } from "./readableText";
 
 type Rec = Record<string, any>;
 
@@ -287,17 +286,13 @@ export abstract class TransactionsListBlock extends Block {
     const texts = this.texts.accessibilityTexts;
     const containers = this.all(this.selectors.$meroTxContainer);
     containers.forEach((container, index) => {
-      const tag = this.txConfig.displayUserTag
-        ? container.querySelector(this.selectors.$meroTxTag)?.textContent
-        : undefined;
-      const modal = this.txConfig.transactionEnrichmentModal
-        ? texts.accessibilityTransactionOpenModalBtn
-        : undefined;
-      // The separator between date and account is only seen: a reader would say "vertical line".
-      const text = joinLabel(readableText(container, this.selectors.$meroTxSeparator), tag, modal);
+      let text = accessibility.getElementChildNodesText(container);
+      const tag = this.txConfig.displayUserTag ? container.querySelector(this.selectors.$meroTxTag) : null;
+      if (tag) text += `, ${tag.textContent ?? ""}`;
+      if (this.txConfig.transactionEnrichmentModal) text += `, ${texts.accessibilityTransactionOpenModalBtn}`;
       let label = text;
-      if (index === 0) label = joinLabel(texts.accessibilityTableStartLbl, text);
-      else if (index === containers.length - 1) label = joinLabel(text, texts.accessibilityTableEndLbl);
+      if (index === 0) label = `${texts.accessibilityTableStartLbl}, ${text}`;
+      else if (index === containers.length - 1) label = `${text}, ${texts.accessibilityTableEndLbl}`;
       container.setAttribute("aria-label", label);
     });
   }
