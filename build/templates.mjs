@@ -1,8 +1,8 @@
 // Precompiles every Handlebars file under src/templates into one module that
 // maps template ids (file names without ".hbs") to compiled templates, so the
 // browser only needs the Handlebars runtime.
-import { readdirSync, readFileSync, statSync } from "node:fs";
-import { basename, join, relative, resolve } from "node:path";
+import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
+import { basename, dirname, join, relative, resolve } from "node:path";
 import Handlebars from "handlebars";
 
 export const TEMPLATES_MODULE = "virtual:merovan-templates";
@@ -39,14 +39,34 @@ function topFolder(dir, file) {
   return relative(dir, file).split(/[\\/]/)[0];
 }
 
-function listTemplates(dir) {
+// Every .hbs file under the folder; pieces (names starting with "_") too when asked.
+function listFiles(dir, withPieces) {
   const out = [];
   for (const name of readdirSync(dir)) {
     const path = join(dir, name);
-    if (statSync(path).isDirectory()) out.push(...listTemplates(path));
-    else if (name.endsWith(".hbs")) out.push(path);
+    if (statSync(path).isDirectory()) out.push(...listFiles(path, withPieces));
+    else if (name.endsWith(".hbs") && (withPieces || !name.startsWith("_"))) out.push(path);
   }
   return out.sort();
+}
+
+function listTemplates(dir) {
+  return listFiles(dir, false);
+}
+
+// Templates that share markup share it at build time only: a file whose name
+// starts with "_" is a piece, no template of its own, and the comment
+// `{{!-- piece name --}}` in a template of the same folder stands for the
+// text of "_name.hbs". The runtime sees whole templates and no partials.
+const PIECE = /\{\{!--\s*piece\s+([\w-]+)\s*--\}\}/g;
+
+export function templateSource(file) {
+  const source = readFileSync(file, "utf8");
+  return source.replace(PIECE, (_m, name) => {
+    const piece = join(dirname(file), `_${name}.hbs`);
+    if (!existsSync(piece)) throw new Error(`no piece "${name}" beside ${basename(file)}`);
+    return readFileSync(piece, "utf8").replace(/\n$/, "");
+  });
 }
 
 // The helpers the runtime registers. Declaring them lets the compiler call
@@ -104,7 +124,7 @@ export function generateTemplatesModule(dir, moduleId = TEMPLATES_MODULE) {
     const id = basename(file, ".hbs");
     let spec;
     try {
-      const source = readFileSync(file, "utf8");
+      const source = templateSource(file);
       spec = slimTemplateSpec(Handlebars.precompile(source, compileOptions(source)));
     } catch (err) {
       throw new Error(`Template ${relative(dir, file)} does not compile: ${err.message}`);
@@ -127,7 +147,7 @@ export function esbuildTemplates(dir) {
         contents: generateTemplatesModule(dir, args.path),
         loader: "js",
         resolveDir: process.cwd(),
-        watchFiles: listTemplates(dir),
+        watchFiles: listFiles(dir, true),
       }));
     },
   };
@@ -142,7 +162,7 @@ export function viteTemplates(dir) {
     },
     load(id) {
       if (!id.startsWith("\0") || !Object.hasOwn(MODULES, id.slice(1))) return null;
-      for (const f of listTemplates(dir)) this.addWatchFile?.(resolve(f));
+      for (const f of listFiles(dir, true)) this.addWatchFile?.(resolve(f));
       return generateTemplatesModule(dir, id.slice(1));
     },
   };

@@ -415,11 +415,7 @@ export class AccountSelectorBlockV2 extends Block {
         img.getAttribute("data-mero-card-type") === "all"
           ? config.defaultAllIconAssetName
           : config.defaultAssetName;
-      services.remoteAssets.bindAssetLoading(
-        img as HTMLImageElement,
-        `${base}${name}.${config.defaultAssetExtension}`,
-        this.generalDefaultAsset(),
-      );
+      this.bindAssetFallback(img as HTMLImageElement, `${base}${name}.${config.defaultAssetExtension}`);
     }
   }
 

@@ -113,7 +113,7 @@ export class EntityListParentCatalog extends OptionsBlock {
   /** Logos leave their loading state once loaded; a failing one falls back to the default logo, then the base default. */
   handleEntityAssets(): void {
     for (const img of within<HTMLImageElement>(this.frameEl, this.selectors.$meroTextBoxImg)) {
-      services.remoteAssets.bindAssetLoading(img, this.defaultLogoUrl(), this.generalDefaultAsset());
+      this.bindAssetFallback(img, this.defaultLogoUrl());
     }
   }
 

@@ -288,7 +288,7 @@ export class EntitySelectorBlock extends Block {
     const config = this.config;
     const fallback = `${this.localBaseUrl ?? ""}/${config.defaultAssetDirectory}/${config.defaultAssetName}.${config.defaultAssetExtension}`;
     for (const img of within(this.frameEl, this.selectors.$entityImage)) {
-      services.remoteAssets.bindAssetLoading(img as HTMLImageElement, fallback, this.generalDefaultAsset());
+      this.bindAssetFallback(img as HTMLImageElement, fallback);
     }
   }
 

@@ -142,7 +142,7 @@ export class TextBoxes extends OptionsBlock {
       });
     }
     for (const img of within<HTMLImageElement>(this.frameEl, this.selectors.$meroTextBoxImage ?? "")) {
-      services.remoteAssets.bindAssetLoading(img, this.defaultIconUrl(), this.generalDefaultAsset());
+      this.bindAssetFallback(img, this.defaultIconUrl());
     }
   }
 

@@ -1,5 +1,4 @@
 import $ from "jquery";
-import { facadeConfig } from "./facadeConfig";
 import { error } from "./MLogger";
 import { getConfig, setConfig } from "./projectConfiguration";
 import { isHttpOrRelativeUrl } from "./utils/url";
@@ -10,7 +9,6 @@ import { isHttpOrRelativeUrl } from "./utils/url";
  */
 
 const TRIES_KEY = "data-asset-loading-tries";
-const MAX_TYPE_DEFAULT_TRIES = 2;
 
 const EB_LOCAL_BASE: Record<string, string> = {
   story: "./MStoryJS/Directive/merovan-editor/resources/assets",
@@ -105,53 +103,6 @@ export const remoteAssets = {
       remoteBaseUrl: config.baseUrl,
       useRemoteAssets: config.useRemoteAssets,
       localBaseUrl,
-    });
-  },
-
-  /**
-   * The asset base in use for story blocks ("story") or teasers ("teaser"):
-   * local or remote, with the dark-mode folder appended in dark mode.
-   */
-  getAssetBaseUrl(kind: "story" | "teaser"): string {
-    const config = facadeConfig();
-    let local = getConfig("localBaseUrl") as string | undefined;
-    if (config.meroEBMode) local = this.getEBLocalBaseUrl(kind);
-    const wrapper = this.getWrapperLocalBaseUrl(config.deviceType);
-    if (wrapper) local = wrapper;
-    let remote = getConfig("remoteBaseUrl") as string | undefined;
-    if (config.darkMode) {
-      const dark = (getConfig("darkModeAsset") as string | undefined) ?? "";
-      local = `${local ?? ""}${dark}`;
-      remote = `${remote ?? ""}${dark}`;
-    }
-    const base = getConfig("useRemoteAssets") === true ? remote : local;
-    return isSafeAssetUrl(base) ? (base ?? "") : "";
-  },
-
-  /**
-   * Watches an image: on a load error it falls back to the type's default
-   * asset, and after more than two tries (or when that default failed too) to
-   * the general default, then stops listening, so a missing default can never
-   * make the image retry for ever.
-   */
-  bindAssetLoading(img: HTMLImageElement, typeDefault: string, generalDefault: string): void {
-    const $img = $(img);
-    const onError = () => {
-      const tries = Number($img.data(TRIES_KEY) ?? 0) || 0;
-      const failedSrc = img.getAttribute("src");
-      if (tries <= MAX_TYPE_DEFAULT_TRIES && failedSrc !== typeDefault) {
-        this.setDefaultAsset(img, typeDefault);
-        this.setAssetLoadingTriesAttr(img);
-        return;
-      }
-      $img.off("error.meroAsset load.meroAsset");
-      this.setDefaultAsset(img, generalDefault);
-      this.removeAssetLoadingTriesAttr(img);
-    };
-    $img.off("error.meroAsset load.meroAsset");
-    $img.on("error.meroAsset", onError);
-    $img.on("load.meroAsset", () => {
-      this.finishedLoading(img);
     });
   },
 };

@@ -1,6 +1,7 @@
 import $ from "jquery";
 // .animate, .stop, .fadeIn/.fadeOut: jQuery's animation methods come with the code that calls them.
 import "virtual:jquery-effects";
+import { bindAssetLoading } from "../runtime/assetFallback";
 import { measure } from "../runtime/measure";
 import { type DefaultAssetConfig, defaultAssetPath, readDefaultAssetConfig } from "../runtime/remoteAssets";
 import { type CompiledTemplate, type Layout, services } from "./services";
@@ -224,6 +225,19 @@ export class Block {
   /** The base default picture, the last resort of every image of a block. */
   generalDefaultAsset(): string {
     return defaultAssetPath(this.localBaseUrl ?? "", this.defaultAssetConfig);
+  }
+
+  /** An image's last resort: the base default picture, its error mark cleared, no more error handling. */
+  fallbackAsset(img: Element | null | undefined): void {
+    if (!img) return;
+    this.remoteAssetsMgr.setDefaultAsset(img, this.generalDefaultAsset());
+    this.remoteAssetsMgr.removeAssetLoadingTriesAttr(img);
+    $(img).off("error");
+  }
+
+  /** The shared image rule: the block's own default three times, then `fallbackAsset`. */
+  bindAssetFallback(img: HTMLImageElement, blockDefault: string): void {
+    bindAssetLoading(img, blockDefault, (failed) => this.fallbackAsset(failed));
   }
 
   /** Unbinds what the base bound; a dropped block must not keep handlers. */

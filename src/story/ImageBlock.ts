@@ -91,7 +91,7 @@ export class ImageBlock extends Block {
     if (!img) return;
     const blockDefault = defaultAssetPath(this.localBaseUrl ?? "", this.imageConfig);
     // The shared loading road: the block's default first, then the base default.
-    services.remoteAssets.bindAssetLoading(img, blockDefault, this.generalDefaultAsset());
+    this.bindAssetFallback(img, blockDefault);
     img.addEventListener("load", () => this.setImageDimensions(img));
   }
 

@@ -73,7 +73,6 @@ export interface StoryServices {
     removeAssetLoadingTriesAttr(img: Element): void;
     getEBLocalBaseUrl(kind: string): string | undefined;
     getWrapperLocalBaseUrl(deviceType: string): string | undefined;
-    bindAssetLoading(img: HTMLImageElement, typeDefault: string, generalDefault: string): void;
   };
   putFocus(el: Element | null | undefined): void;
   formatAccessibleDate(date: string): string | undefined;
@@ -146,8 +145,6 @@ const defaults: StoryServices = {
     removeAssetLoadingTriesAttr: (img) => remoteAssets.removeAssetLoadingTriesAttr(img),
     getEBLocalBaseUrl: (kind) => remoteAssets.getEBLocalBaseUrl(kind),
     getWrapperLocalBaseUrl: (deviceType) => remoteAssets.getWrapperLocalBaseUrl(deviceType),
-    bindAssetLoading: (img, typeDefault, generalDefault) =>
-      remoteAssets.bindAssetLoading(img, typeDefault, generalDefault),
   },
   putFocus: (el) => fn(accessibility, "putFocus")?.(el),
   formatAccessibleDate: (date) => fn(accessibility, "formatAccessibleDate")?.(date),

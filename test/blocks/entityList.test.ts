@@ -188,11 +188,13 @@ describe("entity list", () => {
     expect(events).toEqual([]);
   });
 
-  it("a failing logo falls back to the list's default logo, then to the base default", () => {
+  it("a failing logo falls back to the list's default logo three times, then to the base default", () => {
     const { root } = drive(EntityListEL1, listLayout([entity("m1")]));
     const img = root.querySelector("img")!;
-    img.dispatchEvent(new Event("error"));
-    expect(img.getAttribute("src")).toBe("/assets/logos/logo-default.svg");
+    for (let i = 0; i < 3; i++) {
+      img.dispatchEvent(new Event("error"));
+      expect(img.getAttribute("src")).toBe("/assets/logos/logo-default.svg");
+    }
     img.dispatchEvent(new Event("error"));
     expect(img.getAttribute("src")).toBe("/assets/category_icons/category-default.svg");
     img.dispatchEvent(new Event("error"));

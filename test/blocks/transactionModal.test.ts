@@ -509,6 +509,48 @@ describe("keyboard", () => {
   });
 });
 
+describe("images", () => {
+  it("a category icon that keeps failing gets the local default three times, then the block's fallback, then nothing", () => {
+    h.config.localBaseUrl = "/L";
+    openOn([row("tx1", "Highlands", "dining")]);
+    const img = $<HTMLImageElement>(".mero-category-icon.mero-image");
+    const srcs: string[] = [];
+    for (let i = 0; i < 4; i++) {
+      img.dispatchEvent(new Event("error"));
+      srcs.push(img.getAttribute("src") ?? "");
+    }
+    expect(srcs).toEqual([
+      "/L/category_icons/category-default.svg",
+      "/L/category_icons/category-default.svg",
+      "/L/category_icons/category-default.svg",
+      "/L/category_icons/category-default.svg",
+    ]);
+    img.setAttribute("src", "/L/broken.svg");
+    img.dispatchEvent(new Event("error"));
+    expect(img.getAttribute("src")).toBe("/L/broken.svg");
+  });
+
+  it("the transaction icon tries the rest of its order, then the local default once, as its list does", () => {
+    h.config.localBaseUrl = "/L";
+    const { modal } = openOn([row("tx1", "Highlands", "dining")]);
+    const img = $<HTMLImageElement>(".mero-transaction-image");
+    expect(img).not.toBeNull();
+    modal.transactionData.txAssetsOrder = [
+      { assetName: "Dining", assetType: "category_icons" },
+      { assetName: "category-default", assetType: "category_icons" },
+    ];
+    modal.transactionData.txIconExtension = "svg";
+    const base = modal.layoutInstructions.baseUrl;
+    img.dispatchEvent(new Event("error"));
+    expect(img.getAttribute("src")).toBe(`${base}/category_icons/dining.svg`);
+    img.dispatchEvent(new Event("error"));
+    expect(img.getAttribute("src")).toBe("/L/category_icons/category-default.svg");
+    img.setAttribute("src", "/L/broken.svg");
+    img.dispatchEvent(new Event("error"));
+    expect(img.getAttribute("src")).toBe("/L/broken.svg");
+  });
+});
+
 describe("registration", () => {
   it("hands the modal class to the modal manager's registry when that is in the page", () => {
     const register = vi.fn();

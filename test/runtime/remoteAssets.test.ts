@@ -79,34 +79,6 @@ describe("remoteAssets", () => {
   ] as const)("%s(%s) gives %j", (op, arg, path) => {
     expect(remoteAssets[op](arg)).toBe(path);
   });
-
-  it("falls back to the type default, then to the general default once, and stops listening", () => {
-    const img = image("https://cdn.example/missing.png");
-    remoteAssets.bindAssetLoading(img, "assets/logos/default.svg", "assets/default.svg");
-    $(img).trigger("error");
-    expect(img.getAttribute("src")).toBe("assets/logos/default.svg");
-    // the type default fails too: go straight to the general default
-    $(img).trigger("error");
-    expect(img.getAttribute("src")).toBe("assets/default.svg");
-    // the general default failing never restarts the cycle
-    $(img).trigger("error");
-    $(img).trigger("error");
-    expect(img.getAttribute("src")).toBe("assets/default.svg");
-    expect($(img).data("data-asset-loading-tries")).toBe(1);
-  });
-
-  it("falls back to the general default at the fourth error when each try fails anew", () => {
-    const img = image("https://cdn.example/missing.png");
-    remoteAssets.bindAssetLoading(img, "assets/logos/default.svg", "assets/default.svg");
-    for (let i = 0; i < 3; i++) {
-      img.setAttribute("src", `https://cdn.example/other-${i}.png`);
-      $(img).trigger("error");
-      expect(img.getAttribute("src")).toBe("assets/logos/default.svg");
-    }
-    img.setAttribute("src", "https://cdn.example/again.png");
-    $(img).trigger("error");
-    expect(img.getAttribute("src")).toBe("assets/default.svg");
-  });
 });
 
 describe("asset settings", () => {
@@ -121,31 +93,6 @@ describe("asset settings", () => {
     expect(getConfig("remoteBaseUrl")).toBeUndefined();
     expect(getConfig("useRemoteAssets")).toBe(true);
     expect(getConfig("localBaseUrl")).toBe("assets");
-  });
-
-  it.each([
-    [{}, { localBaseUrl: "assets", remoteBaseUrl: "https://cdn.example", useRemoteAssets: false }, "assets"],
-    [
-      {},
-      { localBaseUrl: "assets", remoteBaseUrl: "https://cdn.example", useRemoteAssets: true },
-      "https://cdn.example",
-    ],
-    [
-      { darkMode: true },
-      { localBaseUrl: "assets", darkModeAsset: "/dark", useRemoteAssets: false },
-      "assets/dark",
-    ],
-    [{ deviceType: "RJS" }, { localBaseUrl: "assets", useRemoteAssets: false }, "/merovan-pkg-assets"],
-    [
-      { meroEBMode: true },
-      { localBaseUrl: "assets" },
-      "./MStoryJS/Directive/merovan-editor/resources/assets",
-    ],
-    [{}, { remoteBaseUrl: "javascript:alert(1)//", useRemoteAssets: true }, ""],
-  ])("start %j with settings %j uses the base %j", (start, settings, base) => {
-    Merovan.API.merovan = { config: start };
-    setConfig(settings);
-    expect(remoteAssets.getAssetBaseUrl("story")).toBe(base);
   });
 
   it("reads a section's default asset, with its fall-backs where the section is silent", () => {

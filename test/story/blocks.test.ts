@@ -126,7 +126,7 @@ describe("ImageBlock", () => {
     expect(root.querySelector("img")!.getAttribute("src")).toBe("/story_images/x.png");
   });
 
-  it("a failing picture takes the block default, then the base default once that fails too, then stops", () => {
+  it("a failing picture takes the block default three times, then the base default once, then stops", () => {
     h.config.localBaseUrl = "L";
     const { root } = render([{ id: "i", type: "image", url: "x" }]);
     const img = root.querySelector("img")!;
@@ -137,11 +137,15 @@ describe("ImageBlock", () => {
     }
     expect(srcs).toEqual([
       "L/story_images/image-default.svg",
-      "L/category_icons/category-default.svg",
-      "L/category_icons/category-default.svg",
+      "L/story_images/image-default.svg",
+      "L/story_images/image-default.svg",
       "L/category_icons/category-default.svg",
       "L/category_icons/category-default.svg",
     ]);
+    // The base default failing as well is left alone.
+    img.setAttribute("src", "L/broken.svg");
+    img.dispatchEvent(new Event("error"));
+    expect(img.getAttribute("src")).toBe("L/broken.svg");
   });
 
   it("on mobile the picture loses title and tab stop", () => {
@@ -163,6 +167,31 @@ describe("Block base", () => {
       baseUrl: "assets/dark",
       localBaseUrl: "assets/dark",
     });
+  });
+
+  it.each([
+    [{}, { localBaseUrl: "assets", remoteBaseUrl: "https://cdn.example", useRemoteAssets: false }, "assets"],
+    [
+      {},
+      { localBaseUrl: "assets", remoteBaseUrl: "https://cdn.example", useRemoteAssets: true },
+      "https://cdn.example",
+    ],
+    [
+      { darkMode: true },
+      { localBaseUrl: "assets", darkModeAsset: "/dark", useRemoteAssets: false },
+      "assets/dark",
+    ],
+    [{ deviceType: "RJS" }, { localBaseUrl: "assets", useRemoteAssets: false }, "/merovan-pkg-assets"],
+    [
+      { meroEBMode: true },
+      { localBaseUrl: "assets" },
+      "./MStoryJS/Directive/merovan-editor/resources/assets",
+    ],
+  ])("start %j with settings %j uses the base %j", (start, settings, base) => {
+    Object.assign(h.facade, start);
+    Object.assign(h.config, settings);
+    const { entries } = render([{ id: "i", type: "image", url: "x" }]);
+    expect(entries[0].layoutInstructions.baseUrl).toBe(base);
   });
 
   it("two blocks of one template look it up once per story", () => {

@@ -43,9 +43,10 @@ describe("the template table", () => {
     ]);
   });
 
-  it("knows every template file by an id of its index", () => {
+  it("knows every template file by an id of its index (pieces, shared at build time, are none)", () => {
     const unknown = hbsFiles(TEMPLATE_DIR)
       .map((f) => basename(f, ".hbs"))
+      .filter((id) => !id.startsWith("_"))
       .filter((id) => !isKnownTemplateId(id));
     expect(unknown).toEqual([]);
   });

@@ -1,5 +1,5 @@
 import type { Layout } from "../../story/services";
-import { headerColorSelector, TransactionsListBlock } from "./TransactionsListBlock";
+import { headerColorSelector, TransactionsListBlock, TX_LIST_SELECTORS } from "./TransactionsListBlock";
 
 type Rec = Record<string, any>;
 
@@ -11,25 +11,10 @@ export class TransactionListBlockTL1 extends TransactionsListBlock {
 
   override get $selectors(): Rec {
     const s: Rec = {
-      $meroTxName: ".mero-tx-name",
-      $meroTxContainer: ".mero-tx-container",
-      $meroTxWithoutIcons: "mero-tx-without-icon",
-      $meroTxIcon: ".mero-tx-icon",
-      $meroTxWithNoIcons: "mero-tx-col-with-no-icons",
-      $meroTxDate: ".mero-tx-date",
-      $meroTxSeparator: ".mero-separator",
-      $meroTxAccountName: ".mero-tx-account-name",
-      $meroTxAmount: ".mero-tx-amount",
-      $meroTxDateComment: ".mero-tx-date-comment",
-      $meroTxAmountComment: ".mero-tx-amount-comment",
-      $meroTxInfoContainer: ".mero-tx-info-container",
-      $meroTxTag: ".mero-tx-tag",
+      ...TX_LIST_SELECTORS,
       $meroTxRowWrapper: ".mero-table-row-wrapper",
       $meroTxColEnrichment: ".mero-tx-col-enrichment",
       $meroTxEnrichmentBtn: ".mero-tx-enrichment-btn",
-      $meroTableRowWrapper: ".mero-table-row-wrapper",
-      $meroTxInstallmentComment: ".mero-tx-installment-comment",
-      $meroActive: "mero-active",
     };
     s.$meroThemeHeaderColor = headerColorSelector(s);
     s.$meroThemeBrandColor = ".mero-tx-name";

@@ -4,7 +4,6 @@
  * and parts of a fixed frame, their images, the first state once the modal is
  * shown, its theme classes and its texts. Editing and saving build on it.
  */
-import $ from "jquery";
 import { meroTheming } from "../../runtime/meroTheming";
 import { isRecord } from "../../runtime/records";
 import { isSafeAssetUrl } from "../../runtime/remoteAssets";
@@ -19,6 +18,7 @@ import {
   MODAL_THEME_CLASSES,
   TRANSACTION_KEYS,
 } from "./transactionModalTables";
+import { txIconFailed } from "./txIconFallback";
 
 export type Rec = Record<string, any>;
 
@@ -392,49 +392,32 @@ export abstract class TransactionModalView extends Block {
     }
   }
 
-  /** Icon fallbacks; each image's last resort is tried once, then left alone. */
+  /** Icon fallbacks: the transaction icon as in its list; every other image the shared rule. */
   handleTxModalAssets(host: HTMLElement): void {
     const assets = this.remoteAssetsMgr;
-    const local = this.localBaseUrl ?? "";
-    for (const img of Array.from(
-      host.querySelectorAll<HTMLImageElement>(".mero-image, .mero-transaction-image"),
-    )) {
+    const config = this.remoteAssetsConfig;
+    const localDefault = `${this.localBaseUrl ?? ""}/${config.defaultAssetDirectory}/${config.defaultAssetName}.${config.defaultAssetExtension}`;
+    for (const img of Array.from(host.querySelectorAll<HTMLImageElement>(".mero-image"))) {
+      this.bindAssetFallback(img, localDefault);
+    }
+    for (const img of Array.from(host.querySelectorAll<HTMLImageElement>(".mero-transaction-image"))) {
       img.addEventListener("load", () => assets.finishedLoading(img));
-      const isIcon = img.classList.contains("mero-transaction-image");
-      const onError = () => {
-        const tries = Number($(img).data("data-asset-loading-tries") ?? 0) || 0;
-        if (isIcon) {
-          const order: Rec[] = Array.isArray(this.transactionData.txAssetsOrder)
-            ? this.transactionData.txAssetsOrder
-            : [];
-          const entry = order[tries];
-          const name = entry?.assetName ? String(entry.assetName).toLowerCase() : "category-default";
-          if (name === "no-icons") {
-            img.parentElement?.classList.add("mero-tx-col-with-no-icons");
-            img.removeEventListener("error", onError);
-          } else if (name !== "category-default") {
-            assets.setDefaultAsset(
-              img,
-              `${this.layoutInstructions.baseUrl}/${entry.assetType}/${name}.${this.transactionData.txIconExtension}`,
-            );
-            assets.setAssetLoadingTriesAttr(img);
-          } else {
-            img.removeEventListener("error", onError);
-            const folder = entry?.assetType ?? "category_icons";
-            assets.setDefaultAsset(img, `${local}/${folder}/category-default.svg`);
-          }
-          return;
-        }
-        if (tries <= 2) {
-          assets.setDefaultAsset(img, `${local}/category_icons/category-default.svg`);
-          assets.setAssetLoadingTriesAttr(img);
-          return;
-        }
-        img.removeEventListener("error", onError);
-        assets.setDefaultAsset(img, this.generalDefaultAsset());
-        assets.removeAssetLoadingTriesAttr(img);
-      };
-      img.addEventListener("error", onError);
+      img.addEventListener("error", () =>
+        txIconFailed(
+          img,
+          this.transactionData.txAssetsOrder,
+          {
+            baseUrl: this.layoutInstructions.baseUrl,
+            localBaseUrl: this.localBaseUrl ?? "",
+            defaultName: config.defaultAssetName,
+            defaultDirectory: config.defaultAssetDirectory,
+            defaultExtension: config.defaultAssetExtension,
+            iconExtension: this.transactionData.txIconExtension,
+            noIconsClass: "mero-tx-col-with-no-icons",
+          },
+          assets,
+        ),
+      );
     }
   }
 

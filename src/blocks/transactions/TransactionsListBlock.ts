@@ -5,7 +5,6 @@
  * labels, theme classes and icon fallbacks, and, when the list allows it and
  * the story defines the modal, open the transaction modal on click or Enter.
  */
-import $ from "jquery";
 import { accessibility } from "../../runtime/accessibility";
 import { meroTheming } from "../../runtime/meroTheming";
 import { isRecord } from "../../runtime/records";
@@ -14,11 +13,11 @@ import { Block } from "../../story/Block";
 import { type Layout, services } from "../../story/services";
 import { accessibleDateTexts } from "./accessibleDate";
 import { neighbours } from "./neighbours";
+import { txIconFailed } from "./txIconFallback";
 
 type Rec = Record<string, any>;
 
 const KEY_ENTER = 13;
-const FINAL_ATTEMPT = "meroFinalAttempt";
 
 export const TX_DATA_SOURCE_MAP: Readonly<Record<string, string>> = {
   txId: "id",
@@ -47,6 +46,26 @@ export const TX_DATA_SOURCE_MAP: Readonly<Record<string, string>> = {
   txTotalInstallments: "totalInstallments",
 };
 
+/** The selector map's entries that every version of the list shares (the three classes are bare names). */
+export const TX_LIST_SELECTORS: Readonly<Record<string, string>> = {
+  $meroTxName: ".mero-tx-name",
+  $meroTxContainer: ".mero-tx-container",
+  $meroTxWithoutIcons: "mero-tx-without-icon",
+  $meroTxDate: ".mero-tx-date",
+  $meroTxSeparator: ".mero-separator",
+  $meroTxAccountName: ".mero-tx-account-name",
+  $meroTxAmount: ".mero-tx-amount",
+  $meroTxDateComment: ".mero-tx-date-comment",
+  $meroTxAmountComment: ".mero-tx-amount-comment",
+  $meroTxWithNoIcons: "mero-tx-col-with-no-icons",
+  $meroTxIcon: ".mero-tx-icon",
+  $meroTableRowWrapper: ".mero-table-row-wrapper",
+  $meroTxTag: ".mero-tx-tag",
+  $meroTxInfoContainer: ".mero-tx-info-container",
+  $meroTxInstallmentComment: ".mero-tx-installment-comment",
+  $meroActive: "mero-active",
+};
+
 export interface TxListConfig {
   configOptions: Rec;
   dataSourceMap: Record<string, string>;
@@ -65,25 +84,7 @@ export abstract class TransactionsListBlock extends Block {
   declare private rowHandlers: { el: Element; type: string; fn: EventListener }[];
 
   get $selectors(): Rec {
-    const s = {
-      $meroTxName: ".mero-tx-name",
-      $meroTxContainer: ".mero-tx-container",
-      $meroTxWithoutIcons: "mero-tx-without-icon",
-      $meroTxDate: ".mero-tx-date",
-      $meroDatePlaceholder: ".mero-date-placeholder",
-      $meroTxSeparator: ".mero-separator",
-      $meroTxAccountName: ".mero-tx-account-name",
-      $meroTxAmount: ".mero-tx-amount",
-      $meroTxDateComment: ".mero-tx-date-comment",
-      $meroTxAmountComment: ".mero-tx-amount-comment",
-      $meroTxWithNoIcons: "mero-tx-col-with-no-icons",
-      $meroTxIcon: ".mero-tx-icon",
-      $meroTableRowWrapper: ".mero-table-row-wrapper",
-      $meroTxTag: ".mero-tx-tag",
-      $meroTxInfoContainer: ".mero-tx-info-container",
-      $meroTxInstallmentComment: ".mero-tx-installment-comment",
-      $meroActive: "mero-active",
-    } as Rec;
+    const s: Rec = { ...TX_LIST_SELECTORS, $meroDatePlaceholder: ".mero-date-placeholder" };
     s.$meroThemeHeaderColor = headerColorSelector(s);
     s.$meroThemeBrandColor = s.$meroTxName;
     return s;
@@ -368,37 +369,20 @@ export abstract class TransactionsListBlock extends Block {
 
   /** The next icon candidate, then the local default once; a failing default ends the chain. */
   iconFailed(img: HTMLImageElement): void {
-    const $img = $(img);
-    if ($img.data(FINAL_ATTEMPT)) return;
     const record = this.tableObject[Number(img.getAttribute("data-asset-index"))] ?? {};
-    const tries = Number($img.data("data-asset-loading-tries") ?? 0) || 0;
-    const order: Rec[] = Array.isArray(record.txAssetsOrder) ? record.txAssetsOrder : [];
-    const candidate = tries < order.length ? order[tries] : undefined;
-    const defaultName = this.txConfig.defaultAssetName;
-    let name = defaultName;
-    let folder = this.defaultAssetConfig.defaultAssetDirectory;
-    if (candidate?.assetName) {
-      name = String(candidate.assetName).toLowerCase();
-      folder = candidate.assetType;
-    }
-    if (name === "no-icons") {
-      img.parentElement?.classList.add(this.selectors.$meroTxWithNoIcons);
-      $img.data(FINAL_ATTEMPT, true);
-      return;
-    }
-    const assets = this.remoteAssetsMgr;
-    if (name !== defaultName) {
-      assets.setDefaultAsset(
-        img,
-        `${this.layoutInstructions.baseUrl}/${folder}/${name}.${record.txIconExtension}`,
-      );
-      assets.setAssetLoadingTriesAttr(img);
-      return;
-    }
-    $img.data(FINAL_ATTEMPT, true);
-    assets.setDefaultAsset(
+    txIconFailed(
       img,
-      `${this.localBaseUrl}/${folder}/${name}.${this.txConfig.defaultAssetExtension}`,
+      record.txAssetsOrder,
+      {
+        baseUrl: this.layoutInstructions.baseUrl,
+        localBaseUrl: this.localBaseUrl,
+        defaultName: this.txConfig.defaultAssetName,
+        defaultDirectory: this.defaultAssetConfig.defaultAssetDirectory,
+        defaultExtension: this.txConfig.defaultAssetExtension,
+        iconExtension: record.txIconExtension,
+        noIconsClass: this.selectors.$meroTxWithNoIcons,
+      },
+      this.remoteAssetsMgr,
     );
   }
 

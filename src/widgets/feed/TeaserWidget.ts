@@ -1,4 +1,5 @@
 import templates from "virtual:merovan-templates";
+import { bindAssetLoading } from "../../runtime/assetFallback";
 import { looselyEquals } from "../../runtime/loose";
 import { readDefaultAssetConfig } from "../../runtime/remoteAssets";
 import { textOfMarkup } from "../../runtime/sanitize";
@@ -578,7 +579,12 @@ export class TeaserWidget extends Widget implements TeaserParent {
     );
     const general = defaultAssetSrc(this);
     for (const image of images) {
-      this.remoteAssetsMgr.bindAssetLoading?.(image, this.typeDefaultSrc(image) ?? general, general);
+      bindAssetLoading(
+        image,
+        this.typeDefaultSrc(image) ?? general,
+        (failed) => this.fallbackAsset(failed),
+        true,
+      );
     }
   }
 
