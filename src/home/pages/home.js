@@ -109,10 +109,30 @@ function generateInsights(config) {
   });
 }
 
+// The demo's data are in Vietnamese dong. The product build's defaults are in
+// dollars, so its host sets the formats its data need, as a bank's own host
+// would: the currency, the amount and date forms, and the transaction
+// lists' forms with the transaction modal left on.
+const LIST_SUBTYPES = ["basic", "dateAndAmountComment", "amountComment", "dateComment"];
+
+function productBuildSettings(conf, lang) {
+  const amountFormat = "@ ###,###,###";
+  const dateFormat = lang === "vi" ? "d MMM, YYYY" : "MMM d, YYYY";
+  const blocks = { ...(conf.getConfig("storyBlocksConfigurations") ?? {}) };
+  const tranList = { ...(blocks.tranList ?? {}) };
+  for (const subType of LIST_SUBTYPES) {
+    tranList[subType] = { configOptions: { amountFormat, dateFormat, transactionEnrichmentModal: true } };
+  }
+  blocks.tranList = tranList;
+  conf.setConfig({ currencySymbol: "VND", amountFormat, dateFormat, storyBlocksConfigurations: blocks });
+}
+
 async function startWebHost() {
   const settings = readSettings();
   // "build=product" shows the product build's settings (the transaction modal on).
-  if (param("build")) Merovan?.projectConfiguration?.selectBuild?.(param("build"));
+  const conf = Merovan?.projectConfiguration;
+  if (param("build")) conf?.selectBuild?.(param("build"));
+  if (conf?.buildInForce?.() === "product") productBuildSettings(conf, param("lang") || "en");
   const config = {
     deviceType: "web",
     ctxId: settings["context-id"].ctxId,
