@@ -770,16 +770,19 @@ export function cardStories({ story, transactions, categories }) {
         id: "places",
         en: "Your latest meals and coffees out.",
         vi: "Những bữa ăn và ly cà phê gần đây.",
-        blocks: [list("diningList", "diningPayments.sortByDate('date','desc').getFirstRows(4)")],
+        blocks: [
+          list("diningList", "decemberPurchases.filter('category','dining').sortByDate('date','desc').getFirstRows(4)"),
+        ],
       },
     ],
+    // Read from December's purchases as they stand, so a purchase the
+    // customer moves to another category leaves the meals and their sum.
     expressions: {
-      diningDecember: "decemberByCategory.filter('category','dining').sum('amount')",
-      groceriesDecember: "decemberByCategory.filter('category','groceries').sum('amount')",
+      diningDecember: "0 - decemberPurchases.filter('category','dining').sum('amount')",
+      groceriesDecember: "0 - decemberPurchases.filter('category','groceries').sum('amount')",
     },
     facts: {
-      decemberByCategory: categoryTable((t) => t[2] === 12),
-      diningPayments: payments((t) => t[4] === "dining" && t[2] === 12),
+      decemberPurchases: payments((t) => t[7] === "D" && t[2] === 12),
     },
   });
 
