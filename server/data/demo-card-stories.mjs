@@ -771,7 +771,10 @@ export function cardStories({ story, transactions, categories }) {
         en: "Your latest meals and coffees out.",
         vi: "Những bữa ăn và ly cà phê gần đây.",
         blocks: [
-          list("diningList", "decemberPurchases.filter('category','dining').sortByDate('date','desc').getFirstRows(4)"),
+          list(
+            "diningList",
+            "decemberPurchases.filter('category','dining').sortByDate('date','desc').getFirstRows(4)",
+          ),
         ],
       },
     ],
