@@ -87,7 +87,11 @@ export function interactiveDemo(helpers, figures) {
       },
       {
         id: "quiz",
-        next: { target: "quizResult" },
+        // The quiz's variable holds an empty choice until an answer: the result waits for one of its ids.
+        next: {
+          target: "quizResult",
+          cond: "share.id == 'low' || share.id == 'right' || share.id == 'high'",
+        },
         blocks: [
           { type: "txt", id: "quizText", txt: "t_quiz" },
           {

@@ -1,7 +1,7 @@
 import { accessibility } from "../runtime/accessibility";
 import { extractContent } from "../runtime/utils/string";
 import { type Layout, services } from "../story/services";
-import { disableControl, isActivationKey, themeClass, within } from "./blockKit";
+import { isActivationKey, themeClass, within } from "./blockKit";
 import { OptionsBlock } from "./OptionsBlock";
 
 export interface NavigationPayload {
@@ -21,13 +21,11 @@ const BASIC_BUTTON = "div:not(.mero-trivia-button-col) > .mstory-button:not(.mst
 /**
  * A list of buttons: answers, toggles, navigation links, story actions, and
  * quiz answers shown as radio buttons. The block's story variable holds the
- * chosen option; rendering keeps the selection the data engine gave it.
+ * chosen option, and an empty choice after each rendering.
  */
 export class ButtonsBlock extends OptionsBlock {
   btntexts!: { selected: string; unselected: string; radioButton: string; of: string };
   btnselectors!: Record<string, string>;
-  /** A quiz answers once: true from the first answer on. */
-  answered = false;
   /** A navigation or action waits for its timer: further clicks do nothing. */
   protected navigating = false;
 
@@ -81,16 +79,12 @@ export class ButtonsBlock extends OptionsBlock {
   }
 
   /**
-   * Keeps the current selection: the data engine has already set the block's
-   * variable to the selected option (or left it empty), so rendering neither
-   * writes a placeholder into it nor starts a refresh of the later dialogs.
-   * An unanswered quiz therefore holds no selection and its dialog waits.
+   * Every rendering starts the block's story variable afresh with an empty
+   * choice, so the later dialogs are run again against it and conditions
+   * on the variable read a record rather than nothing.
    */
   initSelectedValue(): void {
-    const options: any[] = Array.isArray(this.layoutInstructions.options)
-      ? this.layoutInstructions.options
-      : [];
-    this.currentSelectedOption = options.find((option) => option && option.selected === true);
+    this.parent.notifyEvent(this, "setSelectedValue", { context: null });
   }
 
   override afterRender(container: HTMLElement, layout?: Layout): void {
@@ -109,20 +103,7 @@ export class ButtonsBlock extends OptionsBlock {
       accessibility.trackFocus(this.frameEl);
       this.setRadioAccessibility();
     }
-    this.markNavigationOptions(options);
     this.setThemeClasses();
-  }
-
-  /** Navigation options carry their payload whatever the button type. */
-  private markNavigationOptions(options: any[]): void {
-    for (const option of options) {
-      if (!option || option.navigateTarget === undefined || option.navigateTarget === null) continue;
-      const element = this.findOptionElement(option.id);
-      if (!element || navigationPayloads.has(element)) continue;
-      const payload: NavigationPayload = { navigateTarget: option.navigateTarget };
-      if (option.payload) payload.payload = option.payload;
-      navigationPayloads.set(element, payload);
-    }
   }
 
   /** The element with the option's id, inside this block's frame only. */
@@ -174,25 +155,7 @@ export class ButtonsBlock extends OptionsBlock {
       else this.doNavigateToPage(payload);
       return;
     }
-    if (this.isQuiz() && this.answered) return;
     super.optionClickEvent(event);
-  }
-
-  protected isQuiz(): boolean {
-    return this.layoutInstructions.typeRadio === true;
-  }
-
-  protected override selectOptionElement(element: HTMLElement): boolean {
-    const done = super.selectOptionElement(element);
-    if (done && this.isQuiz()) {
-      this.answered = true;
-      // A quiz is answered once; its answers stay visible but can no longer be chosen.
-      for (const row of within(this.frameEl, ".mstory-radio-button, .mstory-radio-button input")) {
-        disableControl(row);
-        if (row.classList.contains("mstory-radio-button")) row.setAttribute("tabindex", "-1");
-      }
-    }
-    return done;
   }
 
   doNavigateToPage(navigation: NavigationPayload): void {

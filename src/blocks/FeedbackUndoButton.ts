@@ -15,6 +15,8 @@ export class FeedbackUndoButton extends ButtonsBlock {
   selectors!: Record<string, string>;
   $uiSelectors: { $meroUndoBubble: HTMLElement[] } = { $meroUndoBubble: [] };
   private before = new Set<Element>();
+  /** True from the first tap on: the block acts once. */
+  private answered = false;
 
   override getHtmlTemplateId(): string {
     return "feedback-undo-button";

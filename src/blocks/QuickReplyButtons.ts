@@ -29,6 +29,8 @@ export class QuickReplyButtons extends ButtonsBlock {
   texts!: { accessibilityTexts: { of: string } };
   selectors!: Record<string, string>;
   $uiSelectors!: QuickReplyElements;
+  /** True from the first tap on: the block acts once. */
+  private answered = false;
   /** The row's entrance; a click or the story's closing cancels it. */
   private showTimer: ReturnType<typeof setTimeout> | undefined;
 

@@ -2,7 +2,7 @@ import { accessibility } from "../runtime/accessibility";
 import { measure } from "../runtime/measure";
 import { setSafeHtml } from "../runtime/sanitize";
 import { Block, type TeaserBlockData } from "./Block";
-import { barSizes, isSelectedMark } from "./barGeometry";
+import { barSizes, isSelectedOne, isSelectedSet, seriesBarHeights } from "./barGeometry";
 import { registerTeaserBlockClass, type TeaserBlockClass } from "./MBlockFactory";
 import { type AnyRecord, getText, isEngineRtl } from "./services";
 import { applyThemeRules } from "./teaserTheme";
@@ -92,7 +92,7 @@ export class BarChartBlock extends Block {
     const series = this.series;
     if (series.length === 0) return; // nothing to select
     if (!this.isSeries) {
-      if (!series.some((p) => isSelectedMark(p?.selected))) {
+      if (!series.some(isSelectedOne)) {
         const last = series[series.length - 1];
         if (last && typeof last === "object") last.selected = true;
       }
@@ -101,7 +101,7 @@ export class BarChartBlock extends Block {
     let any = false;
     for (const group of series) {
       if (!Array.isArray(group)) continue;
-      if (group.some((p) => isSelectedMark(p?.selected))) {
+      if (group.some(isSelectedOne)) {
         (group as AnyRecord).selected = true;
         any = true;
       }
@@ -168,16 +168,16 @@ export class BarChartBlock extends Block {
   sizeSeriesBars(chart: Element): void {
     const groups = Array.from(chart.querySelectorAll<HTMLElement>(".mero-series-wrapper"));
     this.fitWidths(groups);
-    const values = this.series.flatMap((g) => (Array.isArray(g) ? g.map((p) => Number(p?.value) || 0) : []));
-    const span = Math.max(0, ...values);
-    const container = (Number(this.options.height) || 0) * this.bodyHeight;
-    const minHeight = (Number(this.options.minBarHeight) || 0) * this.bodyHeight;
-    const scale = span === 0 ? 0 : container / span;
+    const heights = seriesBarHeights(
+      groups.map((_, g) => (Array.isArray(this.series[g]) ? this.series[g] : [])),
+      this.options,
+      this.bodyHeight,
+    );
     groups.forEach((group, g) => {
       const points = Array.isArray(this.series[g]) ? this.series[g] : [];
       Array.from(group.querySelectorAll<HTMLElement>(".mero-bar-wrapper")).forEach((wrapper, k) => {
         const point = points[k] ?? {};
-        const height = span === 0 ? 0 : Math.abs(scale * (Number(point.value) || 0)) + minHeight;
+        const height = heights[g][k] ?? 0;
         wrapper.classList.add(typeof point.mode === "string" ? `mero-${point.mode.toLowerCase()}` : "mero-");
         wrapper.style.height = `${height}px`;
         wrapper.style.top = `calc(100% - ${height}px)`;
@@ -211,7 +211,7 @@ export class BarChartBlock extends Block {
   showMonthAmount(frame: Element): void {
     const amount = frame.querySelector(".mero-month-amount");
     if (!amount || this.series.length === 0) return;
-    const point = this.series.find((p) => p?.selected) ?? this.series[0];
+    const point = this.series.find(isSelectedSet) ?? this.series[0];
     const shown = point?.label ?? point?.value;
     setSafeHtml(amount, shown === undefined || shown === null ? "" : String(shown));
   }

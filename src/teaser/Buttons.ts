@@ -1,9 +1,9 @@
 import { accessibility } from "../runtime/accessibility";
 import { meroMultiLineEllipsis } from "../runtime/ellipsis";
-import { actionById, answersBack, fillActionValues, StepChain } from "./answerSteps";
+import { actionById, fillActionValues, StepChain, swap } from "./answerSteps";
 import { Block, type TeaserBlockData } from "./Block";
 import { registerTeaserBlockClass, type TeaserBlockClass } from "./MBlockFactory";
-import { type AnyRecord, browserData, getText, guarded, log } from "./services";
+import { type AnyRecord, browserData, getText, guarded } from "./services";
 import { applyThemeRules } from "./teaserTheme";
 // The templates of the blocks that load on demand come with them.
 import "../templates/teaserBlockTemplateSet";
@@ -17,19 +17,15 @@ export function quickReplyConfig() {
   };
 }
 
-const swap = (el: Element | null | undefined, from: string, to: string) => {
-  el?.classList.remove(from);
-  el?.classList.add(to);
-};
-
 /** The spoken label of answer i of n: "Yes, 1 of 3". */
 export const answerLabel = (text: string, i: number, n: number, of: string): string =>
   `${text}, ${i + 1} ${of} ${n}`;
 
 /**
- * The quick-reply answers of a transaction-feedback teaser. The answered
- * state follows the host's answer when the action is one the host answers
- * (a server call); a failure leaves the answers in place with an error.
+ * The quick-reply answers of a transaction-feedback teaser. An answer moves
+ * the teaser to its answered state at once and sends the chosen option's
+ * action up; nothing comes back, so the state never waits on the request,
+ * and undo always brings the answers back.
  */
 export class Buttons extends Block {
   options: AnyRecord[] = [];
@@ -40,7 +36,6 @@ export class Buttons extends Block {
   answerButtons: HTMLElement[] = [];
   config = quickReplyConfig();
   steps = new StepChain();
-  waiting = false;
 
   override getHtmlTemplateId(_cls: unknown, blockData: TeaserBlockData): string {
     return blockData && Object.hasOwn(blockData, "buttonType") && blockData.buttonType === "quickReply"
@@ -58,7 +53,6 @@ export class Buttons extends Block {
       selected: getText("accessibilitySelected"),
       submittedAnswer: getText("accessibilitySubmittedAnswer"),
       undo: getText("accessibilityUndo"),
-      failed: getText("tryAgain"),
     };
     this.widgetType = this.parent.config?.widgetType;
   }
@@ -152,62 +146,15 @@ export class Buttons extends Block {
   }
 
   chooseAnswer(button: HTMLElement, index: number): void {
-    if (this.waiting) return; // one answer at a time
+    // A new answer's steps replace those still pending, so the two never interleave.
     this.steps.cancel();
-    this.showError(false);
     const actionId = button.getAttribute("data-action-id") || undefined;
     const text = (button.textContent ?? "").trim();
-    const action = actionId ? actionById(this.parent, actionId) : undefined;
-    if (!answersBack(action)) {
-      this.sendActionEvent(actionId, index);
-      this.showAnswered(text);
-      return;
-    }
-    this.setWaiting(true, button);
-    this.sendActionEvent(actionId, index, {
-      successCallback: () =>
-        guarded(() => {
-          this.setWaiting(false);
-          this.showAnswered(text);
-        }),
-      failureCallback: (failure: AnyRecord | undefined) =>
-        guarded(() => {
-          log(`CallMerovanAPI failed: ${failure?.message ?? failure?.statusMessage ?? ""}`);
-          this.setWaiting(false);
-          this.showError(true);
-        }),
-    });
+    this.showAnswered(text);
+    this.sendActionEvent(actionId, index);
   }
 
-  setWaiting(on: boolean, button?: HTMLElement): void {
-    this.waiting = on;
-    for (const b of this.answerButtons) {
-      b.classList.toggle("mero-disabled", on);
-      if (on) b.setAttribute("aria-disabled", "true");
-      else b.removeAttribute("aria-disabled");
-      if (!on) b.classList.remove("mero-asset-loading");
-    }
-    if (on) button?.classList.add("mero-asset-loading");
-  }
-
-  /** The failure line under the answers: the customer can answer again. */
-  showError(on: boolean): void {
-    const host = this.ui.host;
-    if (!host) return;
-    let line = host.querySelector(".mero-quick-reply-error");
-    if (!on) {
-      line?.remove();
-      return;
-    }
-    if (!line) {
-      line = document.createElement("div");
-      line.className = "mero-quick-reply-error";
-      line.setAttribute("role", "alert");
-      host.appendChild(line);
-    }
-    line.textContent = this.texts.failed;
-  }
-
+  /** The answered state at once; the chosen answer, then the thanks text, follow on timers. */
   showAnswered(text: string): void {
     const { bubbles, host, answerBubble, answer } = this.ui;
     if (bubbles instanceof HTMLElement) bubbles.style.minHeight = `${bubbles.offsetHeight}px`;
@@ -242,7 +189,6 @@ export class Buttons extends Block {
   }
 
   cancelChosenAnswer(): void {
-    if (this.waiting) return;
     this.steps.cancel();
     const { undo, answerBubble, thanks } = this.ui;
     undo?.classList.add("mero-feedback-cancel-button-focus");
@@ -279,13 +225,12 @@ export class Buttons extends Block {
   }
 
   /** Sends the filled copy of the action (undo goes up as the insight holds it). */
-  sendActionEvent(actionId: string | undefined, optionIndex?: number, callbacks?: AnyRecord): void {
+  sendActionEvent(actionId: string | undefined, optionIndex?: number): void {
     if (!actionId) return;
     const option: AnyRecord = optionIndex === undefined ? {} : (this.options[optionIndex] ?? {});
     const action = actionById(this.parent, actionId);
     if (!action) return;
-    const sent = (actionId === UNDO_ACTION ? { ...action } : fillActionValues(action, option)) as AnyRecord;
-    if (callbacks) Object.assign(sent, callbacks);
+    const sent = actionId === UNDO_ACTION ? { ...action } : fillActionValues(action, option);
     this.parent.notifyEvent("actionEvent", { actionId: sent, context: option });
   }
 }

@@ -1,5 +1,5 @@
 import { accessibility } from "../runtime/accessibility";
-import { actionById, fillActionValues, StepChain } from "./answerSteps";
+import { actionById, fillActionValues, StepChain, swap } from "./answerSteps";
 import { Block, type TeaserBlockData } from "./Block";
 import { registerTeaserBlockClass, type TeaserBlockClass } from "./MBlockFactory";
 import {
@@ -58,11 +58,6 @@ export function userInputConfig(configuredFormat: unknown) {
     },
   };
 }
-
-const swap = (el: Element | null | undefined, from: string, to: string) => {
-  el?.classList.remove(from);
-  el?.classList.add(to);
-};
 
 /**
  * The date or number question of a feedback teaser. The value is checked as

@@ -36,9 +36,11 @@ export function actionById(parent: TeaserParent, actionId: unknown): AnyRecord |
   return actions.find((a) => a && looselyEquals(a.actionId, actionId));
 }
 
-/** True when the host will answer the action through its callbacks. */
-export const answersBack = (action: AnyRecord | undefined): boolean =>
-  action?.actionType === "callMerovanAPI";
+/** Moves an element from one state class to another. */
+export const swap = (el: Element | null | undefined, from: string, to: string): void => {
+  el?.classList.remove(from);
+  el?.classList.add(to);
+};
 
 /** Timed steps that run one after the other; starting a new run cancels what is pending. */
 export class StepChain {

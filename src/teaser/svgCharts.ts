@@ -6,6 +6,7 @@
  * and the helpers load on demand, the first time a teaser shows such a chart.
  */
 import { Block, type TeaserBlockData } from "./Block";
+import { isSelectedOne } from "./barGeometry";
 import { registerTeaserBlockClass, type TeaserBlockClass } from "./MBlockFactory";
 import { type AnyRecord, addThemeClass, facadeConfig, isEngineRtl, log } from "./services";
 // The templates of the blocks that load on demand come with them.
@@ -31,11 +32,6 @@ function createHelper(key: string): any {
   }
   return registry.generateHelperClazz(key, {}) ?? null;
 }
-
-const isSelected = (point: unknown): boolean =>
-  !!point &&
-  typeof point === "object" &&
-  ((point as AnyRecord).selected === 1 || (point as AnyRecord).selected === true);
 
 const isPointList = (list: unknown[]): boolean => !list.some((item) => Array.isArray(item));
 
@@ -114,7 +110,7 @@ export class SvgBarChartBlock extends Block {
     this.hasSelected = false;
     const series = Array.isArray(blockData.series) ? blockData.series : [];
     if (!isPointList(series) || series.length === 0) return;
-    if (series.some(isSelected)) {
+    if (series.some(isSelectedOne)) {
       this.hasSelected = true;
       return;
     }

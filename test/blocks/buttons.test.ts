@@ -72,13 +72,14 @@ describe("buttons (BTN-1)", () => {
     expect(root.querySelectorAll(".mstory-regular-button")[1].textContent).toContain("I spend it");
   });
 
-  it("rendering neither writes the variable nor refreshes; the chain waits for a choice", () => {
-    const { root } = draw(chain(pick(SAVE_SPEND)));
-    expect(h.engine.model.vars.choice).toBeUndefined();
-    expect(
-      h.engine.calls.filter((c) => c.startsWith("process s_ask") || c.startsWith("process ask")),
-    ).toHaveLength(1);
+  it("rendering sets the variable to an empty choice and runs the later dialogs again; the chain waits for a choice", () => {
+    const { root, story } = draw(chain(pick(SAVE_SPEND)));
+    expect(h.engine.model.vars.choice).toEqual({ context: null });
     expect(dialogIds(root)).toEqual(["ask"]);
+    const notify = vi.spyOn(story.blockSessionManager, "notifyEvent");
+    const [block] = story.blockSessionManager.dialogsToBlocksMap.get("ask");
+    block.renderer.initSelectedValue();
+    expect(notify).toHaveBeenCalledWith(block.renderer, "setSelectedValue", { context: null });
   });
 
   it("a click sets the variable to the option, the later dialog follows, and a second choice replaces it", () => {
@@ -104,7 +105,7 @@ describe("buttons (BTN-1)", () => {
     expect(h.engine.calls.length).toBe(processed);
   });
 
-  it("a selected option renders selected and its dialog chain goes on without a click", () => {
+  it("a selected option renders selected, and the rendering still sets the variable to an empty choice", () => {
     const { root } = draw(
       chain(
         pick(
@@ -119,8 +120,8 @@ describe("buttons (BTN-1)", () => {
       ),
     );
     expect(root.querySelectorAll(".mstory-regular-button")[1].classList).toContain("mero-selected");
-    expect(h.engine.model.vars.choice).toEqual({ id: "spend" });
-    expect(dialogIds(root)).toEqual(["ask", "spender"]);
+    expect(h.engine.model.vars.choice).toEqual({ context: null });
+    expect(dialogIds(root)).toEqual(["ask"]);
   });
 
   it("two lists of one dialog stay independent; the second is secondary and themed grey", () => {
@@ -146,7 +147,7 @@ describe("buttons (BTN-1)", () => {
     );
     second[1].click();
     expect(h.engine.model.vars.other).toMatchObject({ id: "y" });
-    expect(h.engine.model.vars.choice).toBeUndefined();
+    expect(h.engine.model.vars.choice).toEqual({ context: null });
     expect(frames[0].querySelector(".mero-selected")).toBeNull();
   });
 
@@ -227,6 +228,21 @@ describe("navigation buttons", () => {
     expect(events).toEqual([{ type: "navigateButton", value: "budgets" }]);
   });
 
+  it("a link in a list without a navigation button type does not navigate: it is an option click", () => {
+    vi.useFakeTimers();
+    const { root } = draw(
+      chain(pick([{ id: "save", text: "Save", navigateTarget: "budgets", payload: { tab: "month" } }])),
+    );
+    const link = root.querySelector<HTMLElement>(".mstory-link-navigateTo")!;
+    link.click();
+    vi.runAllTimers();
+    expect(h.bridge.calls).toEqual([]);
+    // The link carries no option id, so the click finds no option to choose.
+    expect(events).toEqual([{ type: "buttons", value: null }]);
+    expect(h.engine.model.vars.choice).toBeUndefined();
+    expect(link.classList).toContain("mero-selected");
+  });
+
   it("a closed story sends nothing that was still waiting", () => {
     vi.useFakeTimers();
     const { root, story } = draw([{ id: "ask", blocks: [nav()] }]);
@@ -271,14 +287,31 @@ describe("quiz (radio buttons)", () => {
     { id: 1, text: "Groceries", answer: "true" },
     { id: "2", text: "Coffee" },
   ];
+  // The transitions wait on the chosen ids, as the empty choice of a rendering passes the question wait.
   const story = (block: Rec): Rec[] => [
-    { id: "ask", blocks: [block], next: { target: "after" } },
+    {
+      id: "ask",
+      blocks: [block],
+      next: [
+        { target: "after", cond: "q.id == 1" },
+        { target: "after", cond: "q.id == '2'" },
+      ],
+    },
     { id: "after", blocks: [{ type: "txt", id: "t", text: "Here is why" }] },
   ];
 
-  it("an unanswered quiz holds no selection and its dialog waits", () => {
+  it("the empty choice of a rendering counts as an answer to the question wait", () => {
+    const { root } = draw([
+      { id: "ask", blocks: [quiz(QUIZ)], next: { target: "after" } },
+      { id: "after", blocks: [{ type: "txt", id: "t", text: "Here is why" }] },
+    ]);
+    expect(h.engine.model.vars.q).toEqual({ context: null });
+    expect(dialogIds(root)).toEqual(["ask", "after"]);
+  });
+
+  it("an unanswered quiz holds no selection and a transition on its ids waits", () => {
     const { root } = draw(story(quiz(QUIZ)));
-    expect(h.engine.model.vars.q).toBeUndefined();
+    expect(h.engine.model.vars.q).toEqual({ context: null });
     expect(dialogIds(root)).toEqual(["ask"]);
     const labels = root.querySelectorAll("label");
     expect(labels[1].getAttribute("aria-label")).toBe("Radio button, 2 of 2, Coffee, Unselected");
@@ -291,16 +324,25 @@ describe("quiz (radio buttons)", () => {
     [0, "Right"],
     [1, "Wrong"],
   ])(
-    "answering option %i reports %s once, lets the chain go on and disables the answers",
+    "answering option %i reports %s, lets the chain go on, and the quiz can be answered again",
     (index, result) => {
       const { root } = draw(story(quiz(QUIZ)));
       const rows = root.querySelectorAll<HTMLElement>(".mstory-radio-button");
       rows[index].click();
-      rows[1 - index].click();
+      rows[index].click();
       expect(events).toEqual([{ type: "quiz", value: result }]);
       expect(dialogIds(root)).toEqual(["ask", "after"]);
       expect(rows[index].getAttribute("aria-checked")).toBe("true");
-      for (const row of rows) expect(row.getAttribute("aria-disabled")).toBe("true");
+      for (const row of rows) expect(row.getAttribute("aria-disabled")).toBeNull();
+      rows[1 - index].click();
+      expect(events).toEqual([
+        { type: "quiz", value: result },
+        { type: "quiz", value: result === "Right" ? "Wrong" : "Right" },
+      ]);
+      expect(h.engine.model.vars.q).toMatchObject({ id: QUIZ[1 - index].id });
+      expect(rows[1 - index].getAttribute("aria-checked")).toBe("true");
+      expect(rows[index].getAttribute("aria-checked")).toBe("false");
+      expect(dialogIds(root)).toEqual(["ask", "after"]);
     },
   );
 

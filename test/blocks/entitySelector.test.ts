@@ -163,8 +163,11 @@ describe("entity selector icons", () => {
     const { root } = drive(EntitySelectorBlockES1Icons, layout("icons"));
     const item = root.querySelector(".mero-accessibility-item")!;
     expect(item.getAttribute("aria-label")).toBe("Food, 60% of budget, 1 Out of 3, Selected.");
-    expect(root.querySelector("#right")!.getAttribute("aria-label")).toBe("next item");
-    expect(root.querySelector("#left")!.getAttribute("aria-label")).toBe("previous item");
+    expect(root.querySelector("#right")!.getAttribute("aria-label")).toBe("Next entity.");
+    expect(root.querySelector("#left")!.getAttribute("aria-label")).toBe("Previous entity.");
+    expect(
+      root.querySelector(".mero-carousel-inner-wrapper .mero-accessibility-read")!.textContent?.trim(),
+    ).toBe("This is an entity selector.");
   });
 
   it("a right-to-left language marks the frame so the chevrons swap sides", () => {

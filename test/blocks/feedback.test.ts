@@ -58,6 +58,19 @@ function drawFeedback(blocks: Rec[]) {
   );
 }
 
+describe("a rendering of the feedback blocks", () => {
+  it.each([
+    ["quick replies", (id: string) => replies(id), "QuickReplyButtons"],
+    ["undo bubble", (id: string) => undo(id), "FeedbackUndoButton"],
+  ])("%s: sets the block's variable to an empty choice and reports nothing", (_name, make, cls) => {
+    const { blocks } = drawFeedback([make("v1")]);
+    expect(blocks("a")[0].constructor.name).toBe(cls);
+    expect(h.engine.model.vars.v1).toEqual({ context: null });
+    expect(events).toEqual([]);
+    expect(h.bridge.calls).toEqual([]);
+  });
+});
+
 describe("quick replies (QR-1)", () => {
   it("labels each answer with its position and slides the row in after 750 ms", () => {
     const { root } = drawFeedback([replies("r1")]);
@@ -115,7 +128,8 @@ describe("quick replies (QR-1)", () => {
     expect(rows[0].classList).not.toContain("mero-out");
     vi.advanceTimersByTime(750);
     expect(rows[0].classList).toContain("mero-first-in");
-    expect(h.engine.model.vars.r1).toBeUndefined();
+    // The untouched row keeps the empty choice of its rendering.
+    expect(h.engine.model.vars.r1).toEqual({ context: null });
   });
 
   it.each([
@@ -196,6 +210,6 @@ describe("undo bubble (FBU-1)", () => {
     expect(bubbles[0].classList).not.toContain("mero-feedback-undo-disabled");
     expect(bubbles[1].classList).toContain("mero-feedback-undo-disabled");
     expect(h.engine.model.vars.u2).toMatchObject({ id: "u" });
-    expect(h.engine.model.vars.u1).toBeUndefined();
+    expect(h.engine.model.vars.u1).toEqual({ context: null });
   });
 });

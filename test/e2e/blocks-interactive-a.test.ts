@@ -1,8 +1,9 @@
 // The answering blocks in Chromium: buttons, a quiz, detailed links, text
 // boxes, a trivia round with its score, and the quick replies and undo of a
 // feedback story. Each choice, by pointer and by keyboard, sets the story
-// variable and the later dialog follows; each answer acts once; two blocks of
-// one kind in a story never act on each other.
+// variable and the later dialog follows; a quiz can be answered again; quick
+// replies and undo act once; two blocks of one kind in a story never act on
+// each other.
 import type { Browser, Page } from "playwright-core";
 import {
   DESKTOP,
@@ -91,7 +92,7 @@ const twoLists = {
         id: "ask",
         next: [
           { target: "both", cond: "plan.id == 'save' && period.id == 'month'" },
-          { target: "one", cond: "plan" },
+          { target: "one", cond: "plan.id == 'save' || plan.id == 'spend'" },
         ],
         blocks: [
           {
@@ -148,7 +149,10 @@ const twoQuizzes = {
     dialogs: [
       {
         id: "ask",
-        next: { target: "done", cond: "first && second" },
+        next: {
+          target: "done",
+          cond: "(first.id == 'a' || first.id == 'b') && (second.id == 'a' || second.id == 'b')",
+        },
         blocks: [quiz("first"), quiz("second")],
       },
       { id: "done", blocks: [{ type: "txt", id: "t", txt: "t_done" }] },
@@ -239,8 +243,10 @@ describe("buttons, quiz, links and text boxes in the demo", () => {
   it("two lists of one dialog stay independent and Tab reaches each option", async () => {
     const page = await browser.newPage();
     await openTestStory(page, twoLists);
+    // Rendered, each list holds an empty choice.
+    expect(await variable(page, "plan")).toEqual({ context: null });
     await page.click("#mstory-block-buttons_period .mstory-regular-button >> nth=0");
-    expect(await variable(page, "plan")).toBeNull();
+    expect(await variable(page, "plan")).toEqual({ context: null });
     expect(await dialogs(page)).toEqual(["ask"]);
     expect(await page.locator("#mstory-block-buttons_plan .mero-selected").count()).toBe(0);
     await page.focus("#mstory-block-buttons_plan .mstory-regular-button >> nth=0");
@@ -265,31 +271,44 @@ describe("buttons, quiz, links and text boxes in the demo", () => {
         await page.keyboard.press("Enter");
       },
     ],
-  ])("the quiz answers once and the detailed links follow once (%s)", async (how, act) => {
+  ])("the quiz can be answered again and the detailed links follow once (%s)", async (how, act) => {
     const page = await browser.newPage({ viewport: PHONE });
     await openTestStory(page, user.stories["ins-habits"]);
     await page.click("#mstory-block-buttons_goal .mstory-regular-button >> nth=0");
     await page.waitForSelector("#mstory-block-buttons_share .mstory-radio-button");
+    // Unanswered, the quiz holds an empty choice and its result waits.
+    expect(await variable(page, "share")).toEqual({ context: null });
+    expect(await dialogs(page)).toEqual(["goal", "saveTips", "quiz"]);
     await recordEvents(page);
     const low = "#mstory-block-buttons_share .mstory-radio-button >> nth=0";
     await act(page, low);
     await page.waitForSelector("[id$='_quizResult']");
-    expect(await events(page)).toEqual(["setSelectedValue low"]);
+    // The answer, then the result's links starting with an empty choice.
+    expect(await events(page)).toEqual(["setSelectedValue low", "setSelectedValue "]);
     expect((await variable(page, "share")).id).toBe("low");
-    // Answered: the other answers can no longer be chosen, by pointer or by keyboard.
+    expect(await page.textContent("[id$='_quizResult'] .mstory-block-text")).toContain("Not quite");
+    // Answered, the other answers can still be chosen: the result follows the new answer.
     const rows = page.locator("#mstory-block-buttons_share .mstory-radio-button");
     expect(
       await rows.evaluateAll((els) => els.map((e) => [e.getAttribute("aria-disabled"), e.tabIndex])),
     ).toEqual([
-      ["true", -1],
-      ["true", -1],
-      ["true", -1],
+      [null, 0],
+      [null, 0],
+      [null, 0],
     ]);
-    await page.$eval("#mstory-block-buttons_share .mstory-radio-button >> nth=1", (el) =>
-      (el as HTMLElement).click(),
+    await act(page, "#mstory-block-buttons_share .mstory-radio-button >> nth=1");
+    await page.waitForFunction(() =>
+      document.querySelector("[id$='_quizResult'] .mstory-block-text")?.textContent?.includes("Right!"),
     );
-    expect((await variable(page, "share")).id).toBe("low");
-    expect(await page.textContent("[id$='_quizResult'] .mstory-block-text")).toContain("Not quite");
+    expect((await variable(page, "share")).id).toBe("right");
+    expect(await rows.nth(1).getAttribute("aria-checked")).toBe("true");
+    expect(await page.locator("[id$='_quizResult']").count()).toBe(1);
+    expect(await events(page)).toEqual([
+      "setSelectedValue low",
+      "setSelectedValue ",
+      "setSelectedValue right",
+      "setSelectedValue ",
+    ]);
 
     const card = "#mstory-block-buttons_links .mero-trivia-button >> nth=1";
     expect(await page.getAttribute(card, "aria-label")).toBe(
@@ -300,8 +319,10 @@ describe("buttons, quiz, links and text boxes in the demo", () => {
       await page.focus(card);
       await page.keyboard.press("Space");
     }
-    await page.waitForFunction(() => (window as any).blockEvents.length === 2);
-    expect((await events(page))[1]).toBe("doNavigateToPage savings");
+    await page.waitForFunction(() => (window as any).blockEvents.length === 5);
+    expect((await events(page))[4]).toBe("doNavigateToPage savings");
+    await page.waitForTimeout(100);
+    expect(await events(page)).toHaveLength(5);
     expect(await seriousViolations(page, ".mstory-frame")).toEqual([]);
     expect(await storyState(page)).toEqual({ violations: [], storyErrors: [] });
     await page.close();
@@ -315,7 +336,7 @@ describe("buttons, quiz, links and text boxes in the demo", () => {
     expect(await page.evaluate(() => document.activeElement?.textContent?.trim())).toBe("No");
     await page.keyboard.press("Enter");
     expect((await variable(page, "first")).id).toBe("b");
-    expect(await variable(page, "second")).toBeNull();
+    expect(await variable(page, "second")).toEqual({ context: null });
     expect(await dialogs(page)).toEqual(["ask"]);
     const second = page.locator("#mstory-block-buttons_second .mstory-radio-button");
     expect(
@@ -438,7 +459,8 @@ describe("quick replies and undo", () => {
       expect((await variable(page, "fb")).id).toBe("no");
       expect(await page.isVisible(".mero-quick-reply-buttons-container")).toBe(false);
       expect(await page.locator(".mero-quick-reply-button[disabled]").count()).toBe(2);
-      expect(await events(page)).toEqual(["actionEvent fbNo"]);
+      // The answer, then the undo bubble's rendering starting its variable with an empty choice.
+      expect(await events(page)).toEqual(["actionEvent fbNo", "setSelectedValue "]);
 
       // The undo bubble: a button named by its text, shown after its entrance.
       await page.waitForSelector(".mero-feedback-undo-bubble.mero-feedback-undo-bubble-in");
@@ -448,7 +470,12 @@ describe("quick replies and undo", () => {
       expect(await seriousViolations(page, ".mstory-frame")).toEqual([]);
       await undo(page);
       await page.waitForSelector("[id$='_undone']");
-      expect(await events(page)).toEqual(["actionEvent fbNo", "actionEvent fbUndo"]);
+      expect(await events(page)).toEqual([
+        "actionEvent fbNo",
+        "setSelectedValue ",
+        "actionEvent fbUndo",
+        "setSelectedValue ",
+      ]);
       expect((await variable(page, "undo")).id).toBe("undo");
       expect(
         await page.$eval(".mero-feedback-undo-bubble", (el) => [

@@ -1,6 +1,7 @@
 // Every card of the demo feed, tapped on a phone and clicked on a desktop,
 // opens its own story: the story's first dialog is drawn with its text, no
-// error view shows, no request fails and nothing is written to the console.
+// error view shows, a story with buttons reports no error, no request fails
+// and nothing is written to the console.
 import type { Browser, Page } from "playwright-core";
 import { DESKTOP, demoUser, homeUrl, openPage, opensNoStory, PHONE, waitForFeed } from "../support/appRoad";
 import { launchBrowser, startTestServer, type TestServer } from "../support/browser";
@@ -27,6 +28,14 @@ const cards: { id: string; dialog: string; story: boolean }[] = user.insights.ma
     story: !opensNoStory(insight),
   };
 });
+/** The stories with a buttons block: each rendering of one sets its variable to an empty choice. */
+const withButtons = new Set(
+  user.insights
+    .map((insight: any) => insight.id)
+    .filter((id: string) =>
+      user.stories[id].story.dialogs.some((d: any) => d.blocks?.some((b: any) => b.type === "buttons")),
+    ),
+);
 const FIRST = cards.find((card) => card.story) as { id: string; dialog: string };
 
 /**
@@ -42,6 +51,23 @@ function watchUnanswered(page: Page): string[] {
   });
   return failed;
 }
+
+/**
+ * Records the "errorOccured" reports that go to the host from now on: every
+ * report of the page passes through the facade's report operation.
+ */
+async function countErrorReports(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as any;
+    w.__errorReports = [];
+    const notify = w.merovan.notifyReportEvent.bind(w.merovan);
+    w.merovan.notifyReportEvent = (record: any, ...rest: unknown[]) => {
+      if (record?.type === "errorOccured") w.__errorReports.push(String(record.value));
+      return notify(record, ...rest);
+    };
+  });
+}
+const errorReports = (page: Page): Promise<string[]> => page.evaluate(() => (window as any).__errorReports);
 
 /** Taps (or clicks) the card's top left corner: its date and title, never one of its own buttons or fields. */
 async function tapCard(page: Page, id: string, tap: boolean): Promise<void> {
@@ -108,13 +134,14 @@ describe.each([
   ["a desktop", "en", DESKTOP, false],
   ["a phone", "vi", PHONE, true],
 ])("the demo feed on %s in %s", (_name, lang, viewport, tap) => {
-  it("opens the story of every card, with no error view, failed request or console error", async () => {
+  it("opens the story of every card, with no error view, error report, failed request or console error", async () => {
     const { page, watch } = await openPage(browser, viewport);
     const unanswered = watchUnanswered(page);
     const opened: string[] = [];
     for (const { id, dialog, story } of cards) {
       await page.goto(homeUrl(server.url, { lang }));
       await waitForFeed(page);
+      await countErrorReports(page);
       const asked = server.requests.length;
       await tapCard(page, id, tap);
       if (!story) {
@@ -129,6 +156,8 @@ describe.each([
       }
       const errorViews = await page.locator("#merovan-error-container").count();
       expect(errorViews, `error view after opening ${id}`).toBe(0);
+      if (withButtons.has(id))
+        expect(await errorReports(page), `"errorOccured" reports while ${id} opened`).toEqual([]);
       opened.push(id);
     }
     expect(opened).toHaveLength(cards.length);

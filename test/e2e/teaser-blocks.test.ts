@@ -119,24 +119,32 @@ describe("teaser blocks", () => {
     await page.context().close();
   });
 
-  it("a failed quick reply stays answerable with an error; the next answer is sent once and kept after a reload", async () => {
+  it("a refused quick reply leaves the teaser answerable: undo brings the answers back, the next answer is sent once and kept after a reload", async () => {
     const { page } = await openFeed();
     const box = teaser("ins-payment");
     failNext = true;
     const before = answers().length;
     await page.click(`${box} .mero-quick-reply-button >> nth=0`);
-    await page.waitForSelector(`${box} .mero-quick-reply-error`);
-    expect(answers().length - before).toBe(1);
-    expect(await page.locator(`${box} .mero-feedback-bubbles-container`).getAttribute("class")).not.toContain(
-      "mero-replied",
-    );
-    expect(await page.locator(`${box} .mero-quick-reply-button`).count()).toBe(2);
-    await page.click(`${box} .mero-quick-reply-button >> nth=0`);
+    // The answered state does not wait for the request, refused or not.
     await page.waitForSelector(`${box} .mero-feedback-thanks-text.mero-in`);
-    expect(answers().length - before).toBe(2);
+    expect(answers().length - before).toBe(1);
+    expect(await page.isVisible(`${box} .mero-feedback-chosen-answer`)).toBe(true);
+    expect(await page.locator(`${box} .mero-asset-loading, ${box} [aria-disabled='true']`).count()).toBe(0);
+    await page.click(`${box} .mero-feedback-cancel-chosen-answer`);
+    await expect
+      .poll(() => page.locator(`${box} .mero-feedback-bubbles-container`).getAttribute("class"))
+      .not.toContain("mero-replied");
+    const first = page.locator(`${box} .mero-quick-reply-button`).first();
+    await first.waitFor({ state: "visible" });
+    expect(await page.locator(`${box} .mero-quick-reply-button`).count()).toBe(2);
+    const shown = await first.boundingBox();
+    expect(shown && shown.width > 0 && shown.height > 0).toBe(true);
+    const sent = answers().length;
+    await first.click();
+    await page.waitForSelector(`${box} .mero-feedback-thanks-text.mero-in`);
+    await expect.poll(() => answers().length - sent).toBe(1);
     expect(answers().at(-1)?.body).toMatchObject({ questionId: "ins-payment", value: "yes" });
     expect(await page.locator(`${box} .mero-feedback-chosen-answer`).textContent()).toBe("Yes, it was me");
-    expect(await page.locator(`${box} .mero-quick-reply-error`).count()).toBe(0);
     await page.reload();
     await waitForFeed(page);
     await expect.poll(() => page.locator(box).textContent()).toContain("Your answer: Yes, it was me");

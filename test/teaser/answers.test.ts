@@ -223,31 +223,48 @@ describe("quick replies", () => {
     expect(root.querySelector("img")).toBeNull();
   });
 
-  it("a server answer: waits, sends once, and shows the answered state only after success", () => {
+  it.each(["callMerovanAPI", "navigateToPage"])(
+    "an answer of a %s action moves to the answered state at once and passes no callbacks",
+    (actionType) => {
+      renderButtons(actionType);
+      button(1).click();
+      expect(replied()).toBe(true);
+      expect(root.querySelector("#i1_answersButton")!.classList).toContain("mero-replied");
+      expect(root.querySelector(".mero-feedback-chosen-answer")!.textContent).toBe("No");
+      expect(events).toHaveLength(1);
+      const sent = events[0].payload.actionId;
+      expect(sent.payload.apiBody.value).toBe("no");
+      expect(Object.keys(sent).sort()).toEqual(["actionId", "actionType", "payload"]);
+      expect(events[0].payload.context).toMatchObject({ text: "No", answer: "no" });
+      vi.advanceTimersByTime(600);
+      expect(root.querySelector(".mero-feedback-thanks-text")!.classList.contains("mero-in")).toBe(true);
+    },
+  );
+
+  it("whatever becomes of the request, undo brings the answers back and a new answer is sent", () => {
     renderButtons("callMerovanAPI");
-    button(1).click();
-    button(0).click(); // ignored while the first answer is on its way
-    expect(events).toHaveLength(1);
-    const sent = events[0].payload.actionId;
-    expect(sent.payload.apiBody.value).toBe("no");
-    expect(replied()).toBe(false);
-    sent.successCallback({ ok: true });
-    expect(replied()).toBe(true);
+    button(0).click();
     vi.advanceTimersByTime(600);
-    expect(root.querySelector(".mero-feedback-thanks-text")!.classList.contains("mero-in")).toBe(true);
-    expect(root.querySelector(".mero-feedback-chosen-answer")!.textContent).toBe("No");
+    (root.querySelector(".mero-feedback-cancel-chosen-answer") as HTMLElement).click();
+    vi.advanceTimersByTime(600);
+    expect(replied()).toBe(false);
+    const row = root.querySelector(".mero-quick-reply-buttons-container")!;
+    expect(row.classList).toContain("mero-show");
+    for (const b of root.querySelectorAll(".mero-quick-reply-button")) {
+      expect(b.hasAttribute("aria-disabled")).toBe(false);
+      expect(b.classList).not.toContain("mero-asset-loading");
+    }
+    button(1).click();
+    expect(replied()).toBe(true);
+    expect(events.map((e) => e.payload.actionId.actionId)).toEqual(["A1", "UserUndo", "A1"]);
+    expect(events[2].payload.actionId.payload.apiBody.value).toBe("no");
   });
 
-  it("a failed answer leaves the answers in place with an error, and may be sent again", () => {
+  it("an answer without an action, or naming none of the insight's, still moves to the answered state and sends nothing", () => {
     renderButtons("callMerovanAPI");
-    button(0).click();
-    events[0].payload.actionId.failureCallback({ message: "down" });
-    expect(replied()).toBe(false);
-    expect(root.querySelector(".mero-quick-reply-error")?.textContent).not.toBe("");
-    button(0).click();
-    expect(events).toHaveLength(2);
-    events[1].payload.actionId.successCallback({});
-    expect(root.querySelector(".mero-quick-reply-error")).toBeNull();
+    button(2).click();
+    expect(replied()).toBe(true);
+    expect(events).toEqual([]);
   });
 
   it("undo cancels the answer's pending steps and sends the undo action unfilled", () => {

@@ -1,4 +1,4 @@
-import { barSizes } from "../../src/teaser/barGeometry";
+import { barSizes, isSelectedOne, isSelectedSet, seriesBarHeights } from "../../src/teaser/barGeometry";
 import { centerTextLines, donutSizes, layoutValue, lineShift } from "../../src/teaser/donutGeometry";
 import { ringGeometry } from "../../src/teaser/EntitySelectorBlock";
 import { pinWidths } from "../../src/teaser/PinGraphChartBlock";
@@ -15,13 +15,15 @@ describe("CSS bar geometry (teaser body 72 px)", () => {
     expect(layout.bars.map((b) => round(b.top))).toEqual([20.52, 13.68, 0]);
   });
 
-  it("a negative month is as tall as its magnitude: |m·v| + mh below the zero line", () => {
+  it("values -10 and 20: S 30, the zero line at 25.44, a negative bar 1.92 high at the zero line", () => {
     const layout = barSizes([{ value: -10 }, { value: 20 }], PURE_VERTICAL, 72);
+    expect(round(layout.scale * 30)).toBe(27.36);
     expect(round(layout.zero)).toBe(25.44);
     const [negative, positive] = layout.bars;
     expect(negative).toMatchObject({ negative: true });
-    expect(round(negative.height)).toBe(16.32);
+    expect(round(negative.height)).toBe(1.92);
     expect(round(negative.top)).toBe(25.44);
+    expect(positive.negative).toBe(false);
     expect(round(positive.height)).toBe(25.44);
     expect(round(positive.top)).toBe(0);
   });
@@ -47,6 +49,41 @@ describe("CSS bar geometry (teaser body 72 px)", () => {
     expect(bar.indicatorFull).toBe(true);
     expect(bar.indicatorHeight).toBe(bar.height);
     expect(bar.indicatorAtTop).toBe(true);
+  });
+});
+
+describe("two-series bar heights", () => {
+  it("scale to the greatest value of all groups, from each value's magnitude", () => {
+    const heights = seriesBarHeights(
+      [
+        [{ value: 10 }, { value: -20 }],
+        [{ value: 40 }, { value: "x" }],
+      ],
+      PURE_VERTICAL,
+      72,
+    );
+    expect(heights.map((g) => g.map(round))).toEqual([
+      [14.04, 20.88],
+      [34.56, 7.2],
+    ]);
+  });
+
+  it("all values 0 draw bars of no height", () => {
+    expect(seriesBarHeights([[{ value: 0 }], [{ value: 0 }]], PURE_VERTICAL, 72)).toEqual([[0], [0]]);
+  });
+});
+
+describe("the two selection rules", () => {
+  it.each([
+    [1, true, true],
+    [true, true, true],
+    ["1", false, true],
+    [2, false, true],
+    [0, false, false],
+    [undefined, false, false],
+  ])("selected %j: a selected bar %s, a set selection %s", (selected, one, set) => {
+    expect(isSelectedOne({ selected })).toBe(one);
+    expect(isSelectedSet({ selected })).toBe(set);
   });
 });
 
