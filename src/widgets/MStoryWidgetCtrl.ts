@@ -21,8 +21,8 @@ import {
   getBrowserData,
   getConfig,
   getText,
+  globalStoryData,
   guarded,
-  isPredefinedMode,
   listen,
   log,
   notifyReportEvent,
@@ -225,9 +225,8 @@ export class MStoryWidgetCtrl extends MWidgetCtrl {
       this.later(() => this.onGetStoryResponse(testAnswer), TEST_ANSWER_DELAY);
       return;
     }
-    // A page-global story answer is sample data too: only the predefined road reads it.
-    const globalStory = isPredefinedMode() ? (globalThis as AnyRecord).storyData : undefined;
-    if (globalStory !== undefined && globalStory !== null) this.config.payload = globalStory;
+    const globalStory = globalStoryData();
+    if (globalStory !== undefined) this.config.payload = globalStory;
     const payload = this.config.payload;
     if (payload !== undefined && payload !== null) {
       let answer = payload;

@@ -141,6 +141,15 @@ export function predefinedData(): AnyRecord | undefined {
 }
 
 /**
+ * The page-global story answer (`storyData`), whenever the page defines one:
+ * it stands in for the story's payload.
+ */
+export function globalStoryData(): unknown {
+  const data = (globalThis as AnyRecord).storyData;
+  return data === null ? undefined : data;
+}
+
+/**
  * Wraps a page-event handler so an exception inside it is reported
  * ("errorOccured", no server message) instead of escaping to the page.
  */

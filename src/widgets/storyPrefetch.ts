@@ -7,7 +7,7 @@
  * One insight is kept at a time: touching another teaser forgets the first,
  * whose answer, if it comes, is dropped.
  */
-import { facade, isPredefinedMode, predefinedData } from "./services";
+import { facade, globalStoryData, predefinedData } from "./services";
 import { loadStoryLayer } from "./storyLayer";
 
 type AnyRecord = Record<string, any>;
@@ -31,8 +31,7 @@ export function storyComesFromServer(insightId: unknown, payload: unknown): bool
   if (payload !== undefined && payload !== null) return false;
   const data = predefinedData();
   if (data?.stories && data.stories[String(insightId)]) return false;
-  const globalStory = isPredefinedMode() ? (globalThis as AnyRecord).storyData : undefined;
-  return globalStory === undefined || globalStory === null;
+  return globalStoryData() === undefined;
 }
 
 /** Starts loading the story layer and, for a server story, the insight's details. */

@@ -169,12 +169,25 @@ describe("story widget", () => {
     expect(spy).not.toHaveBeenCalled();
   });
 
-  it("ignores page sample data when the page talks to a server", () => {
+  it("ignores the test data when the page talks to a server", () => {
     (globalThis as AnyRecord).testData = { stories: { "ins-1": { story: { storyId: "sample" } } } };
-    (globalThis as AnyRecord).storyData = { story: { storyId: "global" } };
     vi.spyOn(merovan, "getInsightDetails").mockImplementation((_p, ok) => ok?.(answer));
     setup();
     expect(FakeStory.made[0].cfg.flowDef.storyId).toBe("s1");
+  });
+
+  it.each([
+    ["talks to a server", "/"],
+    ["is predefined", "/?isPredefined=true"],
+  ])("a page-global story answer becomes the payload when the page %s, without a request", (_name, url) => {
+    window.history.replaceState(null, "", url);
+    (globalThis as AnyRecord).storyData = { story: { storyId: "global" } };
+    const spy = vi.spyOn(merovan, "getInsightDetails");
+    const { widget } = setup();
+    expect(widget.config.payload).toEqual({ story: { storyId: "global" } });
+    expect(FakeStory.made[0].cfg.flowDef.storyId).toBe("global");
+    expect(spy).not.toHaveBeenCalled();
+    window.history.replaceState(null, "", "/");
   });
 
   it.each([
