@@ -6,7 +6,7 @@
 import firstLoad from "virtual:merovan-templates";
 import teaserTemplates from "virtual:merovan-templates-teaser";
 import { addTemplateSource } from "./TemplateEngine";
-import { markTeaserTemplatesLoaded } from "./teaserTemplates";
+import { markTeaserTemplatesLoaded } from "./teaserTemplatesLoaded";
 
 Object.assign(firstLoad, teaserTemplates);
 addTemplateSource(teaserTemplates);

@@ -3,21 +3,20 @@
  * as its request leaves (the load and the server's answer overlap), so the
  * first load carries only what draws the widget's frame.
  */
-let ready = false;
+import { teaserTemplatesLoaded } from "./teaserTemplatesLoaded";
+
 let pending: Promise<void> | null = null;
 
 export function teaserTemplatesReady(): boolean {
-  return ready;
+  return teaserTemplatesLoaded();
 }
 
 /** Loads the teaser templates once; a failed load is forgotten, so the next call tries again. */
 export function loadTeaserTemplates(): Promise<void> {
-  if (ready) return Promise.resolve();
+  if (teaserTemplatesLoaded()) return Promise.resolve();
   if (!pending) {
     pending = import("./teaserTemplateSet").then(
-      () => {
-        ready = true;
-      },
+      () => undefined,
       (error: unknown) => {
         pending = null;
         throw error;
@@ -29,14 +28,9 @@ export function loadTeaserTemplates(): Promise<void> {
 
 /** Runs `then` at once when the templates are in, else after they load; `failed` on a failed load. */
 export function withTeaserTemplates(then: () => void, failed: (error: unknown) => void): void {
-  if (ready) {
+  if (teaserTemplatesLoaded()) {
     then();
     return;
   }
   loadTeaserTemplates().then(then, failed);
-}
-
-/** Called by the template set itself once it is in. */
-export function markTeaserTemplatesLoaded(): void {
-  ready = true;
 }
