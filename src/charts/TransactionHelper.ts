@@ -5,9 +5,13 @@
  * texts, and the list's display switches.
  */
 
-import { utilsLibrary } from "../processor/MUtils";
+import {
+  FALLBACK_DISPLAY_COLUMNS,
+  formatDisplayColumns,
+  recordTxCurrency,
+  tableDisplayColumns,
+} from "../runtime/format/tableColumns";
 import { isNil } from "../runtime/loose";
-import { Merovan } from "../runtime/namespace";
 import { extractContent } from "../runtime/utils/string";
 import { services } from "../story/services";
 
@@ -32,12 +36,6 @@ export interface IconCandidate {
   assetType?: string;
 }
 
-interface ColumnFormat {
-  format?: string;
-  type?: string;
-  currency?: string;
-}
-
 /** Asset folder by visual element (its name lower-cased); "no-icons" has none. */
 export const VISUAL_ELEMENT_FOLDERS: Readonly<Record<string, string>> = {
   logo: "logos",
@@ -49,11 +47,6 @@ export const VISUAL_ELEMENT_FOLDERS: Readonly<Record<string, string>> = {
 const DEFAULT_FOLDER = "category_icons";
 const PLACEHOLDER = /\{\{[^\n\r\t\v{}]*\}\}/g;
 const AMOUNT_OR_DATE = /\b(?:Amount|Date)\s/;
-
-const FALLBACK_FORMATS: Record<string, ColumnFormat> = {
-  date: { format: "MM/DD/YY", type: "date" },
-  amount: { format: "###,###.00", type: "amount" },
-};
 
 function folderOf(element: unknown): string | undefined {
   const key = String(element ?? "").toLowerCase();
@@ -127,12 +120,6 @@ export function commentOf(text: string, row: AnyRecord): string {
   }
   if (result.includes("{{Emoji")) result = services.parseEmoji(result);
   return extractContent(result);
-}
-
-function tablesFormat(): AnyRecord {
-  const make = (Merovan.story as AnyRecord | undefined)?.getTablesFormat;
-  const table = typeof make === "function" ? make() : undefined;
-  return table && typeof table === "object" ? table : {};
 }
 
 function upperFirst(name: string): string {
@@ -229,21 +216,6 @@ function setAssetsOrderArray(
   row.assetsOrderArray = candidates.slice(Math.max(at, 0) + 1);
 }
 
-/** Formats the display columns of every record; each record keeps its own currency. */
-function formatRecords(records: AnyRecord[], formats: Record<string, ColumnFormat>): void {
-  const utils = utilsLibrary();
-  for (const record of records) {
-    for (const [column, entry] of Object.entries(formats)) {
-      if (!entry || !Object.hasOwn(record, column) || isNil(record[column])) continue;
-      const own = record.txCurrency;
-      const currency = isNil(own) || own === "" ? entry.currency : own;
-      if (entry.type === "date") record[column] = utils.formatDate(record[column], entry.format, true);
-      else if (entry.type === "amount")
-        record[column] = utils.formatAmount(record[column], currency, entry.format);
-    }
-  }
-}
-
 function convertTableToObject(table: TransactionTable): AnyRecord[] {
   const config = table?.configObject;
   const options = config?.configOptions;
@@ -251,10 +223,11 @@ function convertTableToObject(table: TransactionTable): AnyRecord[] {
   const full = !!config && !!options && !!map && !!config.visualElementsColumnMap;
   if (!full) {
     const records = parseTableToObj(table);
-    const key = `table-${String(table?.class ?? "")}`;
-    const all = tablesFormat();
-    const entry = all[key] ?? all["table-default"];
-    formatRecords(records, (entry?.displayColumns as Record<string, ColumnFormat>) ?? FALLBACK_FORMATS);
+    formatDisplayColumns(
+      records,
+      tableDisplayColumns(table?.class) ?? FALLBACK_DISPLAY_COLUMNS,
+      recordTxCurrency,
+    );
     return records;
   }
   const opts = options as AnyRecord;
@@ -290,10 +263,14 @@ function convertTableToObject(table: TransactionTable): AnyRecord[] {
     }
     return record;
   });
-  formatRecords(records, {
-    txDate: { format: opts.dateFormat, type: "date", currency: opts.currency },
-    txAmount: { format: opts.amountFormat, type: "amount", currency: opts.currency },
-  });
+  formatDisplayColumns(
+    records,
+    {
+      txDate: { format: opts.dateFormat, type: "date", currency: opts.currency },
+      txAmount: { format: opts.amountFormat, type: "amount", currency: opts.currency },
+    },
+    recordTxCurrency,
+  );
   return records;
 }
 

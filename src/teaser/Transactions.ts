@@ -2,9 +2,7 @@
  * The teaser's short transaction table. Loaded with the first teaser that
  * shows one: it formats dates and amounts with the data engine's formatters.
  */
-import { formatAmount } from "../runtime/format/amount";
-import { formatDate } from "../runtime/format/date";
-import { Merovan } from "../runtime/namespace";
+import { formatDisplayColumns, rowCurrencyCd, tableDisplayColumns } from "../runtime/format/tableColumns";
 import { Block, type TeaserBlockData } from "./Block";
 import { registerTeaserBlockClass, type TeaserBlockClass } from "./MBlockFactory";
 import { type AnyRecord, getText, log } from "./services";
@@ -14,50 +12,32 @@ import "../templates/teaserBlockTemplateSet";
 
 export const INVALID_ROWS = "TableBlock.beforeRender() Error: invalid rows property - not rendering";
 
-interface ColumnFormat {
-  format?: string;
-  type?: string;
-  currencySymbol?: string;
-}
-
-/** The table formats of the skin in force ("table-" + class), placed on the namespace by the skin. */
-function tablesFormat(): Record<string, { displayColumns?: Record<string, ColumnFormat> }> {
-  const read = Merovan.story?.getTablesFormat;
-  const formats = typeof read === "function" ? read() : undefined;
-  return formats && typeof formats === "object" ? formats : {};
-}
-
 /**
- * Rows keyed by column name, their date and amount columns formatted. A row's
- * currency is its own: a row without one uses the column's symbol, never the
- * currency of the row before it.
+ * Rows keyed by column name, their date and amount columns formatted by the
+ * table class's format. A row's currencyCd becomes the amount's currency and
+ * stays for the later rows of the table that have none.
  */
 export function prepareRows(record: AnyRecord, cls: unknown): AnyRecord[] {
   const cols: string[] = (Array.isArray(record.cols) ? record.cols : []).map((c: unknown) =>
     typeof c === "string" ? c : String((c as AnyRecord)?.name ?? ""),
   );
-  const formats = tablesFormat();
-  const key = `table-${String(cls)}`;
-  const format = Object.hasOwn(formats, key) ? formats[key] : formats["table-default"];
-  const display = format?.displayColumns ?? {};
-  return (record.rows as unknown[][]).map((row) => {
-    const out: AnyRecord = Object.create(null);
+  const sources = new Map<AnyRecord, unknown[]>();
+  const rows = (record.rows as unknown[][]).map((row) => {
+    const out: AnyRecord = {};
     cols.forEach((name, i) => {
       out[name] = row[i];
     });
-    const ownCurrency =
-      typeof (row as AnyRecord).currencyCd === "string" ? (row as AnyRecord).currencyCd : out.currencyCd;
-    for (const [column, columnFormat] of Object.entries(display)) {
-      const cell = out[column];
-      if (cell === undefined || cell === null) continue;
-      if (columnFormat.type === "date") out[column] = formatDate(cell, columnFormat.format, true);
-      else if (columnFormat.type === "amount") {
-        const symbol = ownCurrency ?? columnFormat.currencySymbol ?? "";
-        out[column] = formatAmount(cell, symbol, columnFormat.format) ?? cell;
-      }
-    }
-    return { ...out };
+    sources.set(out, row);
+    return out;
   });
+  const columns = tableDisplayColumns(cls);
+  if (columns)
+    formatDisplayColumns(
+      rows,
+      columns,
+      rowCurrencyCd((row) => sources.get(row)),
+    );
+  return rows;
 }
 
 export class Transactions extends Block {

@@ -11,8 +11,12 @@ import { MStoryConfig } from "../processor/MStoryConfig";
 import { Base64 } from "../runtime/codec";
 import { getText as dictionaryText } from "../runtime/dictionary";
 import { facadeConfig as readFacadeConfig } from "../runtime/facadeConfig";
-import { formatAmount } from "../runtime/format/amount";
-import { formatDate } from "../runtime/format/date";
+import {
+  FALLBACK_DISPLAY_COLUMNS,
+  formatDisplayColumns,
+  recordTxCurrency,
+  tableDisplayColumns,
+} from "../runtime/format/tableColumns";
 import { error as errorPath, log as logLine } from "../runtime/MLogger";
 import { meroTheming } from "../runtime/meroTheming";
 import { messages as messagePanels } from "../runtime/messagePanels";
@@ -175,38 +179,13 @@ export function convertTableToObject(table: AnyRecord | undefined): AnyRecord[] 
   return records;
 }
 
-interface ColumnFormat {
-  format?: unknown;
-  type?: unknown;
-  currency?: unknown;
-}
-const DEFAULT_COLUMN_FORMATS: Record<string, ColumnFormat> = {
-  date: { format: "MM/DD/YY", type: "date" },
-  amount: { format: "###,###.00", type: "amount" },
-};
-const unset = (v: unknown) => v === undefined || v === null;
-
 /**
  * Formats the date and amount columns of plain table records by the table
  * formats of the skin in force, as the story layer's transaction helper
  * does, so a teaser drawn before that layer arrives shows the same texts.
  */
 function formatTableColumns(records: AnyRecord[], cls: unknown): void {
-  const read = (Merovan.story as AnyRecord | undefined)?.getTablesFormat;
-  const all = typeof read === "function" ? read() : undefined;
-  const tables: AnyRecord = all && typeof all === "object" ? all : {};
-  const key = `table-${String(cls ?? "")}`;
-  const entry = Object.hasOwn(tables, key) ? tables[key] : tables["table-default"];
-  const formats: Record<string, ColumnFormat> = entry?.displayColumns ?? DEFAULT_COLUMN_FORMATS;
-  for (const record of records) {
-    for (const [column, f] of Object.entries(formats)) {
-      if (!f || !Object.hasOwn(record, column) || unset(record[column])) continue;
-      const own = record.txCurrency;
-      const currency = unset(own) || own === "" ? f.currency : own;
-      if (f.type === "date") record[column] = formatDate(record[column], f.format, true);
-      else if (f.type === "amount") record[column] = formatAmount(record[column], currency, f.format);
-    }
-  }
+  formatDisplayColumns(records, tableDisplayColumns(cls) ?? FALLBACK_DISPLAY_COLUMNS, recordTxCurrency);
 }
 
 /** Deep merge of a plain record, skipping the keys that could reach prototypes. */

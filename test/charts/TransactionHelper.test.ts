@@ -136,19 +136,24 @@ describe("the transaction helper", () => {
     expect(record.txDate).toContain("04/03/2025");
   });
 
-  it("each record keeps its own currency; one without falls back to the configured one, not the last record's", () => {
+  it("a record's currency, null too, becomes the amount's; a record without one reuses the last one given", () => {
     const records = helper.convertTableToObject(
       table(
         [
           ["a", "x", "2025-01-01", 1000, "", "", "in", "USD"],
-          ["b", "y", "2025-01-02", 2000, "", "", "in", null],
+          // A row without a currency cell: its record has no currency at all.
+          ["b", "y", "2025-01-02", 2000, "", "", "in"],
+          ["c", "z", "2025-01-03", 3000, "", "", "in", null],
         ],
-        { configObject: listConfig({ currency: "VND" }) },
+        { configObject: listConfig({ currency: "KRW" }) },
       ),
     );
     expect(records[0].txAmount).toContain("USD");
-    expect(records[1].txAmount).toContain("VND");
-    expect(records[1].txAmount).not.toContain("USD");
+    expect(records[1].txCurrency).toBeUndefined();
+    expect(records[1].txAmount).toContain("USD");
+    // Null counts as given: the project's own symbol, not the last record's nor the list's.
+    expect(records[2].txAmount).not.toContain("USD");
+    expect(records[2].txAmount).not.toContain("KRW");
   });
 
   it("formats a plain table by its table class, else by the default table", () => {
