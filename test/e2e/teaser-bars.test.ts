@@ -9,6 +9,8 @@ import { launchBrowser, startTestServer, type TestServer } from "../support/brow
 
 let browser: Browser;
 let server: TestServer;
+/** The label of the chart's selected month, which the month amount shows. */
+let selectedLabel = "";
 
 /** The demo's data with July's spending of the six-month chart turned into a refund. */
 function withRefundMonth(): any {
@@ -20,6 +22,7 @@ function withRefundMonth(): any {
     const max = Math.max(...chart.series.map((p: any) => p.value));
     chart.series[0].value = -Math.round(max / 2);
     chart.series[0].label = "-VND 6.3M";
+    selectedLabel = chart.series.find((p: any) => p.selected)?.label ?? "";
   }
   return data;
 }
@@ -59,7 +62,8 @@ describe("the teaser's month bars", () => {
     });
     const { bars, wrappers, amount } = boxes;
     expect(bars && amount).toBeTruthy();
-    expect(boxes.amountText).toBe("VND 12.6M");
+    expect(selectedLabel).not.toBe("");
+    expect(boxes.amountText).toBe(selectedLabel);
     const [negative, ...others] = wrappers;
     expect(negative.negative).toBe(true);
     expect(negative.height).toBeGreaterThan(0);
