@@ -15,10 +15,22 @@ module.exports = {
     {
       name: "no-circular",
       comment:
-        "No import cycles, except among the data engine's own classes, which refer to each other within their folder; the layer rules keep the folders one-way.",
+        "No import cycles, except among the data engine's own classes, which name each other's types within their folder; the layer rules keep the folders one-way.",
       severity: "error",
       from: { pathNot: "^src/processor/" },
       to: { circular: true },
+    },
+    {
+      name: "engine-one-way-at-run-time",
+      comment:
+        "The data engine's modules import each other one way at run time: the function library reaches tables and the model through what they hand it.",
+      severity: "error",
+      from: { path: "^src/processor/" },
+      to: {
+        circular: true,
+        dependencyTypesNot: ["type-only"],
+        viaOnly: { dependencyTypesNot: ["type-only"] },
+      },
     },
     forbidFrom(
       "runtime-is-the-base",

@@ -352,10 +352,9 @@ export class MerovanFacade {
     this.send({ type: URLS.generateInsights, bankInfo }, onSuccess, onError);
   }
 
-  getInsightMessages(params: Params, onSuccess?: AnswerCallback, onError?: AnswerCallback): void {
-    const body = isPlainRecord(params) ? params : {};
-    body.type = URLS.messageHistory;
-    this.send(body, onSuccess, onError);
+  /** The message history: the request names its type only, whatever the caller hands in. */
+  getInsightMessages(_params?: Params, onSuccess?: AnswerCallback, onError?: AnswerCallback): void {
+    this.send({ type: URLS.messageHistory }, onSuccess, onError);
   }
 
   getInsightStory(params: Params, onSuccess?: AnswerCallback, onError?: AnswerCallback): void {

@@ -8,7 +8,6 @@ import { engineSetting } from "../runtime/facadeConfig";
 import { debug, error, log, logger, redactSecrets } from "../runtime/MLogger";
 import { getMeroCoreVersion } from "../runtime/utils/meroVersioning";
 import { doAjaxPost } from "../runtime/utils/network";
-import { getParameterByName as urlParameter } from "../runtime/utils/url";
 
 export { getApiCtxId, getConfig, setConfig, verifyConfig } from "../runtime/projectConfiguration";
 export { isPlainRecord, UNSAFE_KEYS } from "../runtime/records";
@@ -33,10 +32,8 @@ export function base64Decode(text: string): string {
   return Base64.decode(text);
 }
 
-/** The first value of a page URL query parameter, "" when absent. */
-export function getParameterByName(name: string): string {
-  return urlParameter(name) ?? "";
-}
+/** The first value of a page URL query parameter; null when the page URL lacks it. */
+export { getParameterByName } from "../runtime/utils/url";
 
 export interface PostOptions {
   headers: Record<string, string>;

@@ -90,7 +90,7 @@ function listedOrigins(facade: BridgeFacade): string[] {
  * The web channel sends the request headers (the user id, perhaps a jwt), so
  * it posts only to the page's own origin or to one the configuration lists.
  */
-function serverUrlAllowed(target: string, facade: BridgeFacade): string | undefined {
+function serverUrlAllowed(target: string | null, facade: BridgeFacade): string | undefined {
   const href = httpUrl(target);
   if (!href) return undefined;
   const origin = new URL(href).origin;

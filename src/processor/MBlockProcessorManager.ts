@@ -236,17 +236,15 @@ export class BlockProcessorManager {
   }
 
   /**
-   * Empties a dropped block's variable (unless a toggle keeps it), with its
-   * cached value, and forgets the selection of a block that has no default,
-   * so the block comes back unselected rather than with a stale choice.
+   * Empties a dropped block's variable, unless a toggle keeps it. The model's
+   * cache and listeners stay as they are, and the block's last selection stays
+   * in its definition: a block without a default comes back with it.
    */
   resetVariables(definition: BlockDefinition): void {
     const name = definition?.var;
     if (!isNonEmptyText(name) || !this.model) return;
     if (this.model.varValuesForSave?.[name]) return;
     if (this.model.varValues) this.model.varValues[name] = null;
-    if (this.model.cache) delete this.model.cache[name];
-    if (!isNonEmptyText(definition.default)) delete definition.selected;
   }
 
   getModel(): any {

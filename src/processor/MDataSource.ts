@@ -2,21 +2,38 @@
  * Data sources: every object an expression can look a name up in. A source
  * answers `get`; when that gives nothing, only the members its class exposes
  * to stories are read, so engine internals stay out of reach of server texts.
+ * Plain values (texts, numbers, booleans, lists and records) offer all their
+ * members, own or inherited, except the ones that lead to the prototype chain
+ * or to the function constructor, so no expression can run code of its own.
  */
 import { isNil } from "../runtime/loose";
+import { UNSAFE_KEYS } from "../runtime/records";
 import type { EvalOptions } from "./engineLog";
 
-/** Member names that are never read or called from an expression. */
-export const FORBIDDEN_MEMBERS: ReadonlySet<string> = new Set(["__proto__", "prototype", "constructor"]);
+/**
+ * Member names that are never read or called from an expression: the keys
+ * that reach a prototype or a constructor, the accessors that hand out or
+ * install getters and setters, and the members of a function's own call.
+ */
+export const FORBIDDEN_MEMBERS: ReadonlySet<string> = new Set([
+  ...UNSAFE_KEYS,
+  "__defineGetter__",
+  "__defineSetter__",
+  "__lookupGetter__",
+  "__lookupSetter__",
+  "caller",
+  "callee",
+  "arguments",
+]);
 
 /** A function found as a member, bound to the object it was found in. */
 export class BoundFunction {
-  readonly obj: object;
+  readonly obj: unknown;
   readonly func: (...args: unknown[]) => unknown;
 
   constructor(obj: unknown, func: (...args: unknown[]) => unknown) {
     if (!obj) throw new Error("No obj provided to bound function");
-    this.obj = obj as object;
+    this.obj = obj;
     this.func = func;
   }
 
@@ -36,19 +53,33 @@ export function isExposing(value: unknown): value is Exposing {
   );
 }
 
-/** An exposed member of an engine object; functions come back bound to it. */
+/** An exposed member of an engine object. */
 export function exposedMember(object: Exposing, name: string): unknown {
   if (FORBIDDEN_MEMBERS.has(name) || !object.exposesMember(name)) return undefined;
-  const value = (object as unknown as Record<string, unknown>)[name];
-  if (typeof value === "function") return new BoundFunction(object, value as (...a: unknown[]) => unknown);
-  return value;
+  return (object as unknown as Record<string, unknown>)[name];
+}
+
+/**
+ * A text, number, boolean, list or plain record: the values whose members,
+ * own or inherited, a story may read and call. Functions, bound functions and
+ * instances of other classes are not among them.
+ */
+function isOpenValue(value: unknown): boolean {
+  const kind = typeof value;
+  if (kind === "string" || kind === "number" || kind === "boolean") return true;
+  if (kind !== "object" || value === null) return false;
+  if (Array.isArray(value)) return true;
+  const proto = Object.getPrototypeOf(value);
+  return proto === Object.prototype || proto === null;
 }
 
 /**
  * Member lookup as expressions see it: an absent object (no value, false, 0,
  * empty text) is returned as it is; a data source answers `get` and falls back
- * to its exposed members; other engine objects give exposed members; plain
- * values give their own data members only, never a function.
+ * to its exposed members; other engine objects give exposed members; texts,
+ * numbers, booleans, lists and records give any member, own or inherited;
+ * other objects give their own data members only. No name in
+ * `FORBIDDEN_MEMBERS` is ever read, and nothing is read from a function.
  */
 export function memberOf(object: unknown, name: unknown, options?: EvalOptions): unknown {
   if (!object) return object;
@@ -61,11 +92,23 @@ export function memberOf(object: unknown, name: unknown, options?: EvalOptions):
     return isNil(own) ? value : own;
   }
   if (isExposing(object)) return exposedMember(object, key);
-  if (object instanceof BoundFunction) return undefined;
-  const holder = typeof object === "string" ? object : typeof object === "object" ? object : undefined;
-  if (holder === undefined || !Object.hasOwn(holder as object, key)) return undefined;
-  const value = (holder as Record<string, unknown>)[key];
+  if (isOpenValue(object)) return (object as Record<string, unknown>)[key];
+  if (typeof object !== "object" || object instanceof BoundFunction || !Object.hasOwn(object, key)) {
+    return undefined;
+  }
+  const value = (object as Record<string, unknown>)[key];
   return typeof value === "function" ? undefined : value;
+}
+
+/**
+ * A member as a member expression gives it: a function comes back as a
+ * `BoundFunction` of the object it was found in, which a call then runs.
+ */
+export function boundMemberOf(object: unknown, name: unknown, options?: EvalOptions): unknown {
+  const value = memberOf(object, name, options);
+  return typeof value === "function"
+    ? new BoundFunction(object, value as (...a: unknown[]) => unknown)
+    : value;
 }
 
 const DATA_SOURCE_MEMBERS = new Set(["get", "getType", "getData"]);

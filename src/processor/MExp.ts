@@ -5,9 +5,17 @@
  * in a page-wide table, so a text used for every row is parsed once.
  */
 import { isNil, looselyEquals } from "../runtime/loose";
-import { type EvalOptions, engineError, engineLog, errorWith, logOn, messageOf } from "./engineLog";
+import {
+  CycleError,
+  type EvalOptions,
+  engineError,
+  engineLog,
+  errorWith,
+  logOn,
+  messageOf,
+} from "./engineLog";
 import { type ExpNode, parseExpression } from "./jsepAdapter";
-import { BoundFunction, FORBIDDEN_MEMBERS, memberOf } from "./MDataSource";
+import { BoundFunction, boundMemberOf, FORBIDDEN_MEMBERS, memberOf } from "./MDataSource";
 import { getUtilsInstance, LIBRARY_NAMES } from "./MUtils";
 
 type Evaluator = (context: unknown, parentContext: unknown, options: EvalOptions) => unknown;
@@ -102,7 +110,10 @@ export function compileText(text: string): string {
   return running;
 }
 
-/** Name resolution: the library names, then the context, then the parent context. */
+/**
+ * Name resolution: the library names, then the context, then the parent
+ * context. A plain name never gives a function: only object.method(...) calls.
+ */
 function resolveName(name: string, context: unknown, parentContext: unknown, options: EvalOptions): unknown {
   let value: unknown;
   if (LIBRARY_NAMES.has(name)) value = getUtilsInstance(name, context, parentContext);
@@ -112,7 +123,7 @@ function resolveName(name: string, context: unknown, parentContext: unknown, opt
       if (!isNil(parentContext)) value = memberOf(parentContext, name, options);
     }
   }
-  return value;
+  return typeof value === "function" ? undefined : value;
 }
 
 function nameOf(node: ExpNode): string {
@@ -178,13 +189,13 @@ function compileNode(node: ExpNode): Evaluator {
       if (!node.computed && node.property.type === "Identifier") {
         const name = node.property.name;
         if (FORBIDDEN_MEMBERS.has(name)) return () => undefined;
-        return (c, p, o) => memberOf(object(c, p, o), name, o);
+        return (c, p, o) => boundMemberOf(object(c, p, o), name, o);
       }
       const property = compileNode(node.property);
       // A bracketed name is looked up in the object first.
       return (c, p, o) => {
         const target = object(c, p, o);
-        return memberOf(target, property(target, p, o), o);
+        return boundMemberOf(target, property(target, p, o), o);
       };
     }
     case "CallExpression": {
@@ -202,7 +213,14 @@ function compileNode(node: ExpNode): Evaluator {
             "TypeError: evalNode function - Cannot find function '" + prop + "' of '" + obj + "'",
           );
         }
-        return fn.call(values);
+        // Functions never pass in or out of an expression: it handles values only.
+        if (values.some((v) => typeof v === "function")) {
+          throw new TypeError(
+            "TypeError: evalNode function - A function is no argument of '" + nameOf(calleeNode) + "'",
+          );
+        }
+        const result = fn.call(values);
+        return typeof result === "function" ? undefined : result;
       };
     }
     default:
@@ -288,6 +306,8 @@ export class MExp {
       if (!this.run) throw new Error("Invalid expression '" + this.str + "'");
       result = this.run(context, parentContext, options);
     } catch (e) {
+      // A cycle of named expressions was reported where it was found; it unwinds past this evaluation.
+      if (e instanceof CycleError) throw e;
       const message =
         "MExp.eval('" + this.str + "') Error - Could not evaluate expression Error Message: " + messageOf(e);
       engineError(message, false, errorWith(message, e), options);

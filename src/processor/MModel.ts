@@ -4,14 +4,23 @@
  * and named expressions, caches what it found, tells listeners about variable
  * changes and supplies block data from a source expression or a server query.
  */
-import { isNil } from "../runtime/loose";
+import { isNil, isTruthy } from "../runtime/loose";
 import { Merovan } from "../runtime/namespace";
-import { type EvalOptions, engineError, engineLog, errorWith, messageOf, QUIET } from "./engineLog";
+import {
+  CycleError,
+  type EvalOptions,
+  engineError,
+  engineLog,
+  errorWith,
+  messageOf,
+  productionMode,
+  QUIET,
+} from "./engineLog";
 import { FORBIDDEN_MEMBERS, Future, MDataSource } from "./MDataSource";
 import { MExp } from "./MExp";
 import { MStoryCache } from "./MStoryCache";
 import { createFactObject, MTable, type TableRecord } from "./MTable";
-import { registerModelFactory } from "./MUtils";
+import { linkLibrary } from "./MUtils";
 
 export interface EngineStartRecord {
   story?: Record<string, any>;
@@ -49,8 +58,6 @@ interface Listener {
   callback: (this: unknown, values: Record<string, unknown>) => void;
 }
 
-const CYCLE = "Cyclic named expressions";
-
 /** A record's shape for log lines: member names and kinds, never values. */
 export function shapeOf(value: unknown, depth = 0): string {
   if (value === null) return "null";
@@ -83,10 +90,6 @@ export class MModel extends MDataSource<Record<string, TableRecord>> {
   currentQueryBlock: QueryBlock | undefined;
   /** Named expressions being evaluated now, in order (guards against cycles). */
   private evaluating: string[] = [];
-  /** Set when a cycle was found, until the outermost lookup of the cycle returns. */
-  private cycleFound = false;
-  /** Names being evaluated as expressions of themselves (the recursion marks). */
-  private evaluatingNames = new Set<string>();
 
   constructor(parent: ModelOwner | undefined, record: EngineStartRecord) {
     const facts = (record?.facts ?? {}) as Record<string, TableRecord>;
@@ -132,18 +135,20 @@ export class MModel extends MDataSource<Record<string, TableRecord>> {
   private namedExpression(name: string, text: string, options: EvalOptions): unknown {
     if (this.evaluating.includes(name)) {
       const chain = [...this.evaluating.slice(this.evaluating.indexOf(name)), name].join(" -> ");
-      const message = "MStoryModel.get('" + name + "') Error - " + CYCLE + ": " + chain;
-      engineError(message, false, errorWith(message), options);
-      // Only reached where the error path returns: the lookups of the cycle then give null.
-      this.cycleFound = true;
-      return null;
+      const message = "MStoryModel.get('" + name + "') Error - Cyclic named expressions: " + chain;
+      const cycle = new CycleError(message, name);
+      engineError(message, false, cycle, options);
+      // Where the error path returns, the cycle unwinds to the lookup that started it.
+      throw cycle;
     }
     this.evaluating.push(name);
     try {
       return new MExp(text).eval(this, undefined, options);
     } catch (e) {
-      // A cycle further down stays a clear error instead of turning into a lookup of the name.
-      if (messageOf(e).includes(CYCLE)) throw e;
+      if (e instanceof CycleError) {
+        if (e.start === name && productionMode()) return null;
+        throw e;
+      }
       engineLog("MStoryModel.get('" + name + "') Error - Invalid expression string: '" + text + "'");
       return null;
     } finally {
@@ -156,21 +161,17 @@ export class MModel extends MDataSource<Record<string, TableRecord>> {
     const cached = this.cache[name];
     if (cached) return cached;
 
+    // Each step runs while nothing that counts as true was found; a later step may replace 0, false or "".
     let value: unknown;
-    let decided = false;
-    // A chosen value stands as given (a chosen 0 stays 0); only no value clears.
-    if (Object.hasOwn(this.varValues, name)) {
-      value = this.varValues[name];
-      decided = !isNil(value);
-    }
-    if (!decided && !value && Object.hasOwn(this.externalParams, name) && this.externalParams[name]) {
+    if (Object.hasOwn(this.varValues, name)) value = this.varValues[name];
+    if (!value && Object.hasOwn(this.externalParams, name) && this.externalParams[name]) {
       value = this.externalParams[name];
     }
-    if (!decided && !value) {
+    if (!value) {
       const fact = this.factValue(name);
       if (fact !== undefined) value = fact;
     }
-    if (!decided && !value && Object.hasOwn(this.expressions, name)) {
+    if (!value && Object.hasOwn(this.expressions, name)) {
       const text = this.expressions[name];
       if (typeof text === "string" && text !== "") {
         const result = this.namedExpression(name, text, options);
@@ -187,22 +188,14 @@ export class MModel extends MDataSource<Record<string, TableRecord>> {
       }
     }
 
-    if (this.cycleFound) {
-      // Every lookup inside a cycle gives null (where the error path returns), the outermost one last.
-      if (this.evaluating.length === 0) this.cycleFound = false;
-      return null;
-    }
-
     let failure: { message: string; error: Error } | undefined;
     if (isNil(value)) {
       // The name looked up as an expression reaches this lookup again: that inner lookup stops here.
-      // Names are tracked as a set, so a nested lookup of another name cannot lose the mark.
-      if (this.evaluatingNames.has(name)) {
+      if (this.lastGetValue === name) {
         this.lastGetValue = undefined;
         return null;
       }
       this.lastGetValue = name;
-      this.evaluatingNames.add(name);
       try {
         value = new MExp(name).eval(this, undefined, options);
         if (isNil(value)) {
@@ -215,15 +208,13 @@ export class MModel extends MDataSource<Record<string, TableRecord>> {
           failure = { message, error: errorWith(message) };
         }
       } catch (e) {
-        if (messageOf(e).includes(CYCLE)) throw e;
+        if (e instanceof CycleError) throw e;
         const message =
           "MStoryModel.get('" +
           name +
           "') Error: Failed to evaluate as expression: \n\t Error: " +
           messageOf(e);
         failure = { message, error: errorWith(message, e) };
-      } finally {
-        this.evaluatingNames.delete(name);
       }
     }
 
@@ -243,10 +234,10 @@ export class MModel extends MDataSource<Record<string, TableRecord>> {
   setVarValue(name: string, value: unknown): void {
     if (!this.varCfgs.includes(name)) this.varCfgs.push(name);
     this.cache = Object.create(null);
-    // A chosen 0 or false is the customer's answer and stays; a cleared value
-    // (none or the empty text) is stored as null, so the name falls through to
-    // the parameter, fact or expression of the same name.
-    this.varValues[name] = value === undefined || value === "" ? null : value;
+    // A value that counts as false (0, false, the empty text, none) is stored
+    // as null, so the name falls through to the parameter, fact or expression
+    // of the same name.
+    this.varValues[name] = isTruthy(value) ? value : null;
     for (const entry of this.listeners) entry.callback.call(entry.listener, this.varValues);
   }
 
@@ -400,4 +391,6 @@ function insightIdOf(model: MModel): unknown {
   return owner?.insightId ?? owner?.story?.insightId ?? Merovan.API?.merovan?.config?.insightId;
 }
 
-registerModelFactory((parent, storyData) => new MModel(parent as ModelOwner, storyData as EngineStartRecord));
+linkLibrary({
+  createModel: (parent, storyData) => new MModel(parent as ModelOwner, storyData as EngineStartRecord),
+});

@@ -14,12 +14,13 @@ import {
   textOf,
   wholeNumber,
 } from "../runtime/format/values";
-import { looselyEquals } from "../runtime/loose";
+import { isTruthy, looselyEquals } from "../runtime/loose";
 import { engineError, engineLog, errorWith, logOn, messageOf } from "./engineLog";
 import { FORBIDDEN_MEMBERS, MDataSource } from "./MDataSource";
 import { MExp } from "./MExp";
 import { MStoryCache } from "./MStoryCache";
 import { engineLang } from "./MStoryConfig";
+import { linkLibrary } from "./MUtils";
 import { stripSpecialChars } from "./runtimeLink";
 
 export interface TableRecord {
@@ -401,8 +402,8 @@ export class MTable extends MDataSource<TableRecord> {
 
   filter(column: string, value: unknown): MTable {
     this.logCall("filter", [column, value]);
-    // Only no value, the empty text and "all" mean "no filter": 0 and false do filter.
-    if (value === undefined || value === null || value === "" || value === "all") return this;
+    // A value that counts as false (none, false, 0, "") or "all" means "no filter".
+    if (!isTruthy(value) || value === "all") return this;
     return MStoryCache.through("filter", this.name, [column, value], () => {
       const index = this.colMap[column];
       const kept: unknown[][] = [];
@@ -935,3 +936,6 @@ export function createFactObject(type: string, record: TableRecord): unknown {
   if (fact.isPrimitive) return fact.get("value");
   return fact;
 }
+
+// The function library joins tables and evaluates expressions through what it is handed here.
+linkLibrary({ MExp, MTable });

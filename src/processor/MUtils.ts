@@ -28,10 +28,10 @@ import {
 } from "../runtime/format/values";
 import { engineError, engineLog, errorWith, logOn, messageOf } from "./engineLog";
 import { type Exposing, MOptionModel } from "./MDataSource";
-import { MExp } from "./MExp";
+import type { MExp } from "./MExp";
 import type { MModel } from "./MModel";
 import { engineLang } from "./MStoryConfig";
-import { MTable, type TableRecord } from "./MTable";
+import type { MTable, TableRecord } from "./MTable";
 import { calendarNames } from "./runtimeLink";
 
 /** The names that always reach the library. */
@@ -409,7 +409,8 @@ function joinTables(
 ): MTable {
   const type = joinType === "LEFT" ? "LEFT" : "INNER";
   const parsed = typeof condition === "string" ? JOIN_CONDITION.exec(condition) : null;
-  if (!parsed || !(left instanceof MTable) || !(right instanceof MTable)) return left;
+  const { MExp, MTable } = engine;
+  if (!parsed || !MExp || !MTable || !(left instanceof MTable) || !(right instanceof MTable)) return left;
   const [, leftCol, op, rightCol] = parsed;
   const comparison = new MExp(
     "_JoinLeftTable.getValue(leftIndex,'" +
@@ -480,8 +481,9 @@ export interface SchemaFactColumn {
 function createSchemaFacts(storyData: Record<string, any>): { newFacts: Record<string, TableRecord> } {
   const newFacts: Record<string, TableRecord> = {};
   const schemaFacts = storyData?.factsConfiguration?.schemaFacts;
-  if (!Array.isArray(schemaFacts) || !modelFactory) return { newFacts };
-  const model = modelFactory(MUtils, storyData);
+  const { MExp, MTable, createModel } = engine;
+  if (!Array.isArray(schemaFacts) || !MExp || !MTable || !createModel) return { newFacts };
+  const model = createModel(MUtils, storyData);
   for (const entry of schemaFacts) {
     const fact = entry?.fact;
     if (!fact) continue;
@@ -535,13 +537,22 @@ function createSchemaFacts(storyData: Record<string, any>): { newFacts: Record<s
   return { newFacts };
 }
 
-let modelFactory: ((parent: unknown, storyData: Record<string, any>) => MModel) | undefined;
+/**
+ * What the library reaches of the engine built on it: the expression and
+ * table classes and the way to make a story model. Those modules hand
+ * themselves over as they load, so the library imports none of them.
+ */
+export interface EngineParts {
+  MExp?: typeof MExp;
+  MTable?: typeof MTable;
+  createModel?: (parent: unknown, storyData: Record<string, any>) => MModel;
+}
 
-/** The story model module registers how to make a model (it builds on this library). */
-export function registerModelFactory(
-  factory: (parent: unknown, storyData: Record<string, any>) => MModel,
-): void {
-  modelFactory = factory;
+const engine: EngineParts = {};
+
+/** Hands the library the parts of the engine it works with. */
+export function linkLibrary(parts: EngineParts): void {
+  Object.assign(engine, parts);
 }
 
 const utilsFactory: Readonly<Record<string, LibraryClass>> = Object.freeze({

@@ -42,3 +42,19 @@ export function messageOf(thrown: unknown): string {
   if (thrown && typeof thrown === "object" && "message" in thrown) return String((thrown as Error).message);
   return String(thrown);
 }
+
+/**
+ * A cycle of named expressions (a names b, b names a). It is reported once
+ * where it is found and then unwinds to the lookup that started the cycle,
+ * which gives null where the error path does not rethrow.
+ */
+export class CycleError extends Error {
+  /** The name that was met again. */
+  readonly start: string;
+
+  constructor(message: string, start: string) {
+    super(message);
+    this.name = "CycleError";
+    this.start = start;
+  }
+}

@@ -6,8 +6,8 @@
 import { eventReporting as reporting } from "../api/MEventReporting";
 import { MWidgetFactory } from "../api/MWidgetFactory";
 import { merovan } from "../api/merovan";
+import { base64Decode, getParameterByName } from "../api/runtimeLink";
 import { accessibility as a11y } from "../runtime/accessibility";
-import { encodeDecode } from "../runtime/codec";
 import { dictionary } from "../runtime/dictionary";
 import { error as errorPath, log as logLine } from "../runtime/MLogger";
 import { meroTheming } from "../runtime/meroTheming";
@@ -21,7 +21,6 @@ import {
 import { remoteAssets } from "../runtime/remoteAssets";
 import { type BrowserData, meroBrowserDetector } from "../runtime/utils/meroBrowserDetector";
 import { deepObjectExtend as deepExtend } from "../runtime/utils/meroHelper";
-import { getParameterByName as urlParameter } from "../runtime/utils/url";
 
 type AnyRecord = Record<string, any>;
 
@@ -120,13 +119,7 @@ export function storyClass(): (new (cfg: AnyRecord) => any) | undefined {
   return Merovan.story?.MStory;
 }
 
-export function base64Decode(text: string): string {
-  return encodeDecode.Base64.decode(text);
-}
-
-export function getParameterByName(name: string): string | null {
-  return urlParameter(name);
-}
+export { base64Decode, getParameterByName };
 
 /** True only when the page URL asks for the predefined sample data. */
 export function isPredefinedMode(): boolean {

@@ -266,11 +266,7 @@ describe("request operations", () => {
     ],
     ["getInboxInsights", () => merovan.getInboxInsights({ b: 1 }), ["type", "bankInfo"]],
     ["generateInsights", () => merovan.generateInsights({ b: 1 }), ["type", "bankInfo"]],
-    [
-      "messageHistory",
-      () => merovan.getInsightMessages({ insightId: "i", page: 2 }),
-      ["insightId", "page", "type"],
-    ],
+    ["messageHistory", () => merovan.getInsightMessages({ insightId: "i", page: 2 }), ["type"]],
     [
       "getInsightStory",
       () => merovan.getInsightStory({ id: 1, insightId: "i" }),

@@ -144,24 +144,40 @@ describe("processing a dialog", () => {
 });
 
 describe("resetVariables", () => {
-  it("empties the variable and its cached value, and forgets a selection without default", () => {
+  it("empties the variable only: the cache, the listeners and the last selection stay", () => {
     const manager = started();
     manager.processBlockConfig("check", 2);
     const bars = manager.dialogsToBlocksMap.check[2].processor.config;
     const act = manager.dialogsToBlocksMap.detail[4].processor.config;
     manager.setBlockVarValue(act, "open");
-    manager.processBlockConfig("detail", 4);
+    const first = manager.processBlockConfig("detail", 4)!.options.map((o: any) => o.selected);
+    expect(first).toContain(true);
     const model = manager.getModel();
-    expect(model.get("act")).toMatchObject({ id: "open" });
+    const found = model.get("act");
+    expect(found).toMatchObject({ id: "open" });
+    const heard: unknown[] = [];
+    model.addListener(null, () => heard.push(1));
 
     manager.resetVariables(act);
     expect(model.getVarValue("act")).toBeNull();
-    expect(act.selected).toBeUndefined();
-    expect(manager.processBlockConfig("detail", 4)!.options[0].selected).toBe(false);
+    expect(model.cache.act).toBe(found);
+    expect(heard).toEqual([]);
+    // A block without a default comes back with the selection of its last processing.
+    expect(act.selected).toBe("open");
+    expect(manager.processBlockConfig("detail", 4)!.options.map((o: any) => o.selected)).toEqual(first);
 
     // A block with a default takes it again.
     manager.resetVariables(bars);
     expect(manager.processBlockConfig("check", 2)!.series[3].selected).toBe(true);
+  });
+
+  it("keeps the variable of a toggle button", () => {
+    const manager = started();
+    const act = manager.dialogsToBlocksMap.detail[4].processor.config;
+    manager.setBlockVarValue(act, "open");
+    manager.getModel().varValuesForSave.act = true;
+    manager.resetVariables(act);
+    expect(manager.getModel().getVarValue("act")).toBe("open");
   });
 });
 

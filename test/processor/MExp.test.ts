@@ -1,7 +1,7 @@
 // @vitest-environment node
 
 import { attach } from "../../src/processor/index";
-import { MDataSource, MOptionModel } from "../../src/processor/MDataSource";
+import { BoundFunction, MDataSource, MOptionModel } from "../../src/processor/MDataSource";
 import { compileText, MExp } from "../../src/processor/MExp";
 import { MModel } from "../../src/processor/MModel";
 import { MStoryConfig } from "../../src/processor/MStoryConfig";
@@ -152,8 +152,9 @@ describe("names and members", () => {
     "tx.constructor",
     "tx.prototype",
     "utils.constructor",
-    "s.toUpperCase",
-    "x.hasOwnProperty",
+    "s.__defineGetter__",
+    "x.__lookupGetter__",
+    "s.toUpperCase.call",
     "tx.loadObjArray",
     "tx.data",
     "tx.colMap",
@@ -178,8 +179,18 @@ describe("names and members", () => {
     },
   );
 
-  it("does not call a function found in data", () => {
-    expect(() => ev("o.f()", { o: { f: () => 1 } })).toThrow(/Cannot find function 'f' of 'o'/);
+  it("calls a function member of a record, but never a plain name", () => {
+    expect(
+      ev("o.f(2)", {
+        o: {
+          k: 3,
+          f(this: { k: number }, n: number) {
+            return this.k * n;
+          },
+        },
+      }),
+    ).toBe(6);
+    expect(() => ev("f(1)", { f: () => 1 })).toThrow(/Cannot find function 'f'/);
   });
 
   // a name outside the white list answers "NOPE"; the parent is not asked.
@@ -266,5 +277,89 @@ describe("log lines", () => {
     ev("1 + 1");
     expect(lines.slice(0, 2)).toEqual(["MExp: attempting to evaluate expression: '1 + 1'", "1 + 1"]);
     expect(String(lines[2])).toMatch(/^Exp in ms\d+$/);
+  });
+});
+
+describe("methods of values", () => {
+  const ctx = () => ({ name: "Nguyen", x: 12.345, n: 42, list: [1, 2, 3], rec: { a: 1 }, yes: true });
+
+  it.each([
+    ["name.substring(0, 2)", "Ng"],
+    ["name.toUpperCase()", "NGUYEN"],
+    ["'abc'.toUpperCase()", "ABC"],
+    ["name.length", 6],
+    ["name['length']", 6],
+    ["x.toFixed(1)", "12.3"],
+    ["n.toString()", "42"],
+    ["n.toFixed(2)", "42.00"],
+    ["list.join('-')", "1-2-3"],
+    ["list.indexOf(2)", 1],
+    ["list.concat([4]).length", 4],
+    ["list.slice(1).join('')", "23"],
+    ["rec.hasOwnProperty('a')", true],
+    ["rec.valueOf().a", 1],
+    ["yes.toString()", "true"],
+    ["name.substring(0, 2).toLowerCase() + list.length", "ng3"],
+  ])("%s gives %j", (text, value) => {
+    expect(ev(text, ctx())).toEqual(value);
+  });
+
+  it("calls the methods of a story variable and of a table's row", () => {
+    const model = new MModel(undefined, { facts: { tx: txRecord() } });
+    model.setVarValue("who", "Nguyen Van A");
+    expect(new MExp("who.split(' ')[0]").eval(model)).toBe("Nguyen");
+    expect(new MExp("tx.getColumn('category').slice(0, 2).join('+')").eval(model)).toBe("food+rent");
+  });
+
+  it("binds a method to the value it was read from", () => {
+    const member = new MExp("name.charAt").eval(ctx());
+    expect(member).toBeInstanceOf(BoundFunction);
+    expect(member.obj).toBe("Nguyen");
+    expect(member.call([1])).toBe("g");
+  });
+
+  // a way to the Function constructor or the prototype chain is refused, and nothing runs.
+  const RUN = "globalThis.__hostileExpressionRan = 1";
+  it.each([
+    `name.constructor.constructor('${RUN}')()`,
+    `name['constructor']['constructor']('${RUN}')()`,
+    `name['constr' + 'uctor']['constr' + 'uctor']('${RUN}')()`,
+    `list[['constructor']][['constructor']]('${RUN}')()`,
+    `name.toString.constructor('${RUN}')()`,
+    `name.toString['constructor']('${RUN}')()`,
+    `name.substring.call.constructor('${RUN}')()`,
+    `name.toString.bind(name)()`,
+    `name.toString.apply(name)`,
+    `name.toString.func.constructor('${RUN}')()`,
+    `name.toString.obj.constructor.constructor('${RUN}')()`,
+    `rec.__proto__.constructor.constructor('${RUN}')()`,
+    `rec['__proto__']['constructor']('${RUN}')()`,
+    `list.__proto__.map.constructor('${RUN}')()`,
+    `rec.__lookupGetter__('__proto__').call(rec)`,
+    `rec.__defineGetter__('a', name.toString)`,
+    `rec.valueOf.constructor('${RUN}')()`,
+    `n.toFixed.prototype.constructor('${RUN}')()`,
+    `list.map(name.constructor)`,
+    `list.map(name.toString).join()`,
+    `tx.filter.constructor('${RUN}')()`,
+    `tx.getRow(0).constructor.constructor('${RUN}')()`,
+    `utils.formatDate.constructor('${RUN}')()`,
+    `utils['constructor']['constructor']('${RUN}')()`,
+    `[].constructor.constructor('${RUN}')()`,
+    `(1).constructor.constructor('${RUN}')()`,
+    `constructor.constructor('${RUN}')()`,
+    `toString.constructor('${RUN}')()`,
+    `this.constructor.constructor('${RUN}')()`,
+    `list.concat.caller`,
+    `f.arguments`,
+  ])("refuses %s with the engine's error", (text) => {
+    const context = { ...ctx(), tx: new MTable(txRecord()), f: () => 1 };
+    delete (globalThis as Record<string, unknown>).__hostileExpressionRan;
+    expect(() => new MExp(text).eval(context)).toThrow(
+      /^MExp(\.eval)?\('.*'\) Error -(Invalid expression| Could not evaluate expression| Invalid result)/,
+    );
+    setLoggerMode("PRODUCTION");
+    expect(new MExp(text).eval(context)).toBeUndefined();
+    expect((globalThis as Record<string, unknown>).__hostileExpressionRan).toBeUndefined();
   });
 });

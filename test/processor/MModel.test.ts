@@ -32,12 +32,34 @@ describe("name lookup", () => {
     expect(m.get("month")).toBe(5);
   });
 
-  // a chosen 0 or false stays as given; no value and the empty text clear.
-  it.each([[0], [false]])("keeps a chosen %j", (value) => {
+  // a value that counts as false is stored as null and the name falls through.
+  it.each([[0], [false], [""], [undefined], [Number.NaN]])(
+    "stores %j as null, and the name resolves through the fact",
+    (value) => {
+      const m = model();
+      m.setVarValue("month", 3);
+      m.setVarValue("month", value);
+      expect(m.getVarValue("month")).toBeNull();
+      expect(m.get("month")).toBe(5);
+    },
+  );
+
+  it.each([[0], [false], [""]])("lets the parameter and the named expression answer for %j", (value) => {
     const m = model();
-    m.setVarValue("month", value);
-    expect(m.getVarValue("month")).toBe(value);
-    expect(m.get("month")).toBe(value);
+    m.setVarValue("lang", value);
+    expect(m.get("lang")).toBe("en");
+    m.setVarValue("total", value);
+    expect(m.get("total")).toBe(990);
+  });
+
+  it("hands listeners the null that a 0 was stored as", () => {
+    const m = model();
+    const seen: unknown[] = [];
+    m.addListener("me", function (this: unknown, values) {
+      seen.push([this, values.month]);
+    });
+    m.setVarValue("month", 0);
+    expect(seen).toEqual([["me", null]]);
   });
 
   it("stores a cleared variable as null, so the fact of the same name answers", () => {
@@ -95,6 +117,19 @@ describe("name lookup", () => {
     expect(m.get("total")).toBe(990);
     setLoggerMode("PRODUCTION");
     expect(model().get("a")).toBeNull();
+  });
+
+  it.each([
+    [{ p: "q * 2", q: "r + 1", r: "p" }, "p", /p -> q -> r -> p/],
+    [{ s: "s + 1" }, "s", /s -> s/],
+  ])("ends the cycle of %j at the name met again", (expressions, name, chain) => {
+    const m = new MModel(undefined, { expressions });
+    expect(() => m.get(name)).toThrow(chain);
+    setLoggerMode("PRODUCTION");
+    const quiet = new MModel(undefined, { expressions });
+    expect(quiet.get(name)).toBeNull();
+    expect(quiet.lastGetValue).toBeUndefined();
+    expect(new MExp("1 + 1").eval(quiet)).toBe(2);
   });
 
   it("tests a name", () => {

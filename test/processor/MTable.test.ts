@@ -144,16 +144,36 @@ describe("filters", () => {
     expect(t.filter("nope", "x").getRowCount()).toBe(0);
   });
 
-  // only no value, the empty text and "all" mean no filter.
-  it.each([[undefined], [null], [""], ["all"]])("returns the table itself for %j", (value) => {
+  // a value that counts as false, or "all", means no filter.
+  it.each([[undefined], [null], [""], ["all"], [0], [false], [Number.NaN]])(
+    "returns the table itself for %j",
+    (value) => {
+      const t = tx();
+      expect(t.filter("category", value)).toBe(t);
+      const n = table({ cols: ["n"], rows: [[0], [1], [false], [""]] });
+      expect(n.filter("n", value)).toBe(n);
+    },
+  );
+
+  it('gives the whole table for an "all" choice of 0 from an expression', () => {
     const t = tx();
-    expect(t.filter("category", value)).toBe(t);
+    expect(new MExp("tx.filter('month', choice).getRowCount()").eval({ tx: t, choice: 0 })).toBe(4);
+    expect(new MExp("tx.filter('month', choice).getRowCount()").eval({ tx: t, choice: 3 })).toBe(2);
   });
 
-  it("filters on 0 and false", () => {
-    const t = table({ cols: ["n"], rows: [[0], [1], [false], [""]] });
-    expect(t.filter("n", 0).getRowCount()).toBe(3);
-    expect(t.filter("n", false).getRowCount()).toBe(3);
+  it.each([[0], [false], [""], [null], [undefined]])(
+    "filters in and out with the whole table for a list value of %j",
+    (value) => {
+      const t = table({ cols: ["n"], rows: [[0], [1], [2]] });
+      expect(t.filterIn("n", value)).toBe(t);
+      expect(t.filterOut("n", value)).toBe(t);
+    },
+  );
+
+  it("starts a reduction at 0 when the start counts as false", () => {
+    const t = table({ cols: ["a"], rows: [[1], [2]] });
+    expect(t.map("a", (acc: number, x: unknown) => acc + Number(x), false as never)).toBe(3);
+    expect(t.map("a", (acc: number, x: unknown) => acc + Number(x), "" as never)).toBe(3);
   });
 
   it("filters in and out of a list", () => {
