@@ -1,14 +1,15 @@
 /**
  * Story actions: a copy of an action record whose text fields hold the
- * evaluated values. Texts that are neither expressions of the model nor
- * placeholders stay the texts they are.
+ * evaluated values. A text with a placeholder is an expression with the
+ * placeholder's braces taken out; a text whose first part the model knows is
+ * an expression; any other text is a text literal, in which a single quote
+ * reads as a double quote.
  */
 import { MExp } from "./MExp";
 import type { MModel } from "./MModel";
-import { HAS_PLACEHOLDER, MTextTemplate, storyExpressionText } from "./MTextTemplate";
+import { HAS_PLACEHOLDER, storyExpressionText } from "./MTextTemplate";
 import { deepCopy } from "./runtimeLink";
 
-const WHOLE_PLACEHOLDER = /^\{\{([^\n\t\v{}]*)\}\}$/;
 const MODEL_TABLES = [
   "cache",
   "data",
@@ -48,18 +49,23 @@ export class MAction {
     return this.processText(value, context, model);
   }
 
+  /** The expression a text field stands for: a placeholder's content, a model name, or a text literal. */
   private processText(text: string, context: unknown, model: MModel): unknown {
+    let expression: string;
     if (HAS_PLACEHOLDER.test(text)) {
-      const whole = WHOLE_PLACEHOLDER.exec(text);
-      // One placeholder alone gives its value as it is; a text around placeholders is filled.
-      if (whole) return this.evaluate(whole[1], context, model);
-      return new MTextTemplate(text, model).process(context, model);
+      // The first "{{" and the first "}}" go; the text around them is part of the expression.
+      const open = text.indexOf("{{");
+      const close = text.indexOf("}}");
+      const [first, second] = open < close ? [open, close] : [close, open];
+      expression = text.slice(0, first) + text.slice(first + 2, second) + text.slice(second + 2);
+    } else if (modelKnows(model, text.split(".")[0])) {
+      expression = text;
+    } else if (!text.startsWith("'") && !text.endsWith("'")) {
+      expression = "'" + text.replace(/'/g, '"') + "'";
+    } else {
+      expression = text;
     }
-    const head = text.split(".")[0];
-    if (modelKnows(model, head) || text.startsWith("'") || text.endsWith("'")) {
-      return this.evaluate(text, context, model);
-    }
-    return text;
+    return this.evaluate(expression, context, model);
   }
 
   private evaluate(expression: string, context: unknown, model: MModel): unknown {

@@ -88,8 +88,13 @@ export class MModel extends MDataSource<Record<string, TableRecord>> {
   listeners: Listener[] = [];
   lastGetValue: string | undefined;
   currentQueryBlock: QueryBlock | undefined;
-  /** Named expressions being evaluated now, in order (guards against cycles). */
-  private evaluating: string[] = [];
+  /**
+   * The lookups under way that evaluate a text, in order: a named expression
+   * (`self` false) or the name itself as an expression (`self` true). It is
+   * the guard against cycles, also those that pass through a failed named
+   * expression and back into the lookup of its own name.
+   */
+  private evaluating: { name: string; self: boolean }[] = [];
 
   constructor(parent: ModelOwner | undefined, record: EngineStartRecord) {
     const facts = (record?.facts ?? {}) as Record<string, TableRecord>;
@@ -133,15 +138,16 @@ export class MModel extends MDataSource<Record<string, TableRecord>> {
   }
 
   private namedExpression(name: string, text: string, options: EvalOptions): unknown {
-    if (this.evaluating.includes(name)) {
-      const chain = [...this.evaluating.slice(this.evaluating.indexOf(name)), name].join(" -> ");
+    const named = this.evaluating.filter((e) => !e.self).map((e) => e.name);
+    if (named.includes(name)) {
+      const chain = [...named.slice(named.indexOf(name)), name].join(" -> ");
       const message = "MStoryModel.get('" + name + "') Error - Cyclic named expressions: " + chain;
       const cycle = new CycleError(message, name);
       engineError(message, false, cycle, options);
       // Where the error path returns, the cycle unwinds to the lookup that started it.
       throw cycle;
     }
-    this.evaluating.push(name);
+    this.evaluating.push({ name, self: false });
     try {
       return new MExp(text).eval(this, undefined, options);
     } catch (e) {
@@ -191,11 +197,14 @@ export class MModel extends MDataSource<Record<string, TableRecord>> {
     let failure: { message: string; error: Error } | undefined;
     if (isNil(value)) {
       // The name looked up as an expression reaches this lookup again: that inner lookup stops here.
-      if (this.lastGetValue === name) {
+      // The marker alone can be lost to a lookup of another name on the way (a failing named
+      // expression), so the guard also stops a name that is being evaluated as itself already.
+      if (this.lastGetValue === name || this.evaluating.some((e) => e.self && e.name === name)) {
         this.lastGetValue = undefined;
         return null;
       }
       this.lastGetValue = name;
+      this.evaluating.push({ name, self: true });
       try {
         value = new MExp(name).eval(this, undefined, options);
         if (isNil(value)) {
@@ -215,6 +224,8 @@ export class MModel extends MDataSource<Record<string, TableRecord>> {
           "') Error: Failed to evaluate as expression: \n\t Error: " +
           messageOf(e);
         failure = { message, error: errorWith(message, e) };
+      } finally {
+        this.evaluating.pop();
       }
     }
 

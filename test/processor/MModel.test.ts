@@ -104,6 +104,18 @@ describe("name lookup", () => {
     expect(model().get("unknownName")).toBeNull();
   });
 
+  it.each([["ERROR"], ["PRODUCTION"]])(
+    "looks a broken named expression up a few times only, in %s mode",
+    (mode) => {
+      setLoggerMode(mode as never);
+      const m = model();
+      const lookups = vi.spyOn(m, "get");
+      if (mode === "PRODUCTION") expect(m.get("broken")).toBeNull();
+      else expect(() => m.get("broken")).toThrow(/MStoryModel.get\('broken'\)/);
+      expect(lookups.mock.calls.length).toBeLessThan(12);
+    },
+  );
+
   it("falls back from a broken named expression to the name itself", () => {
     expect(() => model().get("broken")).toThrow();
     setLoggerMode("PRODUCTION");

@@ -66,16 +66,22 @@ describe("actions", () => {
     ["42", "42"],
     ["", ""],
     ["Done", "Done"],
-    // a single quote inside a text stays a single quote.
-    ["Don't", "Don't"],
+    // a single quote inside a text literal becomes a double quote.
+    ["Don't", 'Don"t'],
     ["total", 12.5],
     ["spent", 25],
     ["'a' + month", "aMay"],
-    // a text with a placeholder is filled like a template.
-    ["Hi {{name}}!", "Hi Lan!"],
-    ["{{spent}} in {{month}}", "25 in May"],
+    // the text around a placeholder is part of the expression.
+    ["'Hi ' + {{name}} + '!'", "Hi Lan!"],
+    ["{{spent * 2}} + 1", 51],
   ])("turns %j into %j", (text, value) => {
     expect(run({ payload: text }).payload).toEqual(value);
+  });
+
+  it("takes out only the first braces of a text with a placeholder", () => {
+    expect(() => run({ payload: "Hi {{name}}!" })).toThrow(/MExp\('Hi name!'\) Error -Invalid expression/);
+    setLoggerMode("PRODUCTION");
+    expect(run({ payload: "{{spent}} in {{month}}" }).payload).toBeUndefined();
   });
 
   it("processes records and lists recursively, keeping other values and the original", () => {
