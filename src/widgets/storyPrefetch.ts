@@ -1,8 +1,8 @@
 /**
- * A story asked for as soon as the customer touches its teaser: the story
- * layer and the insight's details load together, while the finger is still
- * down, and the story widget that the click starts takes the answer (or the
- * request on its way) instead of asking again.
+ * A story made ready as soon as the customer touches its teaser: the story
+ * layer loads while the finger is still down; a key press on the teaser
+ * also asks for the insight's details, and the story widget that the press
+ * starts takes the answer (or the request on its way) instead of asking again.
  *
  * One insight is kept at a time: touching another teaser forgets the first,
  * whose answer, if it comes, is dropped.
@@ -36,6 +36,17 @@ export function storyComesFromServer(insightId: unknown, payload: unknown): bool
 
 /** Starts loading the story layer and, for a server story, the insight's details. */
 export function prefetchStory(insightId: unknown, payload?: unknown): void {
+  prefetchLayer(insightId);
+  prefetchDetails(insightId, payload);
+}
+
+/**
+ * Starts loading the story layer only. A finger that comes down on a teaser
+ * may be starting a scroll or a swipe, not a tap: asking for the insight's
+ * details then would tell the server the customer opened it, so only the
+ * script, which tells the server nothing, loads before the click.
+ */
+export function prefetchLayer(insightId: unknown): void {
   const load = loadStoryLayer();
   const touched = { insightId: String(insightId ?? ""), load };
   touchedLayer = touched;
@@ -47,7 +58,6 @@ export function prefetchStory(insightId: unknown, payload?: unknown): void {
       // The story of this touch takes the failure and shows its error view.
     },
   );
-  prefetchDetails(insightId, payload);
 }
 
 /**

@@ -39,7 +39,7 @@ import { TeaserHelpers } from "../../teaser/TeaserHelpers";
 import type { CompiledTemplate as Template } from "../../templates/TemplateEngine";
 import { teaserTemplatesReady, withTeaserTemplates } from "../../templates/teaserTemplates";
 import { InboxAndStoryWidget } from "../deferredWidgets";
-import { prefetchStory } from "../storyPrefetch";
+import { prefetchLayer, prefetchStory } from "../storyPrefetch";
 import { sizeColumnsOf } from "./columnSizer";
 import type { InsightAction, InsightRecord } from "./InsightRecord";
 import { Widget, type WidgetConfig } from "./Widget";
@@ -79,7 +79,16 @@ function isSet(value: unknown): boolean {
   return value !== undefined && value !== null;
 }
 
-/** One insight as one teaser card: its layout, its blocks, and what a customer can do with it. */
+// The platform's own controls; a header drawn as a button (a carousel's) opens the card's story.
+const CONTROLS = 'button, a[href], input, select, textarea, [contenteditable="true"]';
+
+/** Whether the key event's target is a control of its own inside the card. */
+function isControl(target: EventTarget | null, inner: Element): boolean {
+  if (!(target instanceof Element)) return false;
+  const control = target.closest(CONTROLS);
+  return control !== null && control !== inner && inner.contains(control);
+}
+
 /**
  * An action button drawn as a link without an address (or a plain element)
  * takes no focus by itself: it gets a tab stop, the button role, and Enter
@@ -103,6 +112,7 @@ function reachableByKeys(button: Element): void {
   });
 }
 
+/** One insight as one teaser card: its layout, its blocks, and what a customer can do with it. */
 export class TeaserWidget extends Widget implements TeaserParent {
   helpers: TeaserHelpers;
   remoteAssetsMgr: AnyRecord;
@@ -349,19 +359,26 @@ export class TeaserWidget extends Widget implements TeaserParent {
         ? (event: Event) => this.teaserInboxClick(event, record)
         : (event: Event) => this.teaserClick(event, record);
     inner.addEventListener("click", (event) => guarded(() => handler(event)));
-    // A touch starts loading the story, so the click's story need not wait for it.
+    const hasStory = () => !inner.classList.contains("mero-non-story-teaser");
+    // A touch starts loading the story's script, so the click's story need not
+    // wait for it. The touch may be the start of a scroll or a swipe, so it asks
+    // the server for nothing: the details are asked for by the click, which
+    // tells the server the customer opened the insight.
     const prefetch = () =>
       guarded(() => {
-        if (!inner.classList.contains("mero-non-story-teaser"))
-          prefetchStory(record.insightId, record.payload);
+        if (hasStory()) prefetchLayer(record.insightId);
       });
     inner.addEventListener("pointerdown", prefetch, { passive: true });
     inner.addEventListener("touchstart", prefetch, { passive: true });
     inner.addEventListener("keydown", (event) => {
+      // Enter and Space on a control inside the card (an answer, a field) are that control's.
+      if (event.target !== inner && isControl(event.target, inner)) return;
       const key = (event as KeyboardEvent).keyCode || (event as KeyboardEvent).which;
       if (key === ENTER || key === SPACE) {
         event.preventDefault();
-        prefetch();
+        guarded(() => {
+          if (hasStory()) prefetchStory(record.insightId, record.payload);
+        });
         guarded(() => handler(event));
       }
     });

@@ -1,6 +1,8 @@
+import { merovan } from "../../../src/api/merovan";
 import { logger, MLoggerModes, resetLogger, setLogSink } from "../../../src/runtime/MLogger";
 import { setConfig } from "../../../src/runtime/projectConfiguration";
 import { TeaserWidget } from "../../../src/widgets/feed/TeaserWidget";
+import { resetStoryPrefetch } from "../../../src/widgets/storyPrefetch";
 import { type FakeFacade, installFakeFacade, setUpTeasers, tearDownTeasers } from "../../support/teaserFakes";
 
 const header = () => [
@@ -58,6 +60,8 @@ beforeEach(() => {
   document.body.appendChild(list);
 });
 afterEach(() => {
+  vi.restoreAllMocks();
+  resetStoryPrefetch();
   tearDownTeasers();
   resetLogger();
   setLogSink();
@@ -86,6 +90,38 @@ describe("teaser clicks", () => {
     start(insight("a"));
     inner("a").dispatchEvent(new KeyboardEvent("keydown", { keyCode, bubbles: true }));
     expect(teaserClicks()).toHaveLength(count);
+  });
+
+  it.each(["pointerdown", "touchstart"])(
+    "a %s (a scroll or a swipe may start so) asks the server for no story details",
+    (type) => {
+      const asked = vi.spyOn(merovan, "getInsightDetails").mockImplementation(() => {});
+      start(insight("a"));
+      inner("a").dispatchEvent(new Event(type, { bubbles: true }));
+      expect(asked).not.toHaveBeenCalled();
+      expect(teaserClicks()).toHaveLength(0);
+    },
+  );
+
+  it("Enter on the card asks for its story details at once", () => {
+    const asked = vi.spyOn(merovan, "getInsightDetails").mockImplementation(() => {});
+    start(insight("a"));
+    inner("a").dispatchEvent(new KeyboardEvent("keydown", { keyCode: 13, bubbles: true }));
+    expect(asked).toHaveBeenCalledTimes(1);
+    expect(asked.mock.calls[0][0]).toMatchObject({ insightId: "a" });
+  });
+
+  it.each([
+    ["Enter", 13],
+    ["Space", 32],
+  ])("%s on a button inside the card is the button's: not prevented, no teaser click", (_name, keyCode) => {
+    start(insight("a"));
+    const button = document.createElement("button");
+    inner("a").appendChild(button);
+    const event = new KeyboardEvent("keydown", { keyCode, bubbles: true, cancelable: true });
+    button.dispatchEvent(event);
+    expect(event.defaultPrevented).toBe(false);
+    expect(teaserClicks()).toHaveLength(0);
   });
 
   it("with reporting on, the host's report names the clicked insight", () => {
