@@ -63,7 +63,8 @@ export function createAnswers(data = loadData()) {
     return insight && Object.hasOwn(stories, insight.id) ? stories[insight.id] : undefined;
   }
 
-  // Insights whose story the customer opened, by user: the server counts them read from then on.
+  // Insights whose story the customer opened, or that they answered on the card, by user:
+  // the server counts them read from then on.
   const opened = new Set();
   const isUnread = (insight) => insight.status === "new" || insight.status === "unread";
 
@@ -155,7 +156,14 @@ export function createAnswers(data = loadData()) {
   };
 
   for (const type of TEASER_ANSWER_TYPES) {
-    byType[type] = (body, user, userId) => teaserAnswers.answer(type, body, user, userId);
+    byType[type] = (body, user, userId) => {
+      const answered = teaserAnswers.answer(type, body, user, userId);
+      // A card answered on the card has been read, as one whose story was opened;
+      // taking the answer back does not make it unread again.
+      if (type === "saveTeaserAnswer" && answered.ok)
+        markRead(user, { insightId: answered.questionId }, userId);
+      return answered;
+    };
   }
 
   // Messages of the bridge itself ("sessionError", "refreshInsights" as a

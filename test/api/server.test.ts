@@ -196,3 +196,39 @@ it("loads the demo data and gives unknown users the default user's data", () => 
   const answer = createAnswers(data);
   expect(answer("getInboxInsights", { lang: "en" }, "someone-else").insights.length).toBeGreaterThan(0);
 });
+
+describe("a card answered on the card", () => {
+  const data = () => ({
+    defaultUser: "u",
+    users: {
+      u: {
+        insights: [
+          { id: "q-pay", status: "new", question: { kind: "choice", choices: { yes: "Yes" } } },
+          { id: "ins-2", status: "unread" },
+        ],
+      },
+    },
+  });
+  const statusOf = (json: any, id: string) => json.insights.find((i: any) => i.id === id)?.status;
+
+  it("counts as read from the answer on, also after the answer is taken back", () => {
+    const answer = createAnswers(data());
+    expect(answer("getInboxInsights", {}, "u").numberOfUnreadInsights).toBe(2);
+    expect(answer("saveTeaserAnswer", { questionId: "q-pay", value: "yes" }, "u").ok).toBe(true);
+    const after = answer("getInboxInsights", {}, "u");
+    expect(statusOf(after, "q-pay")).toBe("read");
+    expect(statusOf(after, "ins-2")).toBe("unread");
+    expect(after.numberOfUnreadInsights).toBe(1);
+    answer("undoTeaserAnswer", { questionId: "q-pay" }, "u");
+    expect(statusOf(answer("getInboxInsights", {}, "u"), "q-pay")).toBe("read");
+  });
+
+  it.each([
+    ["a refused answer", { questionId: "q-pay", value: "maybe" }],
+    ["an answer to an unknown card", { questionId: "ins-x", value: "yes" }],
+  ])("%s marks nothing", (_name, body) => {
+    const answer = createAnswers(data());
+    expect(answer("saveTeaserAnswer", body, "u").ok).toBe(false);
+    expect(answer("getInboxInsights", {}, "u").numberOfUnreadInsights).toBe(2);
+  });
+});
