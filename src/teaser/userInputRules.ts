@@ -93,7 +93,11 @@ export function checkInRange(part: string, limit: number): string {
 /** The desktop typing mask: slashes after day and month, parts clamped, at most ten characters. */
 export function maskDateText(text: string, format: DateFormat): string {
   let value = text;
-  if (/\D\/$/.test(value)) value = value.slice(0, -3);
+  // A "/" typed right after the one the mask wrote is the customer writing the
+  // date in full: it is taken as that slash, where dropping three characters
+  // would lose a digit typed before it.
+  if (value.endsWith("//")) value = value.slice(0, -1);
+  else if (/\D\/$/.test(value)) value = value.slice(0, -3);
   const parts = value.split("/").map((p) => p.replace(/\D/g, ""));
   const [firstLimit, secondLimit] = format === DEFAULT_DATE_FORMAT ? [31, 12] : [12, 31];
   if (parts[0] !== undefined && parts[0] !== "") parts[0] = checkInRange(parts[0], firstLimit);

@@ -104,6 +104,29 @@ describe("date check", () => {
     expect(shown).toEqual(["1", "15/", "15/1", "15/1", "15/12/"]);
     expect(maskDateText("4", "DD/MM/YYYY")).toBe("04/");
   });
+
+  const typed = (keys: string, format: "DD/MM/YYYY" | "MM/DD/YYYY" = "DD/MM/YYYY") => {
+    let text = "";
+    for (const key of keys) text = maskDateText(text + key, format);
+    return text;
+  };
+
+  it.each([
+    ["15/03/2026", "DD/MM/YYYY", "15/03/2026"],
+    ["03/15/2026", "MM/DD/YYYY", "03/15/2026"],
+    ["1503/2026", "DD/MM/YYYY", "15/03/2026"],
+    ["15/032026", "DD/MM/YYYY", "15/03/2026"],
+    ["15122024", "DD/MM/YYYY", "15/12/2024"],
+  ])("typing %s in %s, slashes and all, shows %s", (keys, format, shown) => {
+    expect(typed(keys, format as "DD/MM/YYYY")).toBe(shown);
+  });
+
+  it.each([
+    ["a letter and a slash", "15/a/", "15/"],
+    ["a slash after a single digit", "1/", "1"],
+  ])("the mask keeps its own rule for %s", (_name, text, shown) => {
+    expect(maskDateText(text, "DD/MM/YYYY")).toBe(shown);
+  });
 });
 
 describe("filled actions", () => {
