@@ -623,6 +623,18 @@ Object.assign(stories, txDemo.stories);
 
 Object.assign(stories, cardStories({ story, transactions, categories: CATEGORIES }));
 
+// The feed reads newest first: cards in the order of their dates, those of
+// one day in the order they were added; a card without a date comes last.
+{
+  const dayOf = (item) => {
+    const box = (item.teaserBlocks ?? []).find((b) => b.type === "date-box");
+    return typeof box?.date === "string" ? box.date : "";
+  };
+  const order = insights.map((item, index) => ({ item, index, day: dayOf(item) }));
+  order.sort((a, b) => (a.day === b.day ? a.index - b.index : a.day < b.day ? 1 : -1));
+  insights.splice(0, insights.length, ...order.map((o) => o.item));
+}
+
 // Every card opens a story, and no two cards share an id.
 {
   const seen = new Set();
