@@ -7,13 +7,22 @@
  */
 import { measure } from "../runtime/measure";
 
-export interface TeaserPlace {
-  scrollY: number;
-  /** The card's distance from the top of the window when it was opened. */
-  offset?: number;
+export interface CardRef {
   teaserId: string;
   /** Which card of that id (a list may name one insight twice). */
   index: number;
+}
+
+export interface TeaserPlace extends CardRef {
+  scrollY: number;
+  /** The card's distance from the top of the window when it was opened. */
+  offset?: number;
+  /**
+   * The cards that stood after it, in list order: when the card is no longer
+   * in the list drawn again (read now, it left the unread tab), the first of
+   * these still there stands where it stood.
+   */
+  after?: CardRef[];
 }
 
 /** How long a list may take to come back before the place is forgotten. */
@@ -32,8 +41,25 @@ export function placeOf(clicked: unknown, teaserId: unknown): TeaserPlace | unde
   const card = clicked instanceof Element ? clicked.closest(CARDS) : null;
   const index = card ? Math.max(cardsOf(card.ownerDocument, teaserId).indexOf(card), 0) : 0;
   const place: TeaserPlace = { scrollY: measure.scrollTop(win), teaserId, index };
-  if (card) place.offset = measure.rect(card).top;
+  if (card) {
+    place.offset = measure.rect(card).top;
+    place.after = cardsAfter(card);
+  }
   return place;
+}
+
+/** The cards after this one in the document, each by its id and its position among the cards of that id. */
+function cardsAfter(card: Element): CardRef[] {
+  const seen = new Map<string, number>();
+  const after: CardRef[] = [];
+  let passed = false;
+  for (const el of Array.from(card.ownerDocument.querySelectorAll(CARDS))) {
+    const index = seen.get(el.id) ?? 0;
+    seen.set(el.id, index + 1);
+    if (passed && el.id) after.push({ teaserId: el.id, index });
+    if (el === card) passed = true;
+  }
+  return after;
 }
 
 /**
@@ -151,6 +177,46 @@ function restore(container: Element, card: Element, target: HTMLElement, place: 
   scrollBack(container, card, place);
 }
 
+const SELECTED_TAB = ".mero-teaser-filter-tab.mero-selected";
+
+/** The number of cards the selected tab says it holds ("Unread insights (3)"), when there is a tab. */
+function tabCount(tab: Element | null): number | undefined {
+  const m = /\((\d+)\)\s*$/.exec(tab?.textContent ?? "");
+  return m ? Number(m[1]) : undefined;
+}
+
+/**
+ * What takes the focus when the card that opened the story is not in the
+ * list drawn again: the card now standing where it stood (the first of the
+ * cards after it that is still there), else, once the whole tab is drawn,
+ * its last card, else the tab itself. Nothing while that is not known yet
+ * (the list still on its way or drawing); `undefined` without a tab list,
+ * where the card cannot have left.
+ */
+type StandIn = { card: Element; target: HTMLElement; ref: CardRef } | { tab: HTMLElement } | undefined;
+
+function standIn(container: Element, place: TeaserPlace): StandIn | "wait" {
+  // The list is drawn in its order: a card after the opened one being there means the opened one is gone.
+  for (const ref of place.after ?? []) {
+    const card = cardsOf(container, ref.teaserId)[ref.index];
+    if (!card) continue;
+    const target = focusTarget(card);
+    return target ? { card, target, ref } : "wait";
+  }
+  const tab = container.querySelector<HTMLElement>(SELECTED_TAB);
+  const count = tabCount(tab);
+  if (!tab || count === undefined) return place.after ? "wait" : undefined;
+  const cards = Array.from(container.querySelectorAll(CARDS));
+  if (cards.length < count) return "wait";
+  const last = cards.at(-1);
+  const target = last ? focusTarget(last) : null;
+  if (last && target) {
+    const ref = { teaserId: last.id, index: cardsOf(container, last.id).indexOf(last) };
+    return { card: last, target, ref };
+  }
+  return { tab };
+}
+
 /**
  * Once the list in the container shows the teaser again, scrolls the page
  * back and focuses it. Answers a function that gives up waiting.
@@ -169,10 +235,24 @@ export function returnToPlace(container: Element | null, place: TeaserPlace | un
   const attempt = (): boolean => {
     const card = find();
     // The teaser's handlers (and its tab stop) are bound in the same pass that draws it.
-    const target = card ? focusTarget(card) : null;
-    if (!target) return false;
+    if (card) {
+      const target = focusTarget(card);
+      if (!target) return false;
+      stop();
+      restore(container, card, target, place);
+      return true;
+    }
+    const other = standIn(container, place);
+    if (other === "wait" || other === undefined) return false;
     stop();
-    restore(container, card as Element, target, place);
+    if ("tab" in other) other.tab.focus();
+    else if (place.after?.includes(other.ref)) {
+      // The card after it moved up into its place: it comes back where the opened one was.
+      restore(container, other.card, other.target, { ...place, ...other.ref });
+    } else {
+      // The opened card was the tab's last: the page stays where it was, as far as the shorter list lets it.
+      restore(container, other.card, other.target, { ...other.ref, scrollY: place.scrollY });
+    }
     return true;
   };
   if (attempt()) return stop;

@@ -27,7 +27,13 @@ describe("the way back to the list after a story", () => {
     container.innerHTML = card("a", "one") + card("b", "two") + card("a", "three");
     const clicked = container.querySelectorAll(".mero-teaser-template-inner")[2];
     const place = placeOf(clicked, "mero-teaser-template_a");
-    expect(place).toEqual({ scrollY: 1200, offset: 0, teaserId: "mero-teaser-template_a", index: 1 });
+    expect(place).toEqual({
+      scrollY: 1200,
+      offset: 0,
+      teaserId: "mero-teaser-template_a",
+      index: 1,
+      after: [],
+    });
     container.innerHTML = "";
     returnToPlace(container, place);
     expect(scrolled).toEqual([]);
@@ -48,6 +54,76 @@ describe("the way back to the list after a story", () => {
     await Promise.resolve();
     expect(scrolled).toEqual([]);
     expect(document.activeElement).toBe(document.body);
+  });
+});
+
+describe("the way back when the card that opened the story has left the tab", () => {
+  const tabs = (count: number) =>
+    `<ul><li class="mero-teaser-filter-tab" tabindex="0">All insights (9)</li><li class="mero-teaser-filter-tab mero-selected" tabindex="0">Unread insights (${count})</li></ul>`;
+
+  /** The unread tab with cards a, b, c; the story opened from the one of the given id. */
+  function openFrom(id: string) {
+    const container = document.createElement("div");
+    document.body.appendChild(container);
+    container.innerHTML = tabs(3) + card("a", "one") + card("b", "two") + card("c", "three");
+    const clicked = container.querySelector(`#mero-teaser-template_${id} .mero-teaser-template-inner`);
+    const place = placeOf(clicked, `mero-teaser-template_${id}`);
+    container.innerHTML = "";
+    returnToPlace(container, place);
+    return { container, place };
+  }
+
+  it("notes the cards after the opened one, in order", () => {
+    const { place } = openFrom("a");
+    expect(place?.after).toEqual([
+      { teaserId: "mero-teaser-template_b", index: 0 },
+      { teaserId: "mero-teaser-template_c", index: 0 },
+    ]);
+  });
+
+  it.each([
+    ["the next card, once it is drawn", "b", tabs(2) + card("a", "one"), card("c", "three"), "three"],
+    ["the next card still there, when the one after also left", "a", tabs(1), card("c", "three"), "three"],
+    [
+      "the new last card, once the whole tab is drawn",
+      "c",
+      tabs(2) + card("a", "one"),
+      card("b", "two"),
+      "two",
+    ],
+    ["the tab, when no card is left", "b", tabs(0), "", "Unread insights (0)"],
+  ])("focuses %s", async (_name, opened, first, rest, focused) => {
+    const { container } = openFrom(opened);
+    container.innerHTML = first;
+    await Promise.resolve();
+    if (rest) {
+      // The list is still drawing: nothing is taken yet.
+      expect(document.activeElement).toBe(document.body);
+      container.insertAdjacentHTML("beforeend", rest);
+      await Promise.resolve();
+    }
+    expect(document.activeElement?.textContent).toBe(focused);
+  });
+
+  it("puts the card that moved up where the opened one stood", async () => {
+    const container = document.createElement("div");
+    document.body.appendChild(container);
+    returnToPlace(container, {
+      scrollY: 1000,
+      offset: 200,
+      teaserId: "mero-teaser-template_a",
+      index: 0,
+      after: [{ teaserId: "mero-teaser-template_b", index: 0 }],
+    });
+    // Card b now stands 1150 px down the page, where a stood before.
+    setMeasurer({
+      scrollTop: () => scrolled.at(-1) ?? 0,
+      rect: () => ({ top: 1150 - (scrolled.at(-1) ?? 0), left: 0, right: 0, bottom: 0, width: 0, height: 0 }),
+    });
+    container.innerHTML = tabs(1) + card("b", "two");
+    await Promise.resolve();
+    expect(scrolled).toEqual([950]);
+    expect(document.activeElement?.textContent).toBe("two");
   });
 });
 
