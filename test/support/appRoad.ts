@@ -148,3 +148,25 @@ export function demoUser(): any {
   const file = JSON.parse(readFileSync(join(process.cwd(), "server", "data", "demo.json"), "utf8"));
   return file.users[USER];
 }
+
+/** A one-finger drag from (x, y) by (dx, dy) in five moves, as a phone's touch screen sends it. */
+export async function touchDrag(page: Page, x: number, y: number, dx: number, dy: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y }] });
+  for (let step = 1; step <= 5; step += 1) {
+    await cdp.send("Input.dispatchTouchEvent", {
+      type: "touchMove",
+      touchPoints: [{ x: x + (dx * step) / 5, y: y + (dy * step) / 5 }],
+    });
+  }
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await cdp.detach();
+}
+
+/** The count the unread tab shows, "Unread insights (n)". */
+export async function unreadTabCount(page: Page): Promise<number> {
+  const text = await page.locator('.mero-teaser-filter-tab[data-id="unread"]').innerText();
+  const m = /\((\d+)\)/.exec(text);
+  if (!m) throw new Error(`no count in the unread tab: ${text}`);
+  return Number(m[1]);
+}
