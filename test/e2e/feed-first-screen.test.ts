@@ -294,7 +294,11 @@ describe("the feed's first screen", () => {
     await allTeasersDrawn(page);
     await feedFilled(page);
     const shape = await page.evaluate(() => {
-      const cards = Array.from(document.querySelectorAll(".mero-teaser-template"));
+      const cards = Array.from(document.querySelectorAll<HTMLElement>(".mero-teaser-template"));
+      // Whole-pixel card heights: a strip is drawn as it falls on the pixel grid,
+      // and the cards' own heights (their texts') would put the two strips
+      // compared on different fractions of a pixel.
+      for (const card of cards) card.style.height = `${Math.ceil(card.getBoundingClientRect().height)}px`;
       const groups = cards.map((card) => card.parentElement);
       const boundary = groups.findIndex((group, i) => i > 0 && group !== groups[i - 1]);
       const rects = cards.map((card) => card.getBoundingClientRect());
