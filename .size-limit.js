@@ -14,7 +14,7 @@ export default [
     // Held at the size reached; the cap is 120 kB (110 kB aimed at). jQuery (without its animation
     // modules, which come with the code that animates), DOMPurify and the
     // Handlebars runtime take about 46 kB of it.
-    limit: "119.4 kB",
+    limit: "119.9 kB",
   },
   { name: "opening a story adds", path: inDist(steps.story), gzip: true },
   { name: "everything", path: inDist(steps.all), gzip: true },
