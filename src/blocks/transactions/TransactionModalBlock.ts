@@ -30,7 +30,26 @@ function writeText(row: unknown[], index: number, value: string, lang: string): 
   else row[index] = value;
 }
 
+interface RowPlace {
+  dialogId: string;
+  listIndex: number;
+  transactionId: string;
+}
+
+/** Where a row stands: its dialog, its list's position in the dialog and its transaction. */
+function placeOfRow(row: unknown): RowPlace | undefined {
+  if (!(row instanceof Element)) return undefined;
+  const dialog = row.closest(".mstory-dialog-frame");
+  const list = row.closest(".mstory-block-table");
+  const transactionId = row.getAttribute("data-id");
+  if (!dialog || transactionId === null) return undefined;
+  const lists = Array.from(dialog.querySelectorAll(".mstory-block-table"));
+  return { dialogId: dialog.id, listIndex: list ? lists.indexOf(list) : -1, transactionId };
+}
+
 export class TransactionModalBlock extends TransactionModalEditing {
+  declare protected clickedRowPlace: RowPlace | undefined;
+
   /** Each group's buttons are counted by themselves; a disabled one says so. */
   setModalButtonsAccessibility(): void {
     for (const selector of [".mero-main-button", ".mero-warning-button", ".mero-tag-popup-button"]) {
@@ -333,6 +352,7 @@ export class TransactionModalBlock extends TransactionModalEditing {
   }
 
   showConfirmationMsg(): void {
+    this.clickedRowPlace ??= placeOfRow(this.modalBlockConfig?.storyClickedEl);
     const block = this.getConfirmationMsgBlock();
     const container = this.story?.parentEl as HTMLElement | undefined;
     if (!block || !container) return;
@@ -356,9 +376,31 @@ export class TransactionModalBlock extends TransactionModalEditing {
     for (const message of messages) message.classList.add("mero-close");
     setTimeout(() => {
       for (const message of messages) message.remove();
-      const row = this.modalBlockConfig?.storyClickedEl as HTMLElement | undefined;
-      if (row?.isConnected) services.putFocus(row);
+      const row = this.clickedRowInForce();
+      if (row) services.putFocus(row);
     }, this.transactionModalConfig.config.confirmationMsgFadeOut);
+  }
+
+  /**
+   * The clicked row; once the refresh after a save has drawn the story anew, the row of the
+   * same transaction in the same list, so the focus comes back to where the customer was.
+   */
+  protected clickedRowInForce(): HTMLElement | null {
+    const row = this.modalBlockConfig?.storyClickedEl as HTMLElement | undefined;
+    if (!row) return null;
+    if (row.isConnected) return row;
+    const place = this.clickedRowPlace;
+    const container = this.story?.parentEl as HTMLElement | undefined;
+    if (!place || !container) return null;
+    const dialog = Array.from(container.querySelectorAll(".mstory-dialog-frame")).find(
+      (frame) => frame.id === place.dialogId,
+    );
+    const list = dialog?.querySelectorAll(".mstory-block-table")[place.listIndex];
+    const same = (scope: Element | undefined) =>
+      Array.from(scope?.querySelectorAll<HTMLElement>(".mero-table-row-wrapper") ?? []).find(
+        (wrapper) => wrapper.getAttribute("data-id") === place.transactionId,
+      ) ?? null;
+    return same(list) ?? same(container);
   }
 
   handleContactButtons(button: HTMLElement): void {

@@ -205,6 +205,7 @@ export abstract class TransactionModalEditing extends TransactionModalView {
     for (const other of this.qa(`${this.selectors.category}.mero-selected`))
       other.classList.remove("mero-selected");
     item.classList.add("mero-selected");
+    this.showCategoryIcon(item);
     const half = this.txModalObject.category;
     const boxes = [this.applyAllCheckBox.categoryCheckBox, ".mstory-apply-all-category-text"];
     if (item.id !== this.originalCategoryId) {
@@ -220,6 +221,23 @@ export abstract class TransactionModalEditing extends TransactionModalView {
     this.setCategoryTagSelectAccessibility();
     this.closeDropDownCategories();
     this.handleUpdateButton();
+  }
+
+  /**
+   * A header that shows the category's own picture shows the chosen one's: the customer
+   * sees one category in the header and in the details. A merchant's logo stays.
+   */
+  protected showCategoryIcon(item: HTMLElement): void {
+    const header = this.q<HTMLImageElement>(".mero-transaction-image");
+    const chosen = item.querySelector<HTMLImageElement>(".mero-category-icon");
+    if (!header || !chosen) return;
+    if (this.headerShowsCategory === undefined) {
+      const own = this.qa(this.selectors.category)
+        .find((entry) => entry.id === this.originalCategoryId)
+        ?.querySelector<HTMLImageElement>(".mero-category-icon");
+      this.headerShowsCategory = own !== undefined && own !== null && own.src === header.src;
+    }
+    if (this.headerShowsCategory && chosen.src !== header.src) header.src = chosen.src;
   }
 
   personalTagClicked(): void {

@@ -59,6 +59,8 @@ export abstract class TransactionModalView extends Block {
   declare protected pendingSave: object | null;
   declare protected closed: boolean;
   declare protected originalCategoryId: string;
+  /** Whether the header's icon is the category's picture; found at the first choice. */
+  declare protected headerShowsCategory: boolean | undefined;
   declare protected overlayClick: ((event: Event) => void) | null;
 
   // Editing and saving, which the first state, the labels and the events call.
