@@ -159,7 +159,7 @@ describe("the transaction modal, as seen", () => {
     await page.click(`${MODAL} .mero-updateButton`);
     await expect.poll(() => activeDescription(page)).toBe("mstory-block-confirmation-msg-txt");
     // The confirmation stays 4 s and fades for half a second; the refresh has drawn the list anew meanwhile.
-    await expect.poll(() => activeDescription(page), { timeout: 8_000, intervals: [100] }).toBe(`row ${id}`);
+    await expect.poll(() => activeDescription(page), { timeout: 8_000, interval: 100 }).toBe(`row ${id}`);
     // Only the moment of a focus move passes with nothing focused, never a stretch the customer would notice.
     const unfocused = await page.evaluate(() => (window as unknown as { __unfocused: number[] }).__unfocused);
     for (const span of unfocused) expect(span).toBeLessThan(150);
@@ -233,6 +233,31 @@ describe("the transaction modal, as seen", () => {
     expect(bad).toEqual([]);
     await page.context().close();
   });
+
+  it.each([false, true])(
+    "leaves axe (dark mode %s) with one serious finding in the story: the rows' spoken date, which their label recipe makes",
+    async (dark) => {
+      const { page } = await openPage(browser, PHONE);
+      await openTransactions(page, dark);
+      const found = await seriousViolations(page, ".mero-story-widget .mstory-frame");
+      // A row is named by its texts for screen readers: the date is said in words ("December 25th
+      // 2025") while it shows in figures, which axe reads as a name that does not hold the text.
+      const other = found.filter((v) => !v.startsWith("label-content-name-mismatch (serious):"));
+      expect(other).toEqual([]);
+      for (const v of found) {
+        const targets = v.replace(/^[^:]+: /, "").split(" | ");
+        for (const target of targets) expect(target).toMatch(/mero-tx-container|#mero-table-row-/);
+      }
+      const rows = await page.$$eval(".mro-tl1-basic .mero-tx-container", (els) =>
+        els.map((e) => ({
+          label: e.getAttribute("aria-label") ?? "",
+          spoken: e.querySelector(".mero-tx-date .mero-accessibility-read")?.textContent ?? "",
+        })),
+      );
+      for (const row of rows) expect(row.label).toContain(row.spoken);
+      await page.context().close();
+    },
+  );
 
   it("in dark mode has no serious axe finding, and its field titles read at 4.5:1 at least", async () => {
     const { page } = await openPage(browser, PHONE);
