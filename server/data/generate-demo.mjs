@@ -421,7 +421,7 @@ const insights = [
   insight("dining", "new", "doubleBoxWithIcons", [
     date("2025-12-26"),
     title("Dining out in December"),
-    body("Holiday season at the table."),
+    body("Holiday season at the table: eating out and groceries."),
     image("box-icon1", "dining", "Dining"),
     text("box-value1", amounts(diningDecember)),
     text("box-label1", "December"),
@@ -562,7 +562,7 @@ const VI_TEXTS = {
   "Your biggest category in 2025.": "Hạng mục lớn nhất của bạn năm 2025.",
   "of your spending": "chi tiêu của bạn",
   "Dining out in December": "Ăn ngoài trong tháng 12",
-  "Holiday season at the table.": "Mùa lễ bên bàn ăn.",
+  "Holiday season at the table: eating out and groceries.": "Mùa lễ bên bàn ăn: ăn ngoài và thực phẩm.",
   December: "Tháng 12",
   Groceries: "Thực phẩm",
   "Your bills are steady": "Hóa đơn của bạn ổn định",
