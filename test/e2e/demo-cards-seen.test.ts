@@ -92,8 +92,8 @@ describe("the demo's figures on the cards", () => {
   });
 });
 
-describe("the carousel on a 390 x 844 phone", () => {
-  it("draws every card as tall as its content, with nothing cut off or run together", async () => {
+describe("the teaser carousel", () => {
+  it("draws every card on a 390 x 844 phone as tall as its content, with nothing cut off or run together", async () => {
     const { page } = await openCarousel({ lang: "vi" });
     const count = await page.locator(".mero-carousel-item:not([clone='true'])").count();
     const problems: string[] = [];
@@ -181,25 +181,34 @@ describe("the carousel on a 390 x 844 phone", () => {
     await page.context().close();
   });
 
-  it("keeps Tab in the shown card: no control of another card takes the focus", async () => {
-    const { page } = await openCarousel();
-    await page.waitForTimeout(600);
-    const visits: { card: string | null; shown: string | null; dots: string | null }[] = [];
-    await page.focus(".mero-carousel-item.mero-selected .mero-teaser-header");
-    for (let i = 0; i < 12; i += 1) {
-      await page.keyboard.press("Tab");
-      visits.push(
-        await page.evaluate(() => ({
-          card: document.activeElement?.closest(".mero-carousel-item")?.id ?? null,
-          shown: document.querySelector(".mero-carousel-item.mero-selected")?.id ?? null,
-          dots: document.querySelector(".mero-carousel-index-wrapper")?.getAttribute("aria-label") ?? null,
-        })),
-      );
-    }
-    for (const visit of visits) if (visit.card) expect(visit.card).toBe(visit.shown);
-    expect(new Set(visits.map((v) => v.dots))).toEqual(new Set([visits[0].dots]));
-    await page.context().close();
-  });
+  it.each([
+    ["phone", PHONE_390],
+    ["desktop", DESKTOP],
+  ])(
+    "keeps Tab in the shown card on a %s: no control or text of another card takes the focus",
+    async (_device, viewport) => {
+      const opened = await openPage(browser, viewport);
+      const { page } = opened;
+      await page.goto(homeUrl(server.url, { teasersView: "Carousel" }));
+      await page.waitForSelector(".mero-carousel-item.mero-selected", { timeout: 15_000 });
+      await page.waitForTimeout(600);
+      const visits: { card: string | null; shown: string | null; dots: string | null }[] = [];
+      await page.focus(".mero-carousel-item.mero-selected .mero-teaser-header");
+      for (let i = 0; i < 25; i += 1) {
+        await page.keyboard.press("Tab");
+        visits.push(
+          await page.evaluate(() => ({
+            card: document.activeElement?.closest(".mero-carousel-item")?.id ?? null,
+            shown: document.querySelector(".mero-carousel-item.mero-selected")?.id ?? null,
+            dots: document.querySelector(".mero-carousel-index-wrapper")?.getAttribute("aria-label") ?? null,
+          })),
+        );
+      }
+      for (const visit of visits) if (visit.card) expect(visit.card).toBe(visit.shown);
+      expect(new Set(visits.map((v) => v.dots))).toEqual(new Set([visits[0].dots]));
+      await page.context().close();
+    },
+  );
 });
 
 describe("Vietnamese", () => {
@@ -221,13 +230,19 @@ describe("Vietnamese", () => {
     await carousel.page.context().close();
   });
 
-  it("shows a budget's limit in Vietnamese in the story of choices", async () => {
+  it("shows the budgets' limits and the rating's spoken levels of a story in Vietnamese", async () => {
     const { page } = await openFeed(DESKTOP, { lang: "vi" });
-    await openTeaser(page, "ins-choices");
+    await openTeaser(page, "ins-budgets");
+    await page.waitForSelector(".mstory-frame .mero-entity-selector-item, .mstory-frame [class*='entity']");
     const texts = await page.evaluate(
       () => (document.querySelector(".mstory-frame") as HTMLElement).innerText,
     );
+    expect(texts).toMatch(/trên VND 4\.5Tr/);
     expect(texts).not.toMatch(/\bof VND/);
+    await page.waitForSelector(".mero-rating-input", { state: "attached" });
+    expect(await page.locator(".mero-rating-input").first().getAttribute("aria-label")).toBe(
+      "mức đánh giá 1",
+    );
     await page.context().close();
   });
 });

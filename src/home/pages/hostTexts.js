@@ -150,6 +150,7 @@ export const VIETNAMESE_TEXTS = {
   feedBy: "Nguồn",
   continue: "Tiếp tục",
   previous: "Trước",
+  next: "Tiếp theo",
   noJSONsAvailable: "Không có tệp JSON nào ở đường dẫn này",
   chooseInsights: "Chọn một thông tin",
   lblTab: "Thẻ",
