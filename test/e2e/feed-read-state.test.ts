@@ -233,6 +233,42 @@ describe("the unread tab after a story", () => {
     expect(errors).toEqual([]);
     await page.context().close();
   }, 60_000);
+  it("gives the focus to the unread tab when the opened card was the tab's only one", async () => {
+    const { page, watch } = await openPage(browser, PHONE);
+    const [seen, opened] = ["ins-year", "ins-december"].map((id) =>
+      structuredClone(user.insights.find((i: any) => i.id === id)),
+    );
+    seen.status = "read";
+    opened.status = "unread";
+    let lists = 0;
+    // The server's list is replaced by two cards; the second answer has the opened one read.
+    await page.route("**/merovan/execute", async (route) => {
+      const type = route.request().postDataJSON()?.type;
+      if (type !== "getInboxInsights") return route.continue();
+      lists += 1;
+      const insights = [seen, { ...opened, status: lists > 1 ? "read" : "unread" }];
+      const body = { ok: true, status: 200, insights, numberOfUnreadInsights: lists > 1 ? 0 : 1 };
+      return route.fulfill({ contentType: "application/json", body: JSON.stringify(body) });
+    });
+    await page.goto(homeUrl(server.url, { userId: "reader-last-unread" }));
+    await waitForFeed(page);
+    await page.locator('.mero-teaser-filter-tab[data-id="unread"]').tap();
+    await page
+      .locator(`${teaser("ins-december")} .mero-teaser-template-inner`)
+      .tap({ position: { x: 8, y: 8 } });
+    await page.waitForSelector(".mstory-dialog-frame", { timeout: 15_000 });
+    await page.waitForTimeout(400);
+    await page.locator(".mstory-title-close").tap();
+    await page.waitForFunction(
+      () => document.activeElement?.matches('.mero-teaser-filter-tab[data-id="unread"]'),
+      undefined,
+      { timeout: 15_000 },
+    );
+    expect(await page.locator('.mero-teaser-filter-tab[data-id="unread"]').innerText()).toContain("(0)");
+    expect(await page.getByText("We didn't find anything to show here").isVisible()).toBe(true);
+    expect(watch.errors).toEqual([]);
+    await page.context().close();
+  }, 60_000);
 });
 
 describe("the inbox beside the story, the demo's order and the question icons", () => {
