@@ -92,6 +92,41 @@ describe("the demo's figures on the cards", () => {
   });
 });
 
+/** The purchases a story's lists show, each as "merchant | date | amount" with its account. */
+async function storyPurchases(page: Page, insightId: string): Promise<Map<string, string>> {
+  await openTeaser(page, insightId);
+  await page.waitForSelector(".mstory-dialog-frame .mero-table-row-wrapper");
+  const rows = await page.$$eval(".mstory-dialog-frame .mero-table-row-wrapper", (els) =>
+    els.map((row) => (row.textContent ?? "").replace(/\s+/g, " ").trim()),
+  );
+  await page.click(".mero-story-widget .mstory-title-close");
+  await waitForFeed(page);
+  const out = new Map<string, string>();
+  for (const text of rows) {
+    const merchant = /^(.*?) [A-Z][a-z]{2} \d{1,2}, \d{4}/.exec(text)?.[1];
+    const date = /[A-Z][a-z]{2} \d{1,2}, \d{4}/.exec(text)?.[0];
+    const amount = /-?VND [\d.]+K?M?/.exec(text)?.[0];
+    const account = /\*{4} \d{4}/.exec(text)?.[0];
+    if (merchant && date && amount && account) out.set(`${merchant} | ${date} | ${amount}`, account);
+  }
+  return out;
+}
+
+describe("one purchase, one account", () => {
+  it("lists a purchase on the same account and with the same sign in every story", async () => {
+    const { page } = await openFeed();
+    const latest = await storyPurchases(page, "ins-latest");
+    const yours = await storyPurchases(page, "ins-transactions");
+    const shared = [...latest.keys()].filter((key) => yours.has(key));
+    expect(shared.length).toBeGreaterThan(2);
+    expect(shared.some((key) => key.startsWith("Bach Hoa Xanh | Dec 28, 2025"))).toBe(true);
+    for (const key of shared) expect(yours.get(key), key).toBe(latest.get(key));
+    for (const key of [...latest.keys(), ...yours.keys()])
+      if (!key.startsWith("Salary")) expect(key).toMatch(/\| -VND/);
+    await page.context().close();
+  });
+});
+
 describe("the teaser carousel", () => {
   it("draws every card on a 390 x 844 phone as tall as its content, with nothing cut off or run together", async () => {
     const { page } = await openCarousel({ lang: "vi" });
