@@ -204,6 +204,8 @@ export class DotsLineChartBlock extends Block {
     super.doScrollEvent(notice);
     if (!this.frameEl || !this.chartHelper) return;
     if (typeof this.chartHelper.lineAnimations !== "function") return;
+    // Once the line has drawn, where the block stands changes nothing: it is not measured again.
+    if (this.chartHelper.lineDraw === true) return;
     if (this.isBlockPositionInViewport(this.frameEl)) this.chartHelper.lineAnimations();
   }
 

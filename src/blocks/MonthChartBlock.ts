@@ -602,7 +602,8 @@ export abstract class MonthChartBlock extends Block {
 
   override doScrollEvent(notice?: unknown): void {
     super.doScrollEvent(notice);
-    if (this.isBlockPositionInViewport(this.frameEl)) this.doAnimations();
+    // Once the bars have grown, where the block stands changes nothing: it is not measured again.
+    if (!this.isDraw && this.isBlockPositionInViewport(this.frameEl)) this.doAnimations();
     if (this.supportBlockCollapse && (this.chartType === "vertical" || this.chartType === "multiVertical")) {
       this.collapseHelper?.scrollEvent?.(this, this.findOne(".mero-month-picker-container"), notice);
     }

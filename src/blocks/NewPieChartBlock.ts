@@ -508,7 +508,8 @@ export class NewPieChartBlock extends Block {
   override doScrollEvent(notice?: unknown): void {
     if (this.notRendered) return;
     super.doScrollEvent(notice);
-    if (this.frameEl && this.isBlockPositionInViewport(this.frameEl)) this.pieAnimation();
+    // Once the pie has drawn, where the block stands changes nothing: it is not measured again.
+    if (this.frameEl && !this.pieDrew && this.isBlockPositionInViewport(this.frameEl)) this.pieAnimation();
   }
 
   setThemeClasses(): void {

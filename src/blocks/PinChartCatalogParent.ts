@@ -234,7 +234,8 @@ export class PinChartCatalogParent extends Block {
 
   override doScrollEvent(notice?: unknown): void {
     super.doScrollEvent(notice);
-    if (this.isBlockPositionInViewport(this.frameEl)) this.doAnimations();
+    // Once the bars have grown, where the block stands changes nothing: it is not measured again.
+    if (!this.isDraw && this.isBlockPositionInViewport(this.frameEl)) this.doAnimations();
   }
 
   override getBlockPercentInViewportToStartAnimate(): unknown {

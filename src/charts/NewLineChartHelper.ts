@@ -104,12 +104,8 @@ export function readCategoryDate(value: unknown): Date | undefined {
 const sameInstant = (a: Date | undefined, b: Date | undefined): boolean =>
   !!a && !!b && a.getTime() === b.getTime();
 
-const sameDay = (a: Date | undefined, b: Date | undefined): boolean =>
-  !!a &&
-  !!b &&
-  a.getFullYear() === b.getFullYear() &&
-  a.getMonth() === b.getMonth() &&
-  a.getDate() === b.getDate();
+/** A local calendar day, as a key: two dates have the same key when they fall on the same day. */
+const dayKey = (d: Date): string => `${d.getFullYear()}-${d.getMonth()}-${d.getDate()}`;
 
 const num = (value: unknown): number => Number.parseFloat(String(value));
 
@@ -139,6 +135,10 @@ export class NewLineChartHelper {
   areaEl: AnySelection | undefined;
   graph: AnySelection | undefined;
   lineDraw = false;
+  /** The dates read from date texts (the chart never changes a date it read). */
+  private readonly readDates = new Map<string, Date | undefined>();
+  /** The categories' labels by calendar day, with the list they were read from. */
+  protected dayLabels?: { of: unknown[]; labels: Map<string, string> };
   texts: AnyRecord | undefined;
   highlightedDot: { label: unknown; value: unknown } | undefined;
   /** The chart's own gradient id, so two charts of a story never share one. */
@@ -156,6 +156,7 @@ export class NewLineChartHelper {
     this.dropUnreadablePoints();
     for (const point of series) point.category = this.convertCategory(point.category);
     this.categoriesData = Array.isArray(layout?.categories) ? layout.categories : [];
+    this.dayLabels = undefined;
     for (const category of this.categoriesData) {
       if (category && typeof category === "object") category.value = this.convertCategory(category.value);
     }
@@ -199,7 +200,13 @@ export class NewLineChartHelper {
   }
 
   protected dateOf(value: unknown): Date | undefined {
-    return readCategoryDate(value);
+    if (typeof value !== "string") return readCategoryDate(value);
+    // Each date text is read once per chart: the axis, the labels and the
+    // spoken description compare every point with every category.
+    if (this.readDates.has(value)) return this.readDates.get(value);
+    const date = readCategoryDate(value);
+    this.readDates.set(value, date);
+    return date;
   }
 
   protected buildScales(): void {
@@ -243,11 +250,20 @@ export class NewLineChartHelper {
 
   /** The label of the category on the tick's calendar day (the last such). */
   protected tickLabel(tick: Date): string {
-    let label = "";
-    for (const category of this.categoriesData) {
-      if (sameDay(this.dateOf(category?.value), tick)) label = String(category.label ?? "");
+    return this.labelsByDay().get(dayKey(tick)) ?? "";
+  }
+
+  /** Each calendar day's category label (the last category of the day), read once per categories list. */
+  protected labelsByDay(): Map<string, string> {
+    const categories = this.categoriesData;
+    if (this.dayLabels?.of === categories) return this.dayLabels.labels;
+    const labels = new Map<string, string>();
+    for (const category of categories) {
+      const date = this.dateOf(category?.value);
+      if (date) labels.set(dayKey(date), String(category.label ?? ""));
     }
-    return label;
+    this.dayLabels = { of: categories, labels };
+    return labels;
   }
 
   // ---- scaling -----------------------------------------------------------
@@ -276,12 +292,8 @@ export class NewLineChartHelper {
   }
 
   /** The straight line between the points around the date (not the drawn curve). */
-  lineHeightAt(date: Date | undefined): number {
+  lineHeightAt(date: Date | undefined, sorted = this.pointsByDate()): number {
     if (!date) return this.graphHeight;
-    const sorted = [...this.seriesData]
-      .map((p) => ({ p, d: this.dateOf(p.category) }))
-      .filter((e): e is { p: LinePoint; d: Date } => !!e.d)
-      .sort((a, b) => a.d.getTime() - b.d.getTime());
     let before: LinePoint | undefined;
     let after: LinePoint | undefined;
     for (const e of sorted) {
@@ -298,6 +310,14 @@ export class NewLineChartHelper {
     if (before) return this.yOf(before);
     if (after) return this.yOf(after);
     return this.graphHeight;
+  }
+
+  /** The dated points in date order (points of one date in series order). */
+  protected pointsByDate(): { p: LinePoint; d: Date }[] {
+    return [...this.seriesData]
+      .map((p) => ({ p, d: this.dateOf(p.category) }))
+      .filter((e): e is { p: LinePoint; d: Date } => !!e.d)
+      .sort((a, b) => a.d.getTime() - b.d.getTime());
   }
 
   // ---- highlight ---------------------------------------------------------
@@ -415,11 +435,13 @@ export class NewLineChartHelper {
       .attr("class", "mero-line-x axis")
       .call(this.xAxis);
     const top = this.scaled(this.options.line_top);
+    // One sorting for every tick: a long series would otherwise be sorted per tick.
+    const sorted = this.pointsByDate();
     axis
       .selectAll<SVGLineElement, Date>(".tick line")
       .attr("x1", 0)
       .attr("x2", 0)
-      .attr("y1", (d) => this.lineHeightAt(d) + top);
+      .attr("y1", (d) => this.lineHeightAt(d, sorted) + top);
     axis
       .selectAll<SVGTextElement, Date>(".tick text")
       .attr("y", this.scaled(this.options.xAxis_text_y))
