@@ -150,7 +150,8 @@ export abstract class MonthChartBlock extends Block {
   }
 
   protected findOne(selector: string | undefined): HTMLElement | null {
-    return this.find(selector)[0] ?? null;
+    if (!selector || !this.frameEl) return null;
+    return this.frameEl.querySelector<HTMLElement>(selector);
   }
 
   override beforeRender(container: HTMLElement, layout: Layout): void {
