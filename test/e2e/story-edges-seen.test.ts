@@ -4,7 +4,7 @@
 // trivia score over its track, the habits links' chevrons, and the feedback
 // chat after an undo.
 import type { Browser, Page } from "playwright-core";
-import { openPage, PHONE } from "../support/appRoad";
+import { openPage, PHONE, seriousViolations } from "../support/appRoad";
 import { launchBrowser, startTestServer, type TestServer } from "../support/browser";
 import { openStory, WIDGET } from "../support/storyWalk";
 
@@ -179,39 +179,47 @@ describe("answering stories", () => {
     expect(bar.barLeft).toBeGreaterThan(bar.iconRight);
     expect(bar.barWidth).toBeLessThanOrEqual(bar.trackWidth + 1);
     expect(bar.barLeft + bar.trackWidth).toBeLessThanOrEqual(bar.scoreLeft);
+    expect(await seriousViolations(page, `${WIDGET} .mstory-frame`)).toEqual([]);
     await page.context().close();
   });
 
-  it.each(MODES)("the habits links (%s) end in chevrons, not rings", async (_, dark) => {
-    const page = await story("ins-habits", dark);
-    await page.locator(`${WIDGET} .mstory-block-buttons .mstory-button:visible`).first().click();
-    const quiz = page.locator(`${WIDGET} .mero-radio-buttons .mstory-button:visible`);
-    await expect.poll(() => quiz.count()).toBeGreaterThan(1);
-    await quiz.nth(1).click();
-    await page.waitForSelector(`${WIDGET} .mero-trivia-button .mero-col2 .mstory-link-navigateTo`);
-    const arrows = await page.$$eval(
-      `${WIDGET} .mero-trivia-button .mero-col2 .mstory-link-navigateTo`,
-      (links) =>
-        links.map((link) => {
-          const s = getComputedStyle(link);
-          return {
-            size: `${s.width} ${s.height}`,
-            radius: s.borderTopLeftRadius,
-            borders: [s.borderTopWidth, s.borderRightWidth, s.borderBottomWidth, s.borderLeftWidth].join(" "),
-            background: s.backgroundColor,
-          };
-        }),
-    );
-    expect(arrows.length).toBe(2);
-    for (const arrow of arrows)
-      expect(arrow).toEqual({
-        size: "10px 10px",
-        radius: "0px",
-        borders: "2px 2px 0px 0px",
-        background: "rgba(0, 0, 0, 0)",
-      });
-    await page.context().close();
-  });
+  it.each(MODES)(
+    "the habits quiz and links (%s): chevrons, not rings, and nothing serious for axe once answered",
+    async (_, dark) => {
+      const page = await story("ins-habits", dark);
+      await page.locator(`${WIDGET} .mstory-block-buttons .mstory-button:visible`).first().click();
+      const quiz = page.locator(`${WIDGET} .mero-radio-buttons .mstory-button:visible`);
+      await expect.poll(() => quiz.count()).toBeGreaterThan(1);
+      await quiz.nth(1).click();
+      await page.waitForSelector(`${WIDGET} .mero-trivia-button .mero-col2 .mstory-link-navigateTo`);
+      const arrows = await page.$$eval(
+        `${WIDGET} .mero-trivia-button .mero-col2 .mstory-link-navigateTo`,
+        (links) =>
+          links.map((link) => {
+            const s = getComputedStyle(link);
+            return {
+              size: `${s.width} ${s.height}`,
+              radius: s.borderTopLeftRadius,
+              borders: [s.borderTopWidth, s.borderRightWidth, s.borderBottomWidth, s.borderLeftWidth].join(
+                " ",
+              ),
+              background: s.backgroundColor,
+            };
+          }),
+      );
+      expect(arrows.length).toBe(2);
+      // The answered quiz and the links, read by axe as they stand.
+      expect(await seriousViolations(page, `${WIDGET} .mstory-frame`)).toEqual([]);
+      for (const arrow of arrows)
+        expect(arrow).toEqual({
+          size: "10px 10px",
+          radius: "0px",
+          borders: "2px 2px 0px 0px",
+          background: "rgba(0, 0, 0, 0)",
+        });
+      await page.context().close();
+    },
+  );
 
   it.each(MODES)(
     "the feedback chat (%s): the customer's bubbles in the bank's colour; after Undo the old reply is gone",
@@ -244,6 +252,7 @@ describe("answering stories", () => {
       );
       expect(taken).toBe("line-through");
       await expect.poll(() => page.locator(`${WIDGET} .mero-quick-reply-button:visible`).count()).toBe(2);
+      expect(await seriousViolations(page, `${WIDGET} .mstory-frame`)).toEqual([]);
       await page.context().close();
     },
   );
