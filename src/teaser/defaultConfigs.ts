@@ -23,6 +23,17 @@ const horizontalGradient = (id: string, stop1: string, stop2: string) => ({
   stopColor2: stop2,
 });
 
+/** Where the two-series column chart draws, in unscaled pixels of its 280 by 108 frame. */
+export const TWO_SERIES_COLUMN_SIZES = {
+  svgWidth: 280,
+  svgHeight: 108,
+  maxBarHeight: 50,
+  barTop: 36,
+  labelTop: 31,
+  nextLabelTop: 16,
+  xAxiaTop: 100,
+} as const;
+
 function columnTable(kind: "single" | "box") {
   const box = kind === "box";
   return {
@@ -64,8 +75,12 @@ function barChartSvg() {
       screen: screen(),
       margin: { top: 34, right: 24, bottom: 72, left: 24 },
       totalHeight: 220,
+      // The sizes its helper draws by: the pairs' value labels above the bars,
+      // the category texts between the bars and the axis line under them.
+      ...TWO_SERIES_COLUMN_SIZES,
       labels: { drawLabels: true, marginTop: -16, marginBottom: 4, right: 3 },
       rectangles: {
+        space: 20,
         width: 9,
         paddingTop: 30,
         paddingLeft: -19,
@@ -79,6 +94,8 @@ function barChartSvg() {
         gradients: [
           gradient("selectedInGradient", "#7193e2", "#485f96"),
           gradient("selectedOutGradient", "#ffcc00", "#ffb80a"),
+          // The first colour of the two-series palette names it.
+          gradient("selectedGradient", "#6888d2", "#536fb1"),
         ],
         filter: shadow(),
         transition: transition(),

@@ -33,6 +33,9 @@ function createHelper(key: string): any {
   return registry.generateHelperClazz(key, {}) ?? null;
 }
 
+/** How strongly the pairs other than the selected one are painted. */
+const UNSELECTED_PAIR_OPACITY = "0.55";
+
 const isPointList = (list: unknown[]): boolean => !list.some((item) => Array.isArray(item));
 
 /** The layouts that show the column chart beside a box, and so take the column-and-box table. */
@@ -189,6 +192,23 @@ export class SvgBarChartBlock extends Block {
     }
     helper.prepareChart?.(this.layoutInstructions, this.options, this.clickHandler());
     helper.renderChart?.(chartElement);
+    if (this.chartType === "multiVertical") this.setTwoSeriesColumnsApart(chartElement);
+  }
+
+  /**
+   * The two-series columns: the category texts stand above the axis line
+   * (the helper puts their tops on it, so the line ran through them), and
+   * once a pair is selected the other pairs are drawn fainter.
+   */
+  protected setTwoSeriesColumnsApart(chartElement: Element): void {
+    for (const text of Array.from(chartElement.querySelectorAll(".x.axis .tick text"))) {
+      text.setAttribute("dy", "-0.45em");
+    }
+    const bars = Array.from(chartElement.querySelectorAll(".mero-chart-rect"));
+    if (!bars.some((bar) => bar.classList.contains("mero-selected"))) return;
+    for (const bar of bars) {
+      if (!bar.classList.contains("mero-selected")) bar.setAttribute("fill-opacity", UNSELECTED_PAIR_OPACITY);
+    }
   }
 
   protected clickHandler(): ((point: AnyRecord, index: number) => void) | undefined {

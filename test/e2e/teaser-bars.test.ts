@@ -1,6 +1,9 @@
-// The month bar chart of a teaser in Chromium, with a month whose amount is
-// negative (more came back than went out): its bar grows down from the zero
-// line and stays within the chart, above the month amount.
+// The teaser's bar charts in Chromium. The month bars with a month whose
+// amount is negative (more came back than went out): its bar grows down from
+// the zero line and stays within the chart, above the month amount. The
+// two-series columns drawn upright: painted with the two-series palettes and
+// only the gradients the chart defines, the selected pair apart from the
+// others, and the axis line under the category texts.
 import type { Browser } from "playwright-core";
 // @ts-expect-error plain ES module of the server
 import { loadData } from "../../server/answers.mjs";
@@ -9,6 +12,7 @@ import { launchBrowser, startTestServer, type TestServer } from "../support/brow
 
 let browser: Browser;
 let server: TestServer;
+let twoSeriesServer: TestServer;
 /** The label of the chart's selected month, which the month amount shows. */
 let selectedLabel = "";
 
@@ -27,14 +31,45 @@ function withRefundMonth(): any {
   return data;
 }
 
+/** The demo's data with the six-month chart replaced by money in and out of the last three months, upright. */
+function withTwoSeriesColumns(): any {
+  const data = loadData();
+  for (const user of Object.values<any>(data.users)) {
+    const inout = user.insights?.find((i: any) => i.id === "ins-inout");
+    const host = user.insights?.find((i: any) => i.id === "ins-monthbars");
+    const chart = host?.teaserBlocks.find((b: any) => b.type === "bar-chart");
+    if (!inout || !chart) continue;
+    const flat: any[] = inout.teaserBlocks.find((b: any) => b.type === "bar-chart").series[0];
+    const points = (mode: string) =>
+      flat
+        .filter((p) => p.mode === mode)
+        .map((p, i) => ({
+          category: p.category,
+          value: p.value,
+          label: `${(p.value / 1e6).toFixed(1)}M`,
+          ...(i === 2 ? { selected: 1 } : {}),
+        }));
+    Object.assign(chart, {
+      type: "multiVertical-bar-chart",
+      direction: "vertical",
+      seriesLabels: ["In", "Out"],
+      categories: points("In").map((p) => p.category),
+      series: [points("In"), points("Out")],
+    });
+  }
+  return data;
+}
+
 beforeAll(async () => {
   browser = await launchBrowser();
   server = await startTestServer({ data: withRefundMonth() });
+  twoSeriesServer = await startTestServer({ data: withTwoSeriesColumns() });
 });
 
 afterAll(async () => {
   await browser?.close();
   await server?.close();
+  await twoSeriesServer?.close();
 });
 
 describe("the teaser's month bars", () => {
@@ -86,6 +121,82 @@ describe("the teaser's month bars", () => {
       path: "test-results/screenshots/teaser-bars-refund-month.png",
     });
     await screenshot(page, "teaser-bars-refund-month-page");
+    expect(watch.errors).toEqual([]);
+    await page.context().close();
+  });
+});
+
+describe("the teaser's two-series columns", () => {
+  it("are painted with the two-series palettes and the chart's own gradients, the selected pair apart, the axis line under the texts", async () => {
+    const { page, watch } = await openPage(browser, PHONE);
+    await page.goto(homeUrl(twoSeriesServer.url));
+    await waitForFeed(page);
+    const teaser = page.locator("#mero-teaser-template_ins-monthbars");
+    await teaser.scrollIntoViewIfNeeded();
+    await page.waitForSelector("#mero-teaser-template_ins-monthbars svg.multiVertical .mero-chart-rect");
+    // The bars grow in: wait until every bar has its height.
+    await page.waitForFunction(() =>
+      Array.from(
+        document.querySelectorAll("#mero-teaser-template_ins-monthbars svg.multiVertical .mero-chart-rect"),
+      ).every((r) => r.getBoundingClientRect().height > 0),
+    );
+    const seen = await teaser.evaluate((el) => {
+      const svg = el.querySelector("svg.multiVertical") as SVGSVGElement;
+      const gradients = Array.from(svg.querySelectorAll("linearGradient")).map((g) => g.id);
+      const bars = Array.from(svg.querySelectorAll(".mero-chart-rect")).map((r) => ({
+        fill: getComputedStyle(r).fill,
+        painted: r.closest("g[fill]")?.getAttribute("fill") ?? "",
+        opacity: Number(getComputedStyle(r).fillOpacity),
+        selected: r.classList.contains("mero-selected"),
+        mode: r.classList.contains("In") ? "In" : "Out",
+        width: r.getBoundingClientRect().width,
+      }));
+      const labels = Array.from(svg.querySelectorAll(".mero-label")).map((t) => ({
+        fill: getComputedStyle(t).fill,
+        mode: t.classList.contains("In") ? "In" : "Out",
+      }));
+      const line = svg.querySelector(".x.axis .domain")!.getBoundingClientRect();
+      const texts = Array.from(svg.querySelectorAll(".mero-xAxis-label")).map((t) => {
+        const r = t.getBoundingClientRect();
+        return { top: r.top, bottom: r.bottom, text: t.textContent };
+      });
+      return {
+        gradients,
+        bars,
+        labels,
+        line: { top: line.top, width: line.width },
+        texts,
+        width: svg.getBoundingClientRect().width,
+      };
+    });
+    expect(seen.width).toBeGreaterThan(0);
+    expect(seen.bars).toHaveLength(6);
+    // The first drawn series (the last label's) takes the palette's gradient, the other its grey.
+    const painted = (mode: string) => [
+      ...new Set(seen.bars.filter((b) => b.mode === mode).map((b) => b.painted)),
+    ];
+    expect(painted("Out")).toHaveLength(1);
+    expect(painted("Out")[0]).toMatch(/^url\(#selectedGradient-/);
+    expect(painted("In")).toEqual(["rgba(215, 215, 215, 1)"]);
+    // Every gradient a bar names is one the chart defines.
+    for (const bar of seen.bars) {
+      const named = /url\("?#([^")]+)"?\)/.exec(bar.fill)?.[1];
+      if (named) expect(seen.gradients).toContain(named);
+      expect(bar.width).toBeGreaterThan(0);
+    }
+    expect([...new Set(seen.labels.filter((l) => l.mode === "Out").map((l) => l.fill))]).toEqual([
+      "rgb(147, 145, 149)",
+    ]);
+    expect([...new Set(seen.labels.filter((l) => l.mode === "In").map((l) => l.fill))]).toEqual([
+      "rgb(40, 36, 37)",
+    ]);
+    // The selected pair in full, the others fainter.
+    expect(seen.bars.filter((b) => b.selected)).toHaveLength(2);
+    for (const bar of seen.bars) expect(bar.opacity < 1).toBe(!bar.selected);
+    // The axis line runs under the category texts, not through them.
+    expect(seen.texts).toHaveLength(3);
+    for (const text of seen.texts) expect(text.bottom).toBeLessThanOrEqual(seen.line.top + 0.5);
+    await teaser.screenshot({ path: "test-results/screenshots/teaser-two-series-columns.png" });
     expect(watch.errors).toEqual([]);
     await page.context().close();
   });

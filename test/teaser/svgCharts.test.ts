@@ -78,6 +78,69 @@ const point = (value: number, extra: Record<string, unknown> = {}) => ({
   ...extra,
 });
 
+describe("SVG bar chart: the two-series columns drawn upright", () => {
+  const twoSeries = () => ({
+    type: "multiVertical-bar-chart",
+    direction: "vertical",
+    seriesLabels: ["In", "Out"],
+    categories: ["Oct", "Nov"],
+    series: [
+      [point(1, { category: "Oct" }), point(2, { category: "Nov", selected: 1 })],
+      [point(3, { category: "Oct" }), point(4, { category: "Nov", selected: 1 })],
+    ],
+  });
+
+  it("take the two-series palettes, and every gradient they name is one the chart defines", () => {
+    const { block } = drawBar(twoSeries());
+    const table = blockConfigs.barChartSvg;
+    expect(block.options.palette).toEqual(table.multiVerticalPalette);
+    expect(block.options.paletteLabels).toEqual(table.multiVerticalLabelsPalette);
+    const defined = block.options.rectangles.gradients.map((g: { id: string }) => g.id);
+    for (const paint of block.options.palette as string[]) {
+      const named = /^url\(#(.+)\)$/.exec(paint)?.[1];
+      if (named) expect(defined).toContain(named);
+    }
+  });
+
+  it("carry every size their helper draws by", () => {
+    const { block } = drawBar(twoSeries());
+    for (const size of [
+      "svgWidth",
+      "svgHeight",
+      "maxBarHeight",
+      "barTop",
+      "labelTop",
+      "nextLabelTop",
+      "xAxiaTop",
+    ])
+      expect(Number.isFinite(block.options[size]), size).toBe(true);
+    expect(block.options.xAxiaTop).toBeGreaterThan(block.options.barTop + block.options.maxBarHeight);
+    expect(block.options.svgHeight).toBeGreaterThan(block.options.xAxiaTop);
+  });
+
+  it("after drawing: the category texts stand above the axis line, the pairs not selected are fainter", () => {
+    const { block, host } = drawBar(twoSeries());
+    const chart = host.querySelector(".mstory-bar-chart") as Element;
+    chart.innerHTML =
+      '<svg><g class="x axis"><g class="tick"><text dy="0.71em">Oct</text></g></g>' +
+      '<rect class="mero-chart-rect In"></rect><rect class="mero-chart-rect In mero-selected"></rect></svg>';
+    (block as any).setTwoSeriesColumnsApart(chart);
+    expect(chart.querySelector(".tick text")!.getAttribute("dy")).toBe("-0.45em");
+    const [other, selected] = Array.from(chart.querySelectorAll("rect"));
+    expect(other.getAttribute("fill-opacity")).toBe("0.55");
+    expect(selected.hasAttribute("fill-opacity")).toBe(false);
+  });
+
+  it("without a selected pair, every pair is drawn in full", () => {
+    const { block, host } = drawBar(twoSeries());
+    const chart = host.querySelector(".mstory-bar-chart") as Element;
+    chart.innerHTML =
+      '<svg><rect class="mero-chart-rect In"></rect><rect class="mero-chart-rect Out"></rect></svg>';
+    (block as any).setTwoSeriesColumnsApart(chart);
+    for (const rect of chart.querySelectorAll("rect")) expect(rect.hasAttribute("fill-opacity")).toBe(false);
+  });
+});
+
 describe("SVG bar chart: chart choice, options and helper", () => {
   it.each([
     [
