@@ -1,5 +1,6 @@
 import { accessibility } from "../runtime/accessibility";
 import { meroMultiLineEllipsis } from "../runtime/ellipsis";
+import { measure } from "../runtime/measure";
 import { actionById, fillActionValues, StepChain, swap } from "./answerSteps";
 import { Block, type TeaserBlockData } from "./Block";
 import { registerTeaserBlockClass, type TeaserBlockClass } from "./MBlockFactory";
@@ -157,7 +158,7 @@ export class Buttons extends Block {
   /** The answered state at once; the chosen answer, then the thanks text, follow on timers. */
   showAnswered(text: string): void {
     const { bubbles, host, answerBubble, answer } = this.ui;
-    if (bubbles instanceof HTMLElement) bubbles.style.minHeight = `${bubbles.offsetHeight}px`;
+    if (bubbles instanceof HTMLElement) bubbles.style.minHeight = `${measure.outerHeight(bubbles)}px`;
     bubbles?.classList.add("mero-replied");
     host?.classList.add("mero-replied");
     if (answer) answer.textContent = text;
