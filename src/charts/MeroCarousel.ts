@@ -481,10 +481,10 @@ export class BlockCarousel {
   }
 
   /**
-   * Arrow keys: in a left-to-right carousel Right shows the next card and
-   * Left the previous one (mirrored right to left), and the focus lands on
-   * the card shown; at an end the focus moves on to the story block beside
-   * the carousel's block.
+   * Arrow keys: Right puts the focus on the right button when it shows, else
+   * on the story block after the carousel's block; Left likewise with the
+   * left button and the block before. The keys move the focus only: the
+   * customer then presses the button.
    */
   keyUp(event: KeyboardEvent): void {
     const code =
@@ -493,22 +493,9 @@ export class BlockCarousel {
     // The block base must not move the focus to the next block as well.
     event.stopPropagation();
     const forward = code === KEY_RIGHT;
-    const side: Side = forward !== Boolean(this.settings.isRTLCarousel) ? "right" : "left";
-    const button = side === "right" ? this.rightButton : this.leftButton;
-    const canMove = this.settings.endlessCarousel || (this.usable(button) && this.itemsNumber > 1);
-    if (canMove) {
-      this.move(side);
-      this.focusViewed();
-      return;
-    }
-    this.focusNeighbourBlock(forward);
-  }
-
-  private focusViewed(): void {
-    const item = this.$items[this.viewed];
-    if (!item) return;
-    for (const other of this.$items) if (other !== item) other.setAttribute("tabindex", "-1");
-    services.putFocus(item);
+    const button = forward ? this.rightButton : this.leftButton;
+    if (this.usable(button)) services.putFocus(button);
+    else this.focusNeighbourBlock(forward);
   }
 
   private focusNeighbourBlock(forward: boolean): void {

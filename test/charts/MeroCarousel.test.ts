@@ -115,16 +115,41 @@ describe("the block carousel", () => {
   });
 
   it.each([
-    ["left to right", false, 39, "1"],
-    ["left to right", false, 37, "0"],
-    ["right to left", true, 37, "1"],
-    ["right to left", true, 39, "0"],
-  ])("%s: key %s shows card %s and the focus lands on it", async (_dir, rtl, code, expected) => {
+    ["left to right", false],
+    ["right to left", true],
+  ])("%s: Right puts the focus on the shown right button and moves nothing", async (_dir, rtl) => {
     const { el, strip } = make(3, { isRTLCarousel: rtl });
-    key(el, code);
-    expect(viewed(strip)).toBe(expected);
+    key(el, 39);
+    expect(viewed(strip)).toBe("0");
     await new Promise((r) => setTimeout(r, 20));
-    if (expected === "1") expect(document.activeElement).toBe(strip.querySelectorAll(".mero-item")[1]);
+    expect(document.activeElement).toBe(el.querySelector("#right"));
+  });
+
+  it("without a shown button the arrows move the focus to the block content before or after the carousel's block", async () => {
+    document.body.innerHTML = `
+      <div class="mstory-dialog-frame"><div class="mstory-block-frame"><div id="before" class="mstory-block-content" tabindex="0"></div></div></div>
+      <div class="mstory-dialog-frame"><div class="mstory-block-frame"><div id="own" class="mstory-block-content"><div id="spot"></div></div></div></div>
+      <div class="mstory-dialog-frame"><div class="mstory-block-frame"><div id="after" class="mstory-block-content" tabindex="0"></div></div></div>`;
+    const ns = (globalThis as any).Merovan;
+    const saved = ns.API.merovan;
+    ns.API.merovan = { getSkinController: () => ({ getMerovanWrapper: () => document.body }) };
+    try {
+      const { el, strip } = make(2, {}, document.getElementById("spot") as HTMLElement);
+      key(el, 37);
+      await new Promise((r) => setTimeout(r, 20));
+      expect(document.activeElement?.id).toBe("before");
+      (el.querySelector("#right") as HTMLElement).click();
+      expect(viewed(strip)).toBe("1");
+      key(el, 39);
+      await new Promise((r) => setTimeout(r, 20));
+      expect(document.activeElement?.id).toBe("after");
+      key(el, 37);
+      await new Promise((r) => setTimeout(r, 20));
+      expect(document.activeElement).toBe(el.querySelector("#left"));
+      expect(viewed(strip)).toBe("1");
+    } finally {
+      ns.API.merovan = saved;
+    }
   });
 
   it("the key handler stops the block base from moving the focus to the next block", () => {

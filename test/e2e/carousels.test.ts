@@ -149,7 +149,7 @@ async function openStoryPage(): Promise<Page> {
 }
 
 describe("block carousels in a story", () => {
-  it("two carousels move independently by swipe and by arrow keys, with their dots and focus", async () => {
+  it("two carousels move independently by swipe and by their buttons reached with the arrow keys, with their dots", async () => {
     const page = await openStoryPage();
     await page.evaluate(() => {
       const root = document.getElementById("story-root") as HTMLElement;
@@ -186,15 +186,24 @@ describe("block carousels in a story", () => {
     expect((await state("one")).dot).toBe(1);
     expect((await state("two")).viewed).toBe("0");
 
+    // The arrows put the focus on the shown arrow button; the button moves the cards.
+    const focusedButton = () =>
+      page.evaluate(() => {
+        const el = document.activeElement as HTMLElement | null;
+        return el?.tagName === "BUTTON" ? `${el.closest("[id^=carousel-]")?.id} ${el.id}` : null;
+      });
     await page.focus('#carousel-two [data-card="two-0"]');
     await page.keyboard.press("ArrowRight");
+    await expect.poll(focusedButton).toBe("carousel-two right");
+    expect((await state("two")).viewed).toBe("0");
+    await page.keyboard.press("Enter");
     await expect.poll(async () => (await state("two")).viewed).toBe("1");
-    await expect.poll(async () => (await state("two")).focused).toBe("two-1");
     expect((await state("two")).dot).toBe(1);
     expect((await state("one")).viewed).toBe("1");
     await page.keyboard.press("ArrowLeft");
+    await expect.poll(focusedButton).toBe("carousel-two left");
+    await page.keyboard.press("Enter");
     await expect.poll(async () => (await state("two")).viewed).toBe("0");
-    await expect.poll(async () => (await state("two")).focused).toBe("two-0");
     await page.context().close();
   });
 });

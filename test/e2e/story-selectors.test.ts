@@ -118,7 +118,10 @@ describe("selection blocks in a story", () => {
 
     const cards = `${dialog("budget")} .mero-item`;
     await page.focus(`${cards}:nth-child(1) .mero-accessibility-item`);
+    // Right reaches the carousel's right button; the button shows the next card.
     await page.keyboard.press("ArrowRight");
+    await page.waitForFunction(() => document.activeElement?.id === "right");
+    await page.keyboard.press("Enter");
     await page.waitForFunction(
       (sel) => (document.querySelector(sel)?.textContent ?? "").trim().startsWith("Dining out"),
       `${dialog("budgetDetail")} .mstory-block-text`,
