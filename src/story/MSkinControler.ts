@@ -50,13 +50,6 @@ const DEFAULT_FLAGS = {
   showFeedback: true,
 };
 
-let flagsWritten = false;
-
-/** Test-only: lets the next skin write its start-up flags again. */
-export function resetSkinFlags(): void {
-  flagsWritten = false;
-}
-
 const asElement = (value: unknown): HTMLElement | null =>
   (elementOf(value) as HTMLElement | undefined) ?? null;
 
@@ -73,17 +66,9 @@ export class MSkinControler {
     this.initialize();
   }
 
-  /**
-   * Writes the project flags of the skin, once per page: skins are made at
-   * every story start and by several widgets, and writing them again would
-   * undo what the host or a later skin set since. Answers whether this call
-   * wrote them, so a skin's own start-up flags can follow the same rule.
-   */
-  initialize(): boolean {
-    if (flagsWritten) return false;
-    flagsWritten = true;
+  /** Writes the skin's default flags into the project configuration; every new skin object does. */
+  initialize(): void {
     services.setConfig({ ...DEFAULT_FLAGS });
-    return true;
   }
 
   setStory(story: unknown): void {

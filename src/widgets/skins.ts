@@ -147,8 +147,9 @@ export class ProductSkinControler extends MSkinControler {
   /** Shared by every instance, as the skins' constants. */
   static readonly consts = RATIO;
 
-  constructor() {
-    super();
+  /** The base's flags, then the display and collapse flags of the device's mode. */
+  override initialize(): void {
+    super.initialize();
     const flags =
       this.getMode() === "mobile" ? MOBILE_FLAGS(Boolean(facadeConfig().meroEBMode)) : OTHER_FLAGS;
     for (const [key, value] of Object.entries(flags)) setConfig(key, value);

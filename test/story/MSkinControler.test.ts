@@ -19,14 +19,23 @@ beforeEach(() => {
 afterEach(removeStoryFakes);
 
 describe("MSkinControler", () => {
-  it("writes the project flags once per page, not at every instantiation", () => {
+  it("every new skin object writes the project flags again", () => {
     h.config.supportCollapse = true;
-    const first = new MSkinControler();
-    expect(h.config).toMatchObject({ supportCollapse: false, showTitle: true, calendarCollapse: false });
+    new MSkinControler();
+    expect(h.config).toMatchObject({
+      supportCollapse: false,
+      accountSelectorCollapse: false,
+      monthPickerCollapse: false,
+      pieChartCollapse: false,
+      calendarCollapse: false,
+      showTitle: true,
+      showLoadingAnimation: true,
+      showFeedback: true,
+    });
     h.config.supportCollapse = true;
-    expect(new MSkinControler().initialize()).toBe(false);
-    expect(first).toBeInstanceOf(MSkinControler);
-    expect(h.config.supportCollapse).toBe(true);
+    h.config.showTitle = false;
+    new MSkinControler();
+    expect(h.config).toMatchObject({ supportCollapse: false, showTitle: true });
   });
 
   it("answers the stored wrapper, else the element's responsive container, else the page's", () => {

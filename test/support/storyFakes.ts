@@ -2,7 +2,6 @@
 // turns block definitions into layout instructions, a tiny condition
 // language, and recorders for reports and page messages.
 import { resetBlockFactory } from "../../src/story/MBlockFactory";
-import { resetSkinFlags } from "../../src/story/MSkinControler";
 import { resetSkinControllerSlot } from "../../src/story/MStory";
 import {
   type CompiledExpression,
@@ -133,7 +132,6 @@ export interface StoryHarness {
 export function installStoryFakes(): StoryHarness {
   resetStoryServices();
   resetBlockFactory();
-  resetSkinFlags();
   const config: Rec = {};
   const bridge = {
     calls: [] as [string, unknown][],
@@ -189,7 +187,6 @@ export function removeStoryFakes(): void {
   resetSkinControllerSlot();
   resetStoryServices();
   resetBlockFactory();
-  resetSkinFlags();
 }
 
 /** A story configuration for `new MStory(...)`. */

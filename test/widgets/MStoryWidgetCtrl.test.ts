@@ -263,10 +263,11 @@ describe("story widget", () => {
   });
 
   it("without the title the loading animation goes to #merovan-story-widget and the story into the widget", () => {
-    new ZVKSkinControler(); // the skin's start-up flags are written once per page
+    // Every new skin writes its flags; with the host's skin handed in, none is made after this setting.
+    const uxCtrl = new ZVKSkinControler();
     setConfig({ showTitle: false });
     vi.spyOn(merovan, "getInsightDetails").mockImplementation(() => {});
-    const { widget } = setup();
+    const { widget } = setup({ uxCtrl });
     const el = widget.el as HTMLElement;
     expect(el.id).toBe("merovan-story-widget");
     expect(el.querySelector(".mstory-title-outer-wrapper, #story-frame-container")).toBeNull();

@@ -10,7 +10,6 @@ import { Merovan } from "../../src/runtime/namespace";
 import { resetProjectConfiguration } from "../../src/runtime/projectConfiguration";
 import { registerTemplateHelpers } from "../../src/runtime/templateHelpers";
 import { type BrowserData, meroBrowserDetector } from "../../src/runtime/utils/meroBrowserDetector";
-import { resetSkinFlags } from "../../src/story/MSkinControler";
 import { resetMasterState } from "../../src/widgets/MAppCtrl";
 
 export function resetWidgetWorld(): void {
@@ -22,7 +21,6 @@ export function resetWidgetWorld(): void {
   resetProjectConfiguration();
   resetDictionary();
   resetMessenger();
-  resetSkinFlags();
   meroTheming.reset();
   MWidgetFactory.reset();
   setMeasurer();
