@@ -202,18 +202,23 @@ describe("opening", () => {
     expect(sent).toHaveLength(0);
   });
 
-  it("inserts the merchant's name, the date and the amount from facts as text", () => {
-    const evil = '<i>Tom</i> & "Jerry"';
+  it("inserts the merchant's name, the date and the amount from facts as cleaned markup", () => {
+    const evil = '<i>Tom</i> & "Jerry"<input autofocus onfocus="window.__hit=1">';
     const r = row("tx1", evil, "dining");
     r[8] = evil;
     r[2] = evil;
     r[3] = evil;
     openOn([r]);
-    const text = (selector: string) => manager.host!.querySelector(selector)!.textContent;
-    expect(text(".mstory-block-transaction-name .mstory-block-content")).toBe(evil);
-    expect(text(".mero-date .mero-details-value")).toBe(evil);
-    expect(text(".mero-amount .mero-details-value")).toBe(evil);
-    expect(manager.host!.querySelector("i")).toBeNull();
+    for (const selector of [
+      ".mstory-block-transaction-name .mstory-block-content",
+      ".mero-date .mero-details-value",
+      ".mero-amount .mero-details-value",
+    ]) {
+      const el = manager.host!.querySelector(selector)!;
+      expect(el.textContent, selector).toBe('Tom & "Jerry"');
+      expect(el.querySelector("i")?.textContent, selector).toBe("Tom");
+    }
+    expect(manager.host!.querySelector("input[onfocus], [autofocus]")).toBeNull();
   });
 });
 

@@ -40,9 +40,9 @@ export abstract class TransactionModalEditing extends TransactionModalView {
     if (tagBox && settings.tagApplyAllState) this.setChecked(tagBox, true);
   }
 
+  /** The box's state is its class; its label (not an ARIA state) tells it, so it is spoken once. */
   protected setChecked(box: HTMLElement, on: boolean): void {
     box.classList.toggle("mero-checked", on);
-    box.setAttribute("aria-checked", String(on));
   }
 
   /** The transaction's own category is the selected entry at opening, compared by id. */
