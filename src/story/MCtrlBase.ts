@@ -69,6 +69,16 @@ export class MCtrlBase {
     return Object.hasOwn(table, key) ? table[key] : undefined;
   }
 
+  /**
+   * Compiles template source text into a template. Nothing in the widget
+   * calls it; the compiler loads with the first call, so no page load
+   * carries it.
+   */
+  async compileTemplate(source: string): Promise<CompiledTemplate> {
+    const { compileTemplateSource } = await import("../runtime/templateCompiler");
+    return compileTemplateSource(source);
+  }
+
   getPartialTemplates(): PartialEntry[] {
     return PARTIALS.map((entry) => ({ ...entry }));
   }

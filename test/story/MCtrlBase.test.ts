@@ -57,4 +57,13 @@ describe("MCtrlBase", () => {
     new MCtrlBase();
     expect(partials).toEqual(["monthPicker", "meroCalendarBlock", "monthPicker", "meroCalendarBlock"]);
   });
+
+  it("compiles template source at run time, with the page runtime's helpers and escaping", async () => {
+    const template = await new MCtrlBase().compileTemplate(
+      "<p>{{name}}</p><i>{{toLowerCase code}}</i>{{{sanitize note}}}",
+    );
+    expect(template({ name: "<b>x</b>", code: "ABC", note: '<b onclick="y">ok</b>' })).toBe(
+      "<p>&lt;b&gt;x&lt;/b&gt;</p><i>abc</i><b>ok</b>",
+    );
+  });
 });
