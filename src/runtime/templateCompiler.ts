@@ -4,11 +4,10 @@
  * module, which is fetched the first time a caller asks for it.
  */
 import Handlebars from "handlebars";
-import type { CompiledTemplate } from "../templates/TemplateEngine";
 import { getTemplateEngine } from "./templateHelpers";
 
 /** A template of the source that renders with the page runtime's helpers and partials. */
-export function compileTemplateSource(source: string): CompiledTemplate {
+export function compileTemplateSource(source: string): (context?: unknown) => string {
   const compiled = Handlebars.compile(String(source ?? ""), { strict: false });
   return (context?: unknown) => {
     const runtime = getTemplateEngine() as unknown as {
