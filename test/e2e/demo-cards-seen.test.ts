@@ -256,6 +256,9 @@ describe("Vietnamese", () => {
     expect(tabs[1]).toMatch(/^Thông tin chưa đọc \(\d+\)$/);
     const title = await page.locator(".mero-teaser-title, .mero-insight-title-text").first().innerText();
     expect(title.trim()).toBe("Hộp thư");
+    // The host page's own header, and the page's language for screen readers.
+    expect((await page.locator(".host-close").innerText()).trim()).toBe("Đăng xuất");
+    expect(await page.getAttribute("html", "lang")).toBe("vi");
     await page.context().close();
 
     const carousel = await openCarousel({ lang: "vi" });

@@ -1,7 +1,7 @@
 // Home page of the sample host: starts the widget on the web channel, or
 // leaves the start to the native app on every other channel.
 import { COLOUR_KEYS, readSettings } from "./hostSettings.js";
-import { VIETNAMESE_TEXTS } from "./hostTexts.js";
+import { HOST_PAGE_TEXTS, VIETNAMESE_TEXTS } from "./hostTexts.js";
 
 const Merovan = window.Merovan;
 const params = new URLSearchParams(window.location.search);
@@ -45,6 +45,20 @@ function setDarkPalette() {
   const pie = conf?.getConfig?.("pieChartConfigs");
   if (!pie || typeof pie !== "object") return;
   conf.setConfig({ pieChartConfigs: { ...pie, grayColorsPalette: [...DARK_PIE_GREYS] } });
+}
+
+/** The page's language and its own header in it. */
+function writePageLanguage(lang) {
+  document.documentElement.lang = lang;
+  const texts = Object.hasOwn(HOST_PAGE_TEXTS, lang) ? HOST_PAGE_TEXTS[lang] : undefined;
+  if (!texts) return;
+  const title = document.querySelector(".host-navbar-title");
+  if (title) title.textContent = texts.title;
+  const signOut = document.querySelector(".host-close");
+  if (signOut) {
+    signOut.textContent = texts.signOut;
+    signOut.setAttribute("aria-label", texts.signOut);
+  }
 }
 
 function showMessage(text) {
@@ -153,6 +167,7 @@ async function startWebHost() {
   config.userId = param("userId");
   config.mserverUrl = param("mserverUrl");
   config.lang = param("lang") || "en";
+  writePageLanguage(config.lang);
   config.widgetType = widgetTypeFor(param("teasersView"), device);
   // preload=off leaves loading the story layer to the first story that opens.
   if (param("preload") === "off") Merovan?.projectConfiguration?.setConfig?.({ preloadStoryLayer: false });

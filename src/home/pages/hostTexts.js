@@ -248,3 +248,8 @@ export const VIETNAMESE_TEXTS = {
   storyTitle: "Thông tin",
   inboxTitle: "Hộp thư",
 };
+
+/** The home page's own header, by language (English as the page is written). */
+export const HOST_PAGE_TEXTS = {
+  vi: { title: "Thông tin", signOut: "Đăng xuất" },
+};
