@@ -66,8 +66,8 @@ describe("built bundles", () => {
     );
     expect(importedFirstLoad.length).toBeGreaterThan(1);
     expect(importedFirstLoad.some((file) => /teaserTemplateSet/.test(file))).toBe(true);
-    // The page's own module that its script imports is named up front too.
-    expect(homeScriptImports).toEqual(["home/hostSettings.js"]);
+    // The page's own modules that its script imports (its settings, its Vietnamese texts) are named up front too.
+    expect(homeScriptImports).toEqual(expect.arrayContaining(["home/hostSettings.js", "home/hostTexts.js"]));
     const preloaded = [...importedFirstLoad, ...homeScriptImports];
     expect([...announced].sort()).toEqual([...preloaded].sort());
     // The preloaded module is the one the imports use: nothing is fetched twice.
