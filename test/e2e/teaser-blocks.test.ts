@@ -130,6 +130,7 @@ describe("teaser blocks", () => {
     expect(answers().length - before).toBe(1);
     expect(await page.isVisible(`${box} .mero-feedback-chosen-answer`)).toBe(true);
     expect(await page.locator(`${box} .mero-asset-loading, ${box} [aria-disabled='true']`).count()).toBe(0);
+    await page.locator(box).screenshot({ path: "test-results/screenshots/teaser-quick-reply-refused.png" });
     await page.click(`${box} .mero-feedback-cancel-chosen-answer`);
     await expect
       .poll(() => page.locator(`${box} .mero-feedback-bubbles-container`).getAttribute("class"))
