@@ -4,7 +4,7 @@
 // trivia score over its track, the habits links' chevrons, and the feedback
 // chat after an undo.
 import type { Browser, Page } from "playwright-core";
-import { openPage, PHONE, seriousViolations } from "../support/appRoad";
+import { focusHoldOver, homeUrl, openPage, PHONE, seriousViolations, waitForFeed } from "../support/appRoad";
 import { launchBrowser, startTestServer, type TestServer } from "../support/browser";
 import { openStory, WIDGET } from "../support/storyWalk";
 
@@ -29,6 +29,21 @@ async function story(insight: string, dark: boolean): Promise<Page> {
   const { page } = await openPage(browser, PHONE);
   await openStory(page, server.url, insight, dark);
   if (dark) await page.waitForSelector("#mero-dark-mode");
+  return page;
+}
+
+/** A story of the product build, opened from its card. */
+async function productStory(insight: string, dark: boolean): Promise<Page> {
+  const { page } = await openPage(browser, PHONE);
+  if (dark)
+    await page.addInitScript(() =>
+      sessionStorage.setItem("meroStorage", JSON.stringify({ "dark-mode": { darkMode: true } })),
+    );
+  await page.goto(homeUrl(server.url, { build: "product" }));
+  await waitForFeed(page);
+  await page.click(`#mero-teaser-template_${insight} .mero-teaser-template-inner`);
+  await page.waitForSelector(`${WIDGET} .mstory-dialog-frame`, { timeout: 15_000 });
+  await focusHoldOver(page);
   return page;
 }
 
@@ -112,10 +127,18 @@ describe("dark panels and icons", () => {
     await page.context().close();
   });
 
-  it.each(MODES)(
-    "the pie's other slices (%s) are greys of the card, the chosen one stands out",
-    async (_, dark) => {
-      const page = await story("ins-categories", dark);
+  it.each(
+    MODES.flatMap(([mode, dark]) => [
+      [mode, "bank", dark],
+      [mode, "product", dark],
+    ]),
+  )(
+    "the pie's other slices (%s, build %s) are greys of the card, the chosen one stands out",
+    async (_, build, dark) => {
+      const page =
+        build === "product"
+          ? await productStory("ins-categories", dark)
+          : await story("ins-categories", dark);
       const fills = await page.$$eval(`${WIDGET} svg path`, (paths) =>
         paths
           .filter((p) => p.getBoundingClientRect().width > 0)

@@ -39,11 +39,31 @@ function allowExternalTheme() {
 // light greys of the default palette would outshine the slice it does pick out.
 const DARK_PIE_GREYS = ["#4a4f62", "#3c4152", "#43485a", "#4a4f62", "#43485a", "#3c4152", "#43485a"];
 
-/** The pie settings in force, with the dark greys; a build without pie settings keeps its own. */
+// A build without pie settings of its own draws the catalog pie's: the host that
+// gives it a palette gives the whole record, as a setting replaces the catalog's.
+const CATALOG_PIE = {
+  doAnimations: true,
+  pieDelay: 0,
+  pieDuration: 300,
+  pieSelectedDelay: 450,
+  pieTextDelay: 600,
+  pieTextDuration: 300,
+  center_text_total_font_size: 10,
+  center_text_total_max_width: 70,
+  center_text_amount_font_size: 10,
+  center_text_amount_max_width: 70,
+  arcs: { filter: { grayFilter: true }, cornerRadius: { radiusCorner: 0 }, padAngle: 0 },
+  inflowColorPalette: ["#0275be"],
+  outflowColorPalette: ["#ff6c53"],
+  basicColorPalette: ["#ff6c53"],
+};
+
+/** The pie settings in force (the catalog's when the build has none), with the dark greys. */
 function setDarkPalette() {
   const conf = Merovan?.projectConfiguration;
-  const pie = conf?.getConfig?.("pieChartConfigs");
-  if (!pie || typeof pie !== "object") return;
+  if (typeof conf?.setConfig !== "function") return;
+  const own = conf.getConfig?.("pieChartConfigs");
+  const pie = own && typeof own === "object" ? own : CATALOG_PIE;
   conf.setConfig({ pieChartConfigs: { ...pie, grayColorsPalette: [...DARK_PIE_GREYS] } });
 }
 
