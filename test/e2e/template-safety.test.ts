@@ -1,6 +1,17 @@
+import { readFileSync } from "node:fs";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { launchBrowser, startTestServer, type TestServer, watchErrors } from "../support/browser";
+
+// The story widget's own module, which brings the story's title bar template. The app
+// fetches it beside the story layer; the plain page loads the layer by hand, so the
+// test fetches the widget's module the same way.
+const metafile = JSON.parse(readFileSync(new URL("../../dist/metafile.json", import.meta.url), "utf8")) as {
+  outputs: Record<string, { entryPoint?: string }>;
+};
+const STORY_WIDGET_FILE = Object.entries(metafile.outputs)
+  .find(([, o]) => o.entryPoint === "src/widgets/MStoryWidgetCtrl.ts")?.[0]
+  ?.replace(/^dist\//, "/");
 
 // Texts a hostile or broken server could send as story titles and texts.
 const VECTORS = [
@@ -37,6 +48,12 @@ async function openPlainPage(
   await page.waitForFunction(() => {
     const m = (window as unknown as { Merovan?: Record<string, any> }).Merovan;
     return typeof m?.UI?.TemplateEngine?.templates?.["mstory-block-txt"] === "function";
+  });
+  expect(STORY_WIDGET_FILE, "the story widget's module in the build").toBeDefined();
+  await page.addScriptTag({ url: STORY_WIDGET_FILE, type: "module" });
+  await page.waitForFunction(() => {
+    const m = (window as unknown as { Merovan?: Record<string, any> }).Merovan;
+    return typeof m?.UI?.TemplateEngine?.templates?.["tmpl-mstory-title"] === "function";
   });
   return { page, errors };
 }
