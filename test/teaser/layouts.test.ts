@@ -65,7 +65,7 @@ describe("teaser layouts", () => {
     );
     const header = root.querySelector(".mero-teaser-header") as HTMLElement;
     expect(header.getAttribute("aria-label")).toBe(
-      "Mar 7, Groceries up. You spent more at the market. new. highlighted.",
+      "Mar 7, new. highlighted. Groceries up. You spent more at the market",
     );
     expect(root.querySelector(".mstory-block-date-month")?.textContent).toBe("Mar");
     expect(root.querySelector(".mstory-block-date-day")?.textContent).toBe("7");
@@ -74,7 +74,7 @@ describe("teaser layouts", () => {
   it("says 'not highlighted' and gives Vietnamese month names", () => {
     const { root } = render(insightFor("simpleText"), "vi");
     expect(root.querySelector(".mero-teaser-header")?.getAttribute("aria-label")).toContain(
-      ". unread. not highlighted.",
+      ", unread. not highlighted. Groceries",
     );
     expect(root.querySelector(".mstory-block-date-month")?.textContent).toBe("Thg 3");
   });
