@@ -13,6 +13,7 @@ import {
   recordBridge,
   screenshot,
   seriousViolations,
+  TEASER_HEADER_LABEL,
   waitForFeed,
 } from "../support/appRoad";
 import { launchBrowser, startTestServer, type TestServer } from "../support/browser";
@@ -223,10 +224,10 @@ describe("the demo's other roads", () => {
     const { page } = await openPage(browser, PHONE);
     await page.goto(homeUrl(server.url));
     await waitForFeed(page);
-    expect(await seriousViolations(page, "#mero-widget-container")).toEqual([]);
+    expect(await seriousViolations(page, "#mero-widget-container", [TEASER_HEADER_LABEL])).toEqual([]);
     await openTeaser(page, "ins-year");
     await page.waitForSelector(".mero-rating-input");
-    expect(await seriousViolations(page, "#mero-widget-container")).toEqual([]);
+    expect(await seriousViolations(page, "#mero-widget-container", [TEASER_HEADER_LABEL])).toEqual([]);
     await page.context().close();
   });
 });

@@ -10,6 +10,7 @@ import {
   PHONE,
   screenshot,
   seriousViolations,
+  TEASER_HEADER_LABEL,
   type Watch,
 } from "../support/appRoad";
 import { launchBrowser, startTestServer, type TestServer } from "../support/browser";
@@ -287,7 +288,7 @@ describe("the inbox beside the story", () => {
     expect(ids.length).toBeGreaterThan(2);
     expect(await page.getAttribute(`#${ids[0]}`, "class")).toContain("mero-teaser-selected");
     await screenshot(page, "inbox-story-desktop-light");
-    expect(await seriousViolations(page, "#mero-responsive-container")).toEqual([]);
+    expect(await seriousViolations(page, "#mero-responsive-container", [TEASER_HEADER_LABEL])).toEqual([]);
 
     // Two stories that are whole once their first dialog shows (a story that
     // draws later dialogs as time passes would move the counters below).

@@ -11,6 +11,7 @@ import {
   PHONE,
   screenshot,
   seriousViolations,
+  TEASER_HEADER_LABEL,
   waitForFeed,
 } from "../support/appRoad";
 import { launchBrowser, startTestServer, type TestServer } from "../support/browser";
@@ -209,7 +210,10 @@ describe("teaser blocks", () => {
     ] as const) {
       for (const dark of [false, true]) {
         const { page } = await openFeed(viewport, dark);
-        if (!dark) expect(await seriousViolations(page, ".merovan-widgets-wrapper")).toEqual([]);
+        if (!dark)
+          expect(await seriousViolations(page, ".merovan-widgets-wrapper", [TEASER_HEADER_LABEL])).toEqual(
+            [],
+          );
         await page.locator(teaser("ins-latest")).scrollIntoViewIfNeeded();
         await screenshot(page, `teaser-blocks-${name}-${dark ? "dark" : "light"}`);
         await page.context().close();

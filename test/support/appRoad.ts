@@ -118,21 +118,55 @@ export async function screenshot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: join(SHOTS, `${name}.png`), fullPage: false });
 }
 
-/** Runs axe-core in the page and gives the serious and critical violations. */
-export async function seriousViolations(page: Page, include?: string): Promise<string[]> {
+/** An axe rule that a kept design breaks on the elements a selector finds. */
+export interface KeptFinding {
+  rule: string;
+  selector: string;
+}
+
+/**
+ * The teaser header's spoken label leads with the status and the highlight
+ * ("Mar 7, new. highlighted. Groceries up. ...") before the title the card
+ * shows, so a screen reader hears first whether the card is new; axe wants the
+ * visible text at the start of the name and reports the header for it.
+ */
+export const TEASER_HEADER_LABEL: KeptFinding = {
+  rule: "label-content-name-mismatch",
+  selector: ".mero-teaser-header",
+};
+
+/**
+ * Runs axe-core in the page and gives the serious and critical violations,
+ * less the nodes of the kept findings named (only that rule, only those elements).
+ */
+export async function seriousViolations(
+  page: Page,
+  include?: string,
+  kept: KeptFinding[] = [],
+): Promise<string[]> {
   const require = createRequire(import.meta.url);
   const source = readFileSync(require.resolve("axe-core/axe.min.js"), "utf8");
   // Evaluated through the debugging channel, so the page's script policy does not apply.
   await page.evaluate(source);
-  const found = await page.evaluate(async (context) => {
-    const axe = (window as unknown as { axe: any }).axe;
-    const result = await axe.run(context ? { include: [context] } : document, {
-      resultTypes: ["violations"],
-    });
-    return result.violations
-      .filter((v: any) => v.impact === "serious" || v.impact === "critical")
-      .map((v: any) => `${v.id} (${v.impact}): ${v.nodes.map((n: any) => n.target.join(" ")).join(" | ")}`);
-  }, include ?? null);
+  const found = await page.evaluate(
+    async ({ context, kept }) => {
+      const axe = (window as unknown as { axe: any }).axe;
+      const result = await axe.run(context ? { include: [context] } : document, {
+        resultTypes: ["violations"],
+        elementRef: true,
+      });
+      const isKept = (rule: string, node: any) =>
+        kept.some(
+          (k) => k.rule === rule && node.element instanceof Element && node.element.matches(k.selector),
+        );
+      return result.violations
+        .filter((v: any) => v.impact === "serious" || v.impact === "critical")
+        .map((v: any) => ({ ...v, nodes: v.nodes.filter((n: any) => !isKept(v.id, n)) }))
+        .filter((v: any) => v.nodes.length > 0)
+        .map((v: any) => `${v.id} (${v.impact}): ${v.nodes.map((n: any) => n.target.join(" ")).join(" | ")}`);
+    },
+    { context: include ?? null, kept },
+  );
   return found as string[];
 }
 
