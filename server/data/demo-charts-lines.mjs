@@ -87,6 +87,9 @@ export function chartsLinesDemo({ transactions, story, startBalance = 45000000 }
             centerText: "t_center",
             mode: "out",
             varSource: "categoryDescription",
+            // The pie opens on its largest slice, so the dialog that names the
+            // chosen category has a category to name from the start.
+            default: "decemberByCategory.max('amount').first('categoryDescription')",
           },
         ],
       },

@@ -188,8 +188,9 @@ describe("buttons, quiz, links and text boxes in the demo", () => {
         "Coffee in 2025",
         "A month on average",
       ]);
-      // The quiz waits for its answer.
+      // The quiz waits for its answer: no result, no links.
       await page.waitForSelector(".mstory-radio-button");
+      expect(await page.locator("[id$='_quizResult']").count()).toBe(0);
       expect(await page.locator(".mero-trivia-button").count()).toBe(0);
       expect(await page.locator(".mstory-radio-button label").allTextContents()).toContain("Under 5%");
       await page.locator(".mstory-radio-button").nth(1).click();

@@ -86,6 +86,10 @@ describe("line and pie charts in a story", () => {
       expect(/^#(ededed|d5d6d7|dfe0e2)$/.test(String(fill))).toBe(!selected);
     }
     expect(await page.textContent(`${DECEMBER} .mstory-pie-info .mstory-pie-category`)).toBe(first);
+    // The pie's variable starts on that slice, so the dialog that names it is there from the start.
+    expect(await page.textContent("#mdlg-balance-and-spending_picked .mstory-block-content")).toBe(
+      `You are looking at ${first}.`,
+    );
     const next = await page.getAttribute(`${DECEMBER} .mstory-next-arrow`, "aria-label");
     expect(next).toMatch(
       new RegExp(`^current category is ${first}, amount VND \\S+, next category is .+, next category\\.$`),

@@ -1,6 +1,6 @@
 // Every card of the demo feed, tapped on a phone and clicked on a desktop,
 // opens its own story: the story's first dialog is drawn with its text, no
-// error view shows, a story with buttons reports no error, no request fails
+// error view shows, no "errorOccured" report reaches the host, no request fails
 // and nothing is written to the console.
 import type { Browser, Page } from "playwright-core";
 import { DESKTOP, demoUser, homeUrl, openPage, opensNoStory, PHONE, waitForFeed } from "../support/appRoad";
@@ -28,14 +28,6 @@ const cards: { id: string; dialog: string; story: boolean }[] = user.insights.ma
     story: !opensNoStory(insight),
   };
 });
-/** The stories with a buttons block: each rendering of one sets its variable to an empty choice. */
-const withButtons = new Set(
-  user.insights
-    .map((insight: any) => insight.id)
-    .filter((id: string) =>
-      user.stories[id].story.dialogs.some((d: any) => d.blocks?.some((b: any) => b.type === "buttons")),
-    ),
-);
 const FIRST = cards.find((card) => card.story) as { id: string; dialog: string };
 
 /**
@@ -53,21 +45,30 @@ function watchUnanswered(page: Page): string[] {
 }
 
 /**
- * Records the "errorOccured" reports that go to the host from now on: every
- * report of the page passes through the facade's report operation.
+ * Records the "errorOccured" reports from now on, twice: as the facade's
+ * report operation takes them, and as the host receives them, a "reporting"
+ * widget event through the bridge.
  */
 async function countErrorReports(page: Page): Promise<void> {
   await page.evaluate(() => {
     const w = window as any;
-    w.__errorReports = [];
+    w.__errorReports = { reported: [], hostReceived: [] };
     const notify = w.merovan.notifyReportEvent.bind(w.merovan);
     w.merovan.notifyReportEvent = (record: any, ...rest: unknown[]) => {
-      if (record?.type === "errorOccured") w.__errorReports.push(String(record.value));
+      if (record?.type === "errorOccured") w.__errorReports.reported.push(String(record.value));
       return notify(record, ...rest);
+    };
+    const bridge = w.merovan.getJSBridge();
+    const widgetEvent = bridge.widgetEvent.bind(bridge);
+    bridge.widgetEvent = (widget: unknown, event: any, ...rest: unknown[]) => {
+      if (event?.eventType === "reporting" && event.eventId === "errorOccured")
+        w.__errorReports.hostReceived.push(String(event.eventData?.value));
+      return widgetEvent(widget, event, ...rest);
     };
   });
 }
-const errorReports = (page: Page): Promise<string[]> => page.evaluate(() => (window as any).__errorReports);
+const errorReports = (page: Page): Promise<{ reported: string[]; hostReceived: string[] }> =>
+  page.evaluate(() => (window as any).__errorReports);
 
 /** Taps (or clicks) the card's top left corner: its date and title, never one of its own buttons or fields. */
 async function tapCard(page: Page, id: string, tap: boolean): Promise<void> {
@@ -156,8 +157,10 @@ describe.each([
       }
       const errorViews = await page.locator("#merovan-error-container").count();
       expect(errorViews, `error view after opening ${id}`).toBe(0);
-      if (withButtons.has(id))
-        expect(await errorReports(page), `"errorOccured" reports while ${id} opened`).toEqual([]);
+      expect(await errorReports(page), `"errorOccured" reports while ${id} opened`).toEqual({
+        reported: [],
+        hostReceived: [],
+      });
       opened.push(id);
     }
     expect(opened).toHaveLength(cards.length);

@@ -109,6 +109,15 @@ describe("selection blocks in a story", () => {
     expect(third).not.toBe("Groceries");
     // The rings are drawn once the block has settled.
     await page.waitForSelector(`${icons}:nth-child(3) .mero-partial-circle`);
+    // Its spoken texts are the English ones: the selector and its two chevrons.
+    const block = `${dialog("category")} .mstory-block-entity-selector`;
+    expect(
+      await page.$eval(block, (el) => [
+        el.querySelector(".mero-carousel-inner-wrapper .mero-accessibility-read")?.textContent?.trim(),
+        el.querySelector("#right.mero-btn")?.getAttribute("aria-label"),
+        el.querySelector("#left.mero-btn")?.getAttribute("aria-label"),
+      ]),
+    ).toEqual(["This is an entity selector.", "Next entity.", "Previous entity."]);
     await page.click(`${icons}:nth-child(3)`);
     await page.waitForFunction(
       ([sel, name]) => (document.querySelector(sel)?.textContent ?? "").trim().startsWith(name),
