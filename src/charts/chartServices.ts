@@ -3,6 +3,7 @@
  * from their neighbours, on top of the story framework's services.
  */
 import { Merovan } from "../runtime/namespace";
+import { skinControllerSlot } from "../story/MSkinControler";
 import { services } from "../story/services";
 
 type AnyRecord = Record<string, any>;
@@ -20,11 +21,22 @@ export function facadeSkin(): AnyRecord | undefined {
   return skin && typeof skin === "object" ? skin : undefined;
 }
 
-/** The widget's responsive container around an element, through the facade's skin. */
+/**
+ * The widget's responsive container around an element, asked of a new skin of
+ * the class in force (a skin object is cheap; making one rewrites the project
+ * flags, as every skin object does).
+ */
 export function widgetWrapper(el: Element | null | undefined): HTMLElement | null {
-  const skin = facadeSkin();
-  const found = typeof skin?.getMerovanWrapper === "function" ? skin.getMerovanWrapper(el) : null;
-  if (found instanceof Element) return found as HTMLElement;
+  let skin: AnyRecord | undefined;
+  try {
+    skin = new skinControllerSlot.current();
+  } catch (err) {
+    services.log(`No skin for the widget's container: ${String(err)}`);
+  }
+  if (typeof skin?.getMerovanWrapper === "function") {
+    const found = skin.getMerovanWrapper(el);
+    return found instanceof Element ? (found as HTMLElement) : null;
+  }
   return (el?.closest("#mero-responsive-container") ??
     document.getElementById("mero-responsive-container")) as HTMLElement | null;
 }

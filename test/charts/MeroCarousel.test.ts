@@ -1,5 +1,6 @@
 import { MeroCarousel } from "../../src/charts/MeroCarousel";
 import { setMeasurer } from "../../src/runtime/measure";
+import { MSkinControler, resetSkinControllerSlot, skinControllerSlot } from "../../src/story/MSkinControler";
 import { resetStoryServices, setStoryServices } from "../../src/story/services";
 
 const cards = (n: number, selected = -1) =>
@@ -130,9 +131,11 @@ describe("the block carousel", () => {
       <div class="mstory-dialog-frame"><div class="mstory-block-frame"><div id="before" class="mstory-block-content" tabindex="0"></div></div></div>
       <div class="mstory-dialog-frame"><div class="mstory-block-frame"><div id="own" class="mstory-block-content"><div id="spot"></div></div></div></div>
       <div class="mstory-dialog-frame"><div class="mstory-block-frame"><div id="after" class="mstory-block-content" tabindex="0"></div></div></div>`;
-    const ns = (globalThis as any).Merovan;
-    const saved = ns.API.merovan;
-    ns.API.merovan = { getSkinController: () => ({ getMerovanWrapper: () => document.body }) };
+    skinControllerSlot.current = class {
+      getMerovanWrapper() {
+        return document.body;
+      }
+    };
     try {
       const { el, strip } = make(2, {}, document.getElementById("spot") as HTMLElement);
       key(el, 37);
@@ -148,7 +151,7 @@ describe("the block carousel", () => {
       expect(document.activeElement).toBe(el.querySelector("#left"));
       expect(viewed(strip)).toBe("1");
     } finally {
-      ns.API.merovan = saved;
+      resetSkinControllerSlot();
     }
   });
 
@@ -163,18 +166,30 @@ describe("the block carousel", () => {
     expect(seen).not.toHaveBeenCalled();
   });
 
-  it("the key handler reads the wrapper through the facade's one skin, never a new skin per key", () => {
-    const skin = { getMerovanWrapper: vi.fn(() => document.body) };
-    const ns = (globalThis as any).Merovan;
-    const saved = ns.API.merovan;
-    ns.API.merovan = { getSkinController: () => skin };
+  it("each key makes a new skin of the class in force, which writes the project flags and finds the wrapper", () => {
+    const config: Record<string, unknown> = {};
+    setStoryServices({
+      getBrowserData: () => ({ deviceType: "mero-tablet" }),
+      setConfig: (values: Record<string, unknown>) => Object.assign(config, values),
+    });
+    const made: Element[] = [];
+    skinControllerSlot.current = class extends MSkinControler {
+      override getMerovanWrapper(element?: unknown) {
+        made.push(element as Element);
+        return super.getMerovanWrapper(element);
+      }
+    };
     try {
       const { el } = make(2);
+      config.supportCollapse = true;
       key(el, 37);
+      expect(config).toMatchObject({ supportCollapse: false, showTitle: true });
+      config.supportCollapse = true;
       key(el, 37);
-      expect(skin.getMerovanWrapper).toHaveBeenCalledTimes(2);
+      expect(config.supportCollapse).toBe(false);
+      expect(made).toEqual([el, el]);
     } finally {
-      ns.API.merovan = saved;
+      resetSkinControllerSlot();
     }
   });
 
