@@ -148,6 +148,21 @@ describe("ImageBlock", () => {
     expect(img.getAttribute("src")).toBe("L/broken.svg");
   });
 
+  it("fallbackAsset is the block's own last resort: the base default, the error mark gone, no more error handling", () => {
+    h.config.localBaseUrl = "L";
+    const { root, entries } = render([{ id: "i", type: "image", url: "x" }]);
+    const img = root.querySelector("img")!;
+    img.setAttribute("data-asset-has-error", "true");
+    img.classList.add("mero-asset-loading");
+    entries[0].renderer.fallbackAsset(img);
+    expect(img.getAttribute("src")).toBe("L/category_icons/category-default.svg");
+    expect(img.hasAttribute("data-asset-has-error")).toBe(false);
+    expect(img.classList).not.toContain("mero-asset-loading");
+    img.dispatchEvent(new Event("error"));
+    expect(img.getAttribute("src")).toBe("L/category_icons/category-default.svg");
+    expect(() => entries[0].renderer.fallbackAsset(null)).not.toThrow();
+  });
+
   it("on mobile the picture loses title and tab stop", () => {
     setStoryServices({ getBrowserData: () => ({ deviceType: "mero-mobile" }) });
     const { root } = render([{ id: "i", type: "image", url: "x", alt: "Alt" }]);
