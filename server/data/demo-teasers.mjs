@@ -171,7 +171,9 @@ export function teaserInsights(transactions, categories) {
       }),
       chart("chart", "bar-chart", (lang) => ({
         direction: "horizontal",
-        seriesLabels: lang === "vi" ? ["Vào", "Ra"] : ["In", "Out"],
+        // The blocks know the two series by these names (their colours, and the
+        // points' modes they match); the card shows no series name.
+        seriesLabels: ["In", "Out"],
         categories: [10, 11, 12].map((m) => monthShort(m, lang)),
         series: [
           [10, 11, 12].flatMap((m) => [
