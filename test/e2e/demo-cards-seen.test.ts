@@ -5,6 +5,7 @@
 import type { Browser, Page } from "playwright-core";
 import {
   DESKTOP,
+  demoUser,
   homeUrl,
   openPage,
   openTeaser,
@@ -100,6 +101,101 @@ describe("the demo's figures on the cards", () => {
   });
 });
 
+describe("each card's text agrees with what it draws", () => {
+  it.each(["en", "vi"])("%s: budgets, calendar, month bars and money in and out", async (lang) => {
+    const { page } = await openFeed(DESKTOP, { lang });
+    const card = (id: string) => `#mero-teaser-template_${id}`;
+    for (const id of ["ins-calendar", "ins-monthbars", "ins-inout", "ins-budgets"])
+      await page.locator(card(id)).scrollIntoViewIfNeeded();
+    await page.waitForSelector(`${card("ins-inout")} .mero-chart-rect`);
+    // The bars grow in: read them once no transition is running or waiting on them.
+    await page.waitForFunction(
+      (sel) =>
+        Array.from(document.querySelectorAll(sel)).every(
+          (el) => !(el as unknown as { __transition?: object }).__transition,
+        ),
+      `${card("ins-inout")} .mero-chart-rect`,
+    );
+
+    // The calendar: the day its text names as payday is the one day marked.
+    const calendar = await page.$eval(card("ins-calendar"), (el) => ({
+      text: (el as HTMLElement).innerText,
+      marked: Array.from(el.querySelectorAll<HTMLElement>(".mero-calendar-day"))
+        .filter((day) => {
+          const bg = getComputedStyle(day).backgroundColor;
+          return bg !== "rgba(0, 0, 0, 0)" && bg !== "transparent";
+        })
+        .map((day) => day.textContent?.trim()),
+    }));
+    expect(calendar.text).toContain(lang === "vi" ? "25 Thg 12, 2025" : "Dec 25, 2025");
+    expect(calendar.marked).toEqual(["25"]);
+
+    // The six month bars: a larger month draws a taller bar; the month the text
+    // names is the tallest, and its amount is the one shown.
+    const insight = demoUser().insights.find((i: any) => i.id === "ins-monthbars");
+    const blocks = lang === "vi" ? insight.translations.vi.teaserBlocks : insight.teaserBlocks;
+    const points = blocks.find((b: any) => b.blockId === "chart").series;
+    const bars = await page.$$eval(`${card("ins-monthbars")} .mero-bar-wrapper`, (els) =>
+      els.map((el) => el.getBoundingClientRect().height),
+    );
+    expect(bars).toHaveLength(points.length);
+    for (let a = 0; a < points.length; a += 1)
+      for (let b = 0; b < points.length; b += 1)
+        if (points[a].value > points[b].value * 1.03)
+          expect(bars[a], `${points[a].category} over ${points[b].category}`).toBeGreaterThan(bars[b] + 0.5);
+    const top = points.findIndex((p: any) => p.selected);
+    expect(bars[top]).toBe(Math.max(...bars));
+    const shown = await page.locator(`${card("ins-monthbars")} .mero-month-amount`).innerText();
+    const amount = /VND [\d.]+(M|Tr)/.exec(shown)?.[0] ?? "none";
+    expect(await page.locator(`${card("ins-monthbars")} .mero-teaser-text`).innerText()).toContain(amount);
+
+    // Money in and out: the same two colours in either language, lengths as the text's figures.
+    const rects = await page.$$eval(`${card("ins-inout")} .mero-chart-rect`, (els) =>
+      els.map((el) => ({
+        mode: el.classList.contains("In") ? "In" : el.classList.contains("Out") ? "Out" : "?",
+        fill: getComputedStyle(el).fill,
+        width: el.getBoundingClientRect().width,
+      })),
+    );
+    const ins = rects.filter((r) => r.mode === "In");
+    const outs = rects.filter((r) => r.mode === "Out");
+    expect(ins).toHaveLength(3);
+    expect(outs).toHaveLength(3);
+    for (const r of ins) expect(r.fill).toMatch(/InGradient/);
+    for (const r of outs) expect(r.fill).toMatch(/OutGradient/);
+    const inout = await page.locator(card("ins-inout")).innerText();
+    const figures = [...inout.matchAll(/VND ([\d.]+)(M|Tr)/g)].map((m) => Number(m[1]));
+    expect(figures).toHaveLength(2);
+    const december = (list: typeof ins) => Math.max(...list.map((r) => r.width));
+    // December's out bar is the longest of the three; its length against the in bar as the figures.
+    expect(Math.max(...outs.map((r) => r.width)) / december(ins)).toBeCloseTo(figures[1] / figures[0], 1);
+
+    // The budgets: every budget the story calls over (past 100 %) is on the card, at the same share.
+    const rings = await page.$$eval(`${card("ins-budgets")} .mero-entity-selector-item`, (els) =>
+      els.map((el) => ({
+        name: el.querySelector(".entity-text")?.textContent?.trim() ?? "",
+        share: el.querySelector(".entity-text2")?.textContent?.trim() ?? "",
+      })),
+    );
+    await openTeaser(page, "ins-budgets");
+    await page.waitForSelector(".mstory-frame .mero-entity-selector-item, .mstory-frame [class*='entity']");
+    const story = await page.evaluate(
+      () => (document.querySelector(".mstory-frame") as HTMLElement).innerText,
+    );
+    // The story's summary line: "Groceries: 87%, Dining out: 100%, ...".
+    const summary = /^[\p{L} ]+: \d+%(, [\p{L} ]+: \d+%)+\.$/mu.exec(story)?.[0] ?? "";
+    const shares = [...summary.matchAll(/([\p{L} ]+): (\d+)%/gu)].map((m) => ({
+      name: m[1].trim(),
+      share: `${m[2]}%`,
+    }));
+    expect(shares.length).toBeGreaterThan(3);
+    const over = shares.filter((s) => Number.parseInt(s.share, 10) > 100);
+    expect(over.length).toBeGreaterThan(1);
+    for (const budget of over) expect(rings, budget.name).toContainEqual(budget);
+    await page.context().close();
+  });
+});
+
 /** The purchases a story's lists show, each as "merchant | date | amount" with its account. */
 async function storyPurchases(page: Page, insightId: string): Promise<Map<string, string>> {
   await openTeaser(page, insightId);
@@ -136,93 +232,103 @@ describe("one purchase, one account", () => {
 });
 
 describe("the teaser carousel", () => {
-  it("draws every card on a 390 x 844 phone as tall as its content, with nothing cut off or run together", async () => {
-    const { page } = await openCarousel({ lang: "vi" });
-    const count = await page.locator(".mero-carousel-item:not([clone='true'])").count();
-    const problems: string[] = [];
-    for (let shown = 0; shown < count; shown += 1) {
-      if (shown > 0) {
-        await page.evaluate(() => (document.querySelector(".mero-acc-right-arrow") as HTMLElement).click());
-        await page.waitForFunction(
-          (n) =>
-            Array.from(document.querySelectorAll(".mero-carousel-item:not([clone='true'])")).findIndex((c) =>
-              c.classList.contains("mero-selected"),
-            ) === n &&
-            (document.querySelector(".mero-carousel-inner-wrapper") as HTMLElement).style
-              .transitionDuration === "0s",
-          shown,
+  it.each(["en", "vi"])(
+    "%s: draws every card on a 390 x 844 phone as tall as its content, with nothing cut off or run together",
+    async (lang) => {
+      const { page } = await openCarousel({ lang });
+      const count = await page.locator(".mero-carousel-item:not([clone='true'])").count();
+      const problems: string[] = [];
+      for (let shown = 0; shown < count; shown += 1) {
+        if (shown > 0) {
+          await page.evaluate(() => (document.querySelector(".mero-acc-right-arrow") as HTMLElement).click());
+          await page.waitForFunction(
+            (n) =>
+              Array.from(document.querySelectorAll(".mero-carousel-item:not([clone='true'])")).findIndex(
+                (c) => c.classList.contains("mero-selected"),
+              ) === n &&
+              (document.querySelector(".mero-carousel-inner-wrapper") as HTMLElement).style
+                .transitionDuration === "0s",
+            shown,
+          );
+        }
+        problems.push(
+          ...(await page.evaluate(() => {
+            const found: string[] = [];
+            const card = document.querySelector(".mero-carousel-item.mero-selected") as HTMLElement;
+            const c = card.getBoundingClientRect();
+            const name = card.id;
+            if (c.left < 0 || c.right > window.innerWidth) found.push(`${name}: card off the screen`);
+            if (card.innerText.includes("$")) found.push(`${name}: a dollar sign on a VND card`);
+            // The card is not a tall frame around a little content.
+            const tallest = Math.max(
+              ...Array.from(document.querySelectorAll(".mero-carousel-item")).map((item) => {
+                const inner = item.querySelector(".mero-teaser-template-inner") ?? item;
+                const kids = Array.from(inner.children) as HTMLElement[];
+                return Math.max(
+                  ...kids.map((k) => k.getBoundingClientRect().bottom - item.getBoundingClientRect().top),
+                );
+              }),
+            );
+            if (c.height > tallest + 48)
+              found.push(`${name}: ${Math.round(c.height)} px tall for ${Math.round(tallest)} px of content`);
+            for (const el of Array.from(card.querySelectorAll<HTMLElement>("*"))) {
+              const style = getComputedStyle(el);
+              if (style.visibility !== "visible" || el.getClientRects().length === 0) continue;
+              if (el.closest(".mero-accessibility-read")) continue;
+              const r = el.getBoundingClientRect();
+              if (r.width === 0 && r.height === 0) continue;
+              const tag = `${el.tagName.toLowerCase()}.${(el.getAttribute("class") ?? "").trim().split(/\s+/).join(".")}`;
+              if (r.left < c.left - 1 || r.right > c.right + 1 || r.bottom > c.bottom + 1)
+                found.push(`${name} ${tag}: outside the card`);
+              const ownText = Array.from(el.childNodes).some(
+                (n) => n.nodeType === 3 && n.textContent?.trim(),
+              );
+              if (ownText && el.scrollWidth > el.clientWidth + 1 && style.overflow !== "visible")
+                found.push(`${name} ${tag}: text cut`);
+            }
+            // Weekday names each inside their own column.
+            for (const day of Array.from(
+              card.querySelectorAll<HTMLElement>(".mero-calendar-week-days > *"),
+            )) {
+              const range = document.createRange();
+              range.selectNodeContents(day);
+              const text = range.getBoundingClientRect();
+              const cell = day.getBoundingClientRect();
+              if (text.width > cell.width + 0.5)
+                found.push(`${name}: weekday "${day.textContent}" runs into the next`);
+            }
+            // A figure reads on one line: "VND" never on a line of its own, a
+            // month name beside its bar ("Thg 12") never broken.
+            for (const value of Array.from(
+              card.querySelectorAll<HTMLElement>(
+                ".mero-double-box-value, .mero-percent-small .mstory-block-content, .mero-date-txt",
+              ),
+            )) {
+              // The text's lines: the distinct tops of its line boxes.
+              const range = document.createRange();
+              range.selectNodeContents(value);
+              const lines = new Set(
+                Array.from(range.getClientRects())
+                  .filter((r) => r.width > 0)
+                  .map((r) => Math.round(r.top)),
+              ).size;
+              if ((/VND/.test(value.textContent ?? "") || value.matches(".mero-date-txt")) && lines > 1)
+                found.push(`${name}: "${value.textContent}" wraps`);
+            }
+            // Every answer button whole inside the card.
+            for (const button of Array.from(card.querySelectorAll<HTMLElement>("button"))) {
+              const r = button.getBoundingClientRect();
+              if (r.width > 0 && (r.right > c.right + 1 || r.left < c.left - 1))
+                found.push(`${name}: button "${button.textContent?.trim()}" cut at the card's edge`);
+            }
+            return found;
+          })),
         );
       }
-      problems.push(
-        ...(await page.evaluate(() => {
-          const found: string[] = [];
-          const card = document.querySelector(".mero-carousel-item.mero-selected") as HTMLElement;
-          const c = card.getBoundingClientRect();
-          const name = card.id;
-          if (c.left < 0 || c.right > window.innerWidth) found.push(`${name}: card off the screen`);
-          // The card is not a tall frame around a little content.
-          const tallest = Math.max(
-            ...Array.from(document.querySelectorAll(".mero-carousel-item")).map((item) => {
-              const inner = item.querySelector(".mero-teaser-template-inner") ?? item;
-              const kids = Array.from(inner.children) as HTMLElement[];
-              return Math.max(
-                ...kids.map((k) => k.getBoundingClientRect().bottom - item.getBoundingClientRect().top),
-              );
-            }),
-          );
-          if (c.height > tallest + 48)
-            found.push(`${name}: ${Math.round(c.height)} px tall for ${Math.round(tallest)} px of content`);
-          for (const el of Array.from(card.querySelectorAll<HTMLElement>("*"))) {
-            const style = getComputedStyle(el);
-            if (style.visibility !== "visible" || el.getClientRects().length === 0) continue;
-            if (el.closest(".mero-accessibility-read")) continue;
-            const r = el.getBoundingClientRect();
-            if (r.width === 0 && r.height === 0) continue;
-            const tag = `${el.tagName.toLowerCase()}.${(el.getAttribute("class") ?? "").trim().split(/\s+/).join(".")}`;
-            if (r.left < c.left - 1 || r.right > c.right + 1 || r.bottom > c.bottom + 1)
-              found.push(`${name} ${tag}: outside the card`);
-            const ownText = Array.from(el.childNodes).some((n) => n.nodeType === 3 && n.textContent?.trim());
-            if (ownText && el.scrollWidth > el.clientWidth + 1 && style.overflow !== "visible")
-              found.push(`${name} ${tag}: text cut`);
-          }
-          // Weekday names each inside their own column.
-          for (const day of Array.from(card.querySelectorAll<HTMLElement>(".mero-calendar-week-days > *"))) {
-            const range = document.createRange();
-            range.selectNodeContents(day);
-            const text = range.getBoundingClientRect();
-            const cell = day.getBoundingClientRect();
-            if (text.width > cell.width + 0.5)
-              found.push(`${name}: weekday "${day.textContent}" runs into the next`);
-          }
-          // A figure reads on one line: "VND" never on a line of its own.
-          for (const value of Array.from(
-            card.querySelectorAll<HTMLElement>(
-              ".mero-double-box-value, .mero-percent-small .mstory-block-content",
-            ),
-          )) {
-            const lines =
-              value.getClientRects().length === 1
-                ? Math.round(
-                    value.getBoundingClientRect().height /
-                      Number.parseFloat(getComputedStyle(value).lineHeight || "0"),
-                  )
-                : 2;
-            if (/VND/.test(value.textContent ?? "") && lines > 1)
-              found.push(`${name}: "${value.textContent}" wraps`);
-          }
-          // Every answer button whole inside the card.
-          for (const button of Array.from(card.querySelectorAll<HTMLElement>("button"))) {
-            const r = button.getBoundingClientRect();
-            if (r.width > 0 && (r.right > c.right + 1 || r.left < c.left - 1))
-              found.push(`${name}: button "${button.textContent?.trim()}" cut at the card's edge`);
-          }
-          return found;
-        })),
-      );
-    }
-    expect(problems).toEqual([]);
-    await page.context().close();
-  });
+      expect(problems).toEqual([]);
+      await page.context().close();
+    },
+  );
 
   it.each([
     ["phone", PHONE_390],
