@@ -397,6 +397,43 @@ describe("Vietnamese", () => {
     );
     await page.context().close();
   });
+
+  it("shows the money chart's in and out, and says the chosen month, in Vietnamese", async () => {
+    const { page } = await openFeed(DESKTOP, { lang: "vi" });
+    await openTeaser(page, "ins-inout");
+    const tooltip = page.locator(".mstory-frame .mero-tooltip.mero-selected .mero-tooltip-label");
+    await expect.poll(() => tooltip.count()).toBe(2);
+    const shown = (await tooltip.allInnerTexts()).map((t) => t.replace(/\s+/g, " ").trim());
+    expect(shown[0]).toMatch(/^vào VND [\d.]+Tr$/);
+    expect(shown[1]).toMatch(/^ra VND [\d.]+Tr$/);
+    expect(await tooltip.first().isVisible()).toBe(true);
+    const chosen = await page.getAttribute(
+      ".mstory-frame .mero-month-picker-item.mero-selected",
+      "aria-label",
+    );
+    expect(chosen).toMatch(/^Đã chọn, Tháng 12, Thẻ, 3 trên 3, /);
+    expect(chosen).not.toMatch(/Selected|Double tap/);
+    await page.context().close();
+  });
+
+  it("speaks the transaction modal's category list and chosen category in Vietnamese (product build)", async () => {
+    const { page } = await openFeed(DESKTOP, { lang: "vi", build: "product" });
+    await openTeaser(page, "ins-transactions");
+    await page.locator(".mro-tl1-basic .mero-table-row-wrapper").first().click();
+    const modal = ".mstory-block-transaction-modal";
+    await page.waitForSelector(`${modal} .mero-updateButton.mero-disabled`);
+    expect(await page.getAttribute(`${modal} .mero-details-category`, "aria-label")).toBe(
+      "Ăn uống, Danh sách danh mục. Chọn để đổi danh mục",
+    );
+    expect(await page.getAttribute(`${modal} .mero-category-container.mero-selected`, "aria-label")).toBe(
+      "Ăn uống,nút,2 Trên 9, Đã chọn",
+    );
+    const labels = await page.$$eval(`${modal} [aria-label]`, (els) =>
+      els.map((e) => e.getAttribute("aria-label") ?? ""),
+    );
+    expect(labels.filter((l) => /Drop down|Selected|Out of|button/.test(l))).toEqual([]);
+    await page.context().close();
+  });
 });
 
 describe("dark mode", () => {
