@@ -231,6 +231,64 @@ describe("one purchase, one account", () => {
   });
 });
 
+/** The demo's stories that list purchases. */
+const LISTING = [
+  "ins-choices",
+  "ins-latest",
+  "ins-transactions",
+  "ins-transportbox",
+  "ins-coffeepins",
+  "ins-dining",
+  "ins-bills",
+  "ins-travel",
+  "ins-shopping",
+  "ins-health",
+  "ins-cinema",
+];
+
+describe("one purchase, one account, in every story that lists purchases", () => {
+  it.each(["bank", "product"])(
+    "%s build: a purchase shows one account and one sign wherever it is listed, each row one account and its amount whole",
+    async (build) => {
+      const { page } = await openFeed(DESKTOP, build === "product" ? { build } : {});
+      const seen = new Map<string, Set<string>>();
+      const faults: string[] = [];
+      for (const insight of LISTING) {
+        await openTeaser(page, insight);
+        const rows = await page.$$eval(".mstory-dialog-frame .mero-table-row-wrapper", (els) =>
+          els
+            .filter((el) => (el as HTMLElement).offsetParent !== null)
+            .map((row) => (row as HTMLElement).innerText.replace(/\s+/g, " ").trim()),
+        );
+        for (const text of rows) {
+          const accounts = text.match(/\b(1234|5678)\b/g) ?? [];
+          if (accounts.length !== 1) faults.push(`${insight}: ${accounts.length} accounts in "${text}"`);
+          if (/(^| )-?VND( ?$| [^\d])/.test(text))
+            faults.push(`${insight}: a currency without its figure in "${text}"`);
+          const merchant = /^(.*?) [A-Z][a-z]{2} \d{1,2}, \d{4}/.exec(text)?.[1];
+          const date = /[A-Z][a-z]{2} \d{1,2}, \d{4}/.exec(text)?.[0];
+          const amount = /(-?)VND ?([\d.,]+[KM]?)/.exec(text);
+          if (!merchant || !date || !amount) continue;
+          const key = `${merchant} | ${date} | ${amount[2]}`;
+          const as = seen.get(key) ?? new Set<string>();
+          as.add(`${amount[1]}${accounts[0]}`);
+          seen.set(key, as);
+        }
+        await page.click(".mero-story-widget .mstory-title-close");
+        await waitForFeed(page);
+      }
+      expect(seen.size).toBeGreaterThan(20);
+      expect(faults).toEqual([]);
+      const split = [...seen]
+        .filter(([, as]) => as.size > 1)
+        .map(([key, as]) => `${key}: ${[...as].join(" and ")}`);
+      expect(split).toEqual([]);
+      await page.context().close();
+    },
+    120_000,
+  );
+});
+
 describe("the teaser carousel", () => {
   it.each(["en", "vi"])(
     "%s: draws every card on a 390 x 844 phone as tall as its content, with nothing cut off or run together",
