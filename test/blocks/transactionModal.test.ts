@@ -185,12 +185,34 @@ const update = () => click(".mero-updateButton");
 const errorShown = () => $(".mstory-block-bottom-container").classList.contains("mero-error");
 
 describe("opening", () => {
-  it("marks the transaction's own category selected, compared by id", () => {
+  it("marks no list entry at opening, with both apply-all boxes checked but hidden", () => {
     openOn([row("tx1", "Highlands", "dining"), row("tx2", "Pho", "coffee")], 1);
-    const selected = manager.host!.querySelectorAll(".mero-category-container.mero-selected");
-    expect(Array.from(selected).map((el) => el.id)).toEqual(["coffee"]);
-    expect($(".mero-details-category").getAttribute("data-id")).toBe("coffee");
+    expect(manager.host!.querySelectorAll(".mero-category-container.mero-selected")).toHaveLength(0);
+    expect($(".mero-details-category").hasAttribute("data-id")).toBe(false);
+    for (const id of ["category", "personalTag"])
+      expect(Array.from($(`.mstory-apply-all-${id}-checkbox`).classList)).toEqual(
+        expect.arrayContaining(["mero-checked", "mero-hide"]),
+      );
     expect($(".mero-updateButton").classList).toContain("mero-disabled");
+    pickCategory("dining");
+    expect(manager.host!.querySelector(".mero-category-container.mero-selected")!.id).toBe("dining");
+    expect($(".mero-details-category").getAttribute("data-id")).toBe("dining");
+  });
+
+  it("compares categories by name: another category of the own name is no change", () => {
+    MODAL.blocks
+      .find((b: Rec) => b.blockId === "categories-list")
+      .options.push({ id: "dining2", category: "dining2", icon: "dining", txt: "cat_dining" });
+    try {
+      openOn([row("tx1", "Highlands", "dining")]);
+      pickCategory("dining2");
+      expect($(".mero-details-category").getAttribute("data-id")).toBe("dining2");
+      expect($(".mero-updateButton").classList).toContain("mero-disabled");
+      pickCategory("coffee");
+      expect($(".mero-updateButton").classList).not.toContain("mero-disabled");
+    } finally {
+      MODAL.blocks.find((b: Rec) => b.blockId === "categories-list").options.pop();
+    }
   });
 
   it("choosing the own category again is no change", () => {
@@ -433,7 +455,7 @@ describe("spoken labels", () => {
       ],
       [
         ".mero-category-container",
-        ["Coffee,button,1 Out of 3", "Dining,button,2 Out of 3, Selected", "Income,button,3 Out of 3"],
+        ["Coffee,button,1 Out of 3", "Dining,button,2 Out of 3", "Income,button,3 Out of 3"],
       ],
       [".mstory-apply-all-category-checkbox", [`${value(box)},checkbox,checked,`]],
       [".mero-tag-edit-button", ["Delete your personal tag"]],
@@ -482,11 +504,15 @@ describe("keyboard", () => {
     $(".mero-details-category").focus();
     key(13);
     expect($(".mstory-categories-list-container").classList).toContain("mero-open");
-    expect(document.activeElement!.id).toBe("dining");
+    // The first entry takes the focus, not the transaction's own.
+    expect(document.activeElement!.id).toBe("coffee");
     key(37);
     expect(document.activeElement!.id).toBe("coffee");
     key(39);
     expect(document.activeElement!.id).toBe("dining");
+    key(37);
+    expect(document.activeElement!.id).toBe("coffee");
+    key(39);
     key(13);
     expect($(".mstory-categories-list-container").classList).not.toContain("mero-open");
     expect(focused()).toContain("mero-details-category");

@@ -97,9 +97,8 @@ describe("the transaction modal", () => {
     await screenshot(page, "transactions-list");
 
     await openModal(page);
-    expect(await page.locator(`${MODAL} .mero-category-container.mero-selected`).getAttribute("id")).toBe(
-      "dining",
-    );
+    // No category of the list is marked until one is chosen.
+    expect(await page.locator(`${MODAL} .mero-category-container.mero-selected`).count()).toBe(0);
     // Past the fade-in, so the picture shows the modal as the customer sees it.
     await page.waitForFunction((sel) => {
       for (let el = document.querySelector(sel); el; el = el.parentElement)
@@ -245,10 +244,17 @@ describe("the transaction modal", () => {
     expect(await active()).toContain("mero-details-category");
     await page.keyboard.press("Enter");
     // The modal moves the focus a moment after a step; wait for it to land.
-    await expect.poll(() => page.evaluate(() => document.activeElement?.id)).toBe("dining");
+    // The drop-down opens on its first category.
+    const firstCategory = await page.$eval(`${MODAL} .mero-category-container`, (el) => el.id);
+    await expect.poll(() => page.evaluate(() => document.activeElement?.id)).toBe(firstCategory);
+    const activeId = () => page.evaluate(() => document.activeElement?.id);
     await page.keyboard.press("Tab");
-    const chosen = await page.evaluate(() => document.activeElement?.id);
+    // Tab stays among the categories; pass over the purchase's own one.
+    if ((await activeId()) === "dining") await page.keyboard.press("Tab");
+    const chosen = await activeId();
+    expect(chosen).not.toBe(firstCategory);
     expect(chosen).not.toBe("dining");
+    expect(await page.getAttribute(`${MODAL} #${chosen}`, "class")).toContain("mero-category-container");
     await page.keyboard.press("Enter");
     await expect.poll(active).toContain("mero-details-category");
     // Escape with a change still leaves everything as it is; Close with a change asks first, Stay goes back.

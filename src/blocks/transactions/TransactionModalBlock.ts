@@ -496,9 +496,7 @@ export class TransactionModalBlock extends TransactionModalEditing {
     const cls = el.classList;
     if (cls.contains("mero-details-category")) {
       el.click();
-      this.nextBlockEl =
-        this.q(`.${SHOWN} .mero-category-container.mero-selected`) ??
-        this.q(`.${SHOWN} .mero-category-container`);
+      this.nextBlockEl = this.q(`.${SHOWN} .mero-category-container:first-child`);
     } else if (cls.contains("mero-category-container")) {
       el.click();
       this.nextBlockEl = this.q(this.selectors.categoryEntry);

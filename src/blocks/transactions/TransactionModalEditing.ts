@@ -45,13 +45,13 @@ export abstract class TransactionModalEditing extends TransactionModalView {
     box.classList.toggle("mero-checked", on);
   }
 
-  /** The transaction's own category is the selected entry at opening, compared by id. */
+  /**
+   * The list entry named by the category entry's "data-id" is the selected one. The details
+   * write no "data-id", so at opening no entry is marked; a choice writes it.
+   */
   setSelectedDropDownCategory(): void {
     const entry = this.q(this.selectors.categoryEntry);
     this.originalCategoryId = textOf(this.transactionData.txCategoryId);
-    if (entry && !entry.hasAttribute("data-id") && this.originalCategoryId !== "") {
-      entry.setAttribute("data-id", this.originalCategoryId);
-    }
     const id = entry?.getAttribute("data-id");
     for (const item of this.qa(this.selectors.category)) {
       item.classList.toggle("mero-selected", id !== null && id !== undefined && item.id === id);
@@ -168,7 +168,7 @@ export abstract class TransactionModalEditing extends TransactionModalView {
         item.classList.add("accessibility-read");
       }
     }
-    const first = entries.find((item) => item.classList.contains("mero-selected")) ?? entries[0];
+    const first = entries[0];
     this.nextBlockEl = first ?? null;
     services.putFocus(first);
   }
@@ -192,7 +192,10 @@ export abstract class TransactionModalEditing extends TransactionModalView {
     services.putFocus(entry);
   }
 
-  /** Categories compare by id: choosing the transaction's own category again is no change. */
+  /**
+   * Categories compare by name: choosing one named as the transaction's own category is no
+   * change (also another of the same name; the entry's "data-id" still holds the id chosen).
+   */
   handleDropDownCategories(item: HTMLElement): void {
     const name = textOf(item.getAttribute("value"));
     const entry = this.q(this.selectors.categoryEntry);
@@ -208,7 +211,7 @@ export abstract class TransactionModalEditing extends TransactionModalView {
     this.showCategoryIcon(item);
     const half = this.txModalObject.category;
     const boxes = [this.applyAllCheckBox.categoryCheckBox, ".mstory-apply-all-category-text"];
-    if (item.id !== this.originalCategoryId) {
+    if (name !== textOf(half.previousVal)) {
       half.change = true;
       half.new = name;
       for (const selector of boxes) this.q(selector)?.classList.remove("mero-hide");
