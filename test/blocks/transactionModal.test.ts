@@ -354,6 +354,21 @@ describe("the personal tag", () => {
     expect($(".mero-tag-character-counter").textContent).toBe("4/15");
   });
 
+  it("counts up to 15; a stored tag of 20 characters shows no count until it is shortened to 15", () => {
+    openOn([row("tx1", "Highlands", "dining", "abcdefghijklmnopqrst")]);
+    const counter = () => $(".mero-tag-character-counter").textContent;
+    expect(counter()).toBe("");
+    click(".mero-details-personalTag");
+    typeTag("abcdefghijklmnop");
+    expect(counter()).toBe("");
+    typeTag("abcdefghijklmno");
+    expect(counter()).toBe("15/15");
+    expect($(".mero-tag-character-counter").getAttribute("aria-label")).toBe("15 accessibilityOfLbl 15");
+    typeTag("");
+    expect(counter()).toBe("0/15");
+    expect($(".mero-tag-edit-button").getAttribute("aria-hidden")).toBe("true");
+  });
+
   it("waits for the end of a composition", () => {
     openOn([row("tx1", "Highlands", "dining")]);
     click(".mero-details-personalTag");

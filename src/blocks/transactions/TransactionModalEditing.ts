@@ -73,14 +73,17 @@ export abstract class TransactionModalEditing extends TransactionModalView {
     }
   }
 
-  /** The count always tells the input's real length against the bound. */
+  /**
+   * The count against the bound; a stored tag longer than the bound leaves the counter as it
+   * was until it is shortened to the bound.
+   */
   updateTagCounter(): void {
     const input = this.q<HTMLInputElement>(this.selectors.tagInput);
     const counter = this.q(this.selectors.tagCounter);
     if (!input) return;
     const max = this.transactionModalConfig.config.tagInputMaxLength;
     const n = input.value.length;
-    if (counter) {
+    if (counter && n <= max) {
       counter.textContent = `${n}/${max}`;
       counter.setAttribute("aria-label", `${n} ${this.texts.accessibilityOfLbl} ${max}`);
     }
