@@ -266,8 +266,8 @@ function convertTableToObject(table: TransactionTable): AnyRecord[] {
   formatDisplayColumns(
     records,
     {
-      txDate: { format: opts.dateFormat, type: "date", currency: opts.currency },
-      txAmount: { format: opts.amountFormat, type: "amount", currency: opts.currency },
+      txDate: { format: opts.dateFormat, type: "date" },
+      txAmount: { format: opts.amountFormat, type: "amount" },
     },
     recordTxCurrency,
   );

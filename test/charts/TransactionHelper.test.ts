@@ -156,6 +156,16 @@ describe("the transaction helper", () => {
     expect(records[2].txAmount).not.toContain("KRW");
   });
 
+  it("the list options give the formats only: a record before any currency has the project's own symbol", () => {
+    const [record] = helper.convertTableToObject(
+      table([["a", "x", "2025-01-01", 1000, "", "", "in"]], {
+        configObject: listConfig({ currency: "KRW" }),
+      }),
+    );
+    expect(record.txAmount).not.toContain("KRW");
+    expect(record.txAmount).toContain("1,000");
+  });
+
   it("formats a plain table by its table class, else by the default table", () => {
     const records = helper.convertTableToObject({
       cols: ["date", "amount", "other"],
