@@ -219,8 +219,8 @@ export class BarChartBlock extends Block {
   /** The two-series tooltip: each series' label of the selected category, over its group. */
   placeTooltip(frame: Element): void {
     const tooltip = frame.querySelector<HTMLElement>(".mero-tooltip");
-    const group =
-      this.series.find((g) => Array.isArray(g) && (g as AnyRecord).selected) ?? this.series.at(-1);
+    // The groups that hold a selected bar are marked in the preparation.
+    const group = this.series.find((g) => Array.isArray(g) && isSelectedSet(g)) ?? this.series.at(-1);
     if (!tooltip || !Array.isArray(group)) return;
     tooltip.textContent = "";
     const labels = Array.isArray(this.layoutInstructions.seriesLabels)
