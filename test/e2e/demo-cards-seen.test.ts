@@ -494,6 +494,24 @@ describe("Vietnamese", () => {
   });
 });
 
+describe("Vietnamese beside the story", () => {
+  it("titles the story pane and tells of a card without a story in Vietnamese", async () => {
+    const { page } = await openPage(browser, DESKTOP);
+    await page.goto(homeUrl(server.url, { lang: "vi", teasersView: "SideBySide" }));
+    await page.waitForSelector(".mero-side-by-side-story-title", { timeout: 15_000 });
+    await page.waitForSelector("#mero-teaser-template_ins-payment");
+    expect((await page.locator(".mero-side-by-side-story-title").innerText()).trim()).toBe("Thông tin");
+    expect((await page.locator(".mero-title-text").first().innerText()).trim()).toBe("Hộp thư");
+    await page.click("#mero-teaser-template_ins-payment .mero-teaser-template-inner");
+    const message = page.locator(".mero-story-message");
+    await message.waitFor({ state: "visible" });
+    expect((await message.innerText()).trim()).toBe(
+      "Thông tin đã chọn cần bạn trả lời, hoặc hãy chọn thông tin khác để xem câu chuyện",
+    );
+    await page.context().close();
+  });
+});
+
 describe("dark mode", () => {
   it.each([
     ["desktop feed", "desktop"],
@@ -510,6 +528,83 @@ describe("dark mode", () => {
     );
     for (const light of backgrounds) expect(light).toBeLessThan(60);
     expect(await seriousViolations(page, undefined, [TEASER_HEADER_LABEL])).toEqual([]);
+    await page.context().close();
+  });
+});
+
+/** The share of light pixels in a part of the page, read from a screenshot. */
+async function lightShare(page: Page, clip: { x: number; y: number; width: number; height: number }) {
+  const png = (await page.screenshot({ clip })).toString("base64");
+  const reader = await page.context().newPage();
+  const share = await reader.evaluate(async (data) => {
+    const image = await createImageBitmap(await (await fetch(`data:image/png;base64,${data}`)).blob());
+    const canvas = new OffscreenCanvas(image.width, image.height);
+    const context = canvas.getContext("2d") as OffscreenCanvasRenderingContext2D;
+    context.drawImage(image, 0, 0);
+    const pixels = context.getImageData(0, 0, image.width, image.height).data;
+    let light = 0;
+    for (let i = 0; i < pixels.length; i += 4)
+      if ((pixels[i] + pixels[i + 1] + pixels[i + 2]) / 3 > 150) light += 1;
+    return light / (pixels.length / 4);
+  }, png);
+  await reader.close();
+  return share;
+}
+
+describe("dark mode's cards", () => {
+  it("keeps the calendar card on the cards' own colour, and draws the phone's date field icon light", async () => {
+    const { page } = await openCarousel({}, true);
+    const backgrounds = await page.$$eval(".mero-carousel-item:not([clone='true'])", (cards) =>
+      cards.map((card) => {
+        const inner = card.querySelector(".mero-teaser-template-inner") as HTMLElement;
+        return { id: card.id.replace(/^.*_/, ""), bg: getComputedStyle(inner).backgroundColor };
+      }),
+    );
+    const calendar = backgrounds.find((b) => b.id === "ins-calendar");
+    const year = backgrounds.find((b) => b.id === "ins-year");
+    expect(calendar?.bg).toBe(year?.bg);
+    // The month's own panel stands inside the card, with the card's colour around it.
+    const boxes = await page.$eval("#mero-teaser-template_ins-calendar", (card) => {
+      const box = (el: Element | null) => el?.getBoundingClientRect().toJSON();
+      return {
+        card: box(card.querySelector(".mero-teaser-template-inner")),
+        month: box(card.querySelector(".mero-calendar-inner-container")),
+      };
+    });
+    expect(boxes.month.left).toBeGreaterThan(boxes.card.left + 4);
+    expect(boxes.month.right).toBeLessThan(boxes.card.right - 4);
+    expect(boxes.month.bottom).toBeLessThan(boxes.card.bottom - 4);
+
+    // The reminder's date field: the browser's own picker icon drawn for a dark page.
+    const dots = await page.$$eval(".mero-carousel-item:not([clone='true'])", (cards) =>
+      cards.findIndex((card) => card.id.endsWith("ins-reminder")),
+    );
+    for (let shown = 1; shown <= dots; shown += 1) {
+      await page.evaluate(() => (document.querySelector(".mero-acc-right-arrow") as HTMLElement).click());
+      await page.waitForFunction(
+        (n) =>
+          Array.from(document.querySelectorAll(".mero-carousel-item:not([clone='true'])")).findIndex((c) =>
+            c.classList.contains("mero-selected"),
+          ) === n &&
+          (document.querySelector(".mero-carousel-inner-wrapper") as HTMLElement).style.transitionDuration ===
+            "0s",
+        shown,
+      );
+    }
+    const input = page.locator(".mero-carousel-item.mero-selected input");
+    expect(
+      await input.evaluate((el) => `${(el as HTMLInputElement).type} ${getComputedStyle(el).colorScheme}`),
+    ).toBe("date dark");
+    const field = (await input.boundingBox())!;
+    // The icon sits at the field's right end; the text box around it stays dark.
+    const icon = await lightShare(page, {
+      x: field.x + field.width - 26,
+      y: field.y + 4,
+      width: 22,
+      height: field.height - 8,
+    });
+    expect(icon).toBeGreaterThan(0.05);
+    await page.screenshot({ path: "test-results/screenshots/dark-reminder-date-phone.png" });
     await page.context().close();
   });
 });
