@@ -1,0 +1,62 @@
+// The teaser's latest transactions in Chromium when only the first row names
+// its currency: the later rows show their amounts in that currency too, as
+// the customer reads them and as a screen reader speaks them.
+import type { Browser } from "playwright-core";
+// @ts-expect-error plain ES module of the server
+import { loadData } from "../../server/answers.mjs";
+import { homeUrl, openPage, PHONE, waitForFeed } from "../support/appRoad";
+import { launchBrowser, startTestServer, type TestServer } from "../support/browser";
+
+let browser: Browser;
+let server: TestServer;
+
+/** The demo's data with the currency cell taken off every row of the latest transactions but the first. */
+function withFirstCurrencyOnly(): any {
+  const data = loadData();
+  for (const user of Object.values<any>(data.users)) {
+    const insight = user.insights?.find((i: any) => i.id === "ins-latest");
+    const table = insight?.teaserBlocks.find((b: any) => b.type === "tranList");
+    if (!table) continue;
+    const at = table.cols.indexOf("currencyCd");
+    table.rows.forEach((row: unknown[], i: number) => {
+      if (i > 0) row.splice(at, 1);
+    });
+  }
+  return data;
+}
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  server = await startTestServer({ data: withFirstCurrencyOnly() });
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+describe("the teaser's latest transactions", () => {
+  it("carry the first row's currency to the later rows that name none", async () => {
+    const { page, watch } = await openPage(browser, PHONE);
+    await page.goto(homeUrl(server.url, { lang: "en" }));
+    await waitForFeed(page);
+    const rows = "#mero-teaser-template_ins-latest .mero-table-row .mero-amount-container";
+    await page.waitForSelector(rows);
+    const amounts = await page.$$eval(rows, (els) =>
+      els.map((el) => ({
+        shown: (el.textContent ?? "").trim(),
+        visible: el.getBoundingClientRect().width > 0,
+      })),
+    );
+    expect(amounts).toHaveLength(3);
+    for (const amount of amounts) {
+      expect(amount.visible).toBe(true);
+      expect(amount.shown).toMatch(/VND/);
+    }
+    await page
+      .locator("#mero-teaser-template_ins-latest")
+      .screenshot({ path: "test-results/screenshots/teaser-transactions-carried-currency.png" });
+    expect(watch.errors).toEqual([]);
+    await page.context().close();
+  });
+});
