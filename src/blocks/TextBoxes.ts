@@ -74,8 +74,6 @@ export class TextBoxes extends OptionsBlock {
     layout.config = { ...this.boxesConfig, renderBoxIcons: this.getAggregatedDisplayIconsMode(layout) };
     layout.assetExtension = layout.fileType || this.boxesConfig.defaultAssetExtension;
     layout.assetDirectory = layout.directory || this.boxesConfig.defaultAssetDirectory;
-    // A box without a picture shows the default icon at once instead of failing to load first.
-    layout.defaultIconUrl = this.defaultIconUrl();
     super.beforeRender(container, layout);
   }
 

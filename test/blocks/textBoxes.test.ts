@@ -48,7 +48,7 @@ describe("text boxes", () => {
     expect(items[2].classList).toContain("mero-box-2");
   });
 
-  it("one box with an image draws all with icons; the others show the default icon at once", () => {
+  it("one box with an image draws all with icons; a box without one gets an empty file name, then the default", () => {
     const { root } = draw([
       {
         id: "d",
@@ -63,6 +63,8 @@ describe("text boxes", () => {
     const images = root.querySelectorAll<HTMLImageElement>(".mero-textbox-bx1-image");
     expect(root.querySelector(".mero-textboxes-bx1-wrapper")!.classList).toContain("mero-with-image");
     expect(images[0].getAttribute("src")).toBe("/assets/category_icons/groceries.svg");
+    expect(images[1].getAttribute("src")).toBe("/assets/category_icons/.svg");
+    images[1].dispatchEvent(new Event("error"));
     expect(images[1].getAttribute("src")).toBe("/assets/category_icons/category-default.svg");
   });
 
