@@ -110,7 +110,7 @@ writeFileSync(join(dist, "meta.json"), JSON.stringify(steps, null, 2));
 const layerImports = storyLayerImports(modules.metafile);
 const loader = outputHolding(modules.metafile, "src/widgets/storyLayer.ts");
 if (!loader) throw new Error("no output holds the story layer's loader");
-addStoryLayerImports(dist, loader, layerImports);
+addStoryLayerImports(dist, loader, layerImports, storyEntries(modules.metafile));
 addCompileHints(dist, steps.firstLoad);
 addCompileHints(dist, [...layerImports, ...storyEntries(modules.metafile)]);
 // The whole dependency graph, for the checks of what each load step holds.

@@ -79,10 +79,17 @@ export function addCompileHints(dist, files) {
 /** The name under which the story layer's loader finds the files the layer imports. */
 export const STORY_LAYER_IMPORTS = "MEROVAN_STORY_LAYER_IMPORTS";
 
+/** The name under which the loader finds every file a first story fetches. */
+export const STORY_FILES = "MEROVAN_STORY_FILES";
+
 /**
  * Declares the story layer's imports (paths beside the widget script) at the
- * head of the file that holds the layer's loader, `loaderFile` in `dist`.
+ * head of the file that holds the layer's loader, `loaderFile` in `dist`;
+ * with `entries` (the layer's file and the story widget's module), also every
+ * file a first story fetches, which the loader checks are at hand before it
+ * imports any of them.
  */
-export function addStoryLayerImports(dist, loaderFile, imports) {
-  prependLine(join(dist, loaderFile), `const ${STORY_LAYER_IMPORTS}=${JSON.stringify(imports)};`);
+export function addStoryLayerImports(dist, loaderFile, imports, entries) {
+  const files = entries ? `,${STORY_FILES}=${JSON.stringify([...entries, ...imports])}` : "";
+  prependLine(join(dist, loaderFile), `const ${STORY_LAYER_IMPORTS}=${JSON.stringify(imports)}${files};`);
 }

@@ -160,12 +160,25 @@ export const loadCarouselWidgets = loadOnce(() =>
 /** The inbox beside the story. */
 export const loadInboxWidget = loadOnce(() => Promise.all([import("./InboxAndStoryWidget"), viewStyles()]));
 
+type Gate = <T>(run: () => Promise<T>) => Promise<T>;
+let storyWidgetGate: Gate = (run) => run();
+
+/**
+ * What the story widget's module waits for before it is imported: the story
+ * layer's loader sets it to its check that the story's files are at hand.
+ */
+export function gateStoryWidget(gate: Gate): void {
+  storyWidgetGate = gate;
+}
+
 /**
  * The story widget (the product class shares the master's skin controller).
  * Loading the story layer fetches it too, so after the idle preload, or a
  * touch that fetched the layer ahead, a story starts without waiting for it.
  */
-export const loadStoryWidget = loadOnce(() => Promise.all([import("./MStoryWidgetCtrl"), viewStyles()]));
+export const loadStoryWidget = loadOnce(() =>
+  storyWidgetGate(() => Promise.all([import("./MStoryWidgetCtrl"), viewStyles()])),
+);
 
 export const MultiTeaserWidgetCarousel = deferredClass("MultiTeaserWidgetCarousel", loadCarouselWidgets);
 export const bindMultiCarouselEventsForAnimation = deferredClass(

@@ -7,7 +7,7 @@
  * and from the native apps' local asset base alike.
  */
 import { Merovan } from "../runtime/namespace";
-import { loadStoryWidgetUnavailable } from "./deferredWidgets";
+import { gateStoryWidget, loadStoryWidgetUnavailable } from "./deferredWidgets";
 import { besideWidgetScript, storySheet, viewStyles } from "./scriptBase";
 import { verifyConfig } from "./services";
 
@@ -25,6 +25,10 @@ const browserImport: Importer = (url) => import(/* @vite-ignore */ url);
 // one request later; linked as module preloads beside the layer's import,
 // they download and compile alongside it. Unbuilt (in unit tests) there are none.
 declare const MEROVAN_STORY_LAYER_IMPORTS: readonly string[] | undefined;
+// Every module file a first story imports (the layer's file, the story
+// widget's module and their imports beyond the first load), declared beside
+// the list above.
+declare const MEROVAN_STORY_FILES: readonly string[] | undefined;
 
 let importer: Importer = browserImport;
 let importsLinked = false;
@@ -52,6 +56,73 @@ function preloadLayerImports(): void {
   }
 }
 
+/** Asks for a file without taking it: true unless the file is missing or the request fails. */
+type Probe = (url: string) => Promise<boolean>;
+
+const headRequest: Probe = (url) =>
+  // Only the web's own schemes can be asked: the native apps' local asset
+  // bases (file: and their own schemes) take no fetch, so there the import
+  // itself is the only test.
+  !/^https?:$/.test(new URL(url).protocol)
+    ? Promise.resolve(true)
+    : fetch(url, { method: "HEAD", cache: "no-store" }).then(
+        // A server that answers only GET says so with 405 or 501: the file is there.
+        (response) => response.ok || response.status === 405 || response.status === 501,
+        () => false,
+      );
+
+/**
+ * Whether the page has already fetched the file: a module the feed's own
+ * cards brought (the chart libraries of a chart card, say) is in the page
+ * and needs no asking.
+ */
+function fetchedAlready(url: string): boolean {
+  if (typeof performance === "undefined" || typeof performance.getEntriesByName !== "function") return false;
+  return performance.getEntriesByName(url, "resource").some((entry) => {
+    const status = (entry as PerformanceResourceTiming).responseStatus;
+    return status >= 200 && status < 300;
+  });
+}
+
+let probe: Probe = headRequest;
+let filesAtHand: Promise<void> | null = null;
+
+/**
+ * Settles once every module file of a first story answers; fails when one
+ * does not. The browser keeps a module import that failed failed for its
+ * address for the rest of the page, with each module it imports, so a story
+ * file that cannot load is found out here, before anything imports it, and
+ * the error view's retry can still load the story once the file is back.
+ * Null when there is nothing to ask (an unbuilt layer, or no fetch).
+ */
+function storyFilesAtHand(): Promise<void> | null {
+  if (typeof MEROVAN_STORY_FILES === "undefined" || typeof fetch !== "function") return null;
+  if (!filesAtHand) {
+    const files = MEROVAN_STORY_FILES;
+    filesAtHand = Promise.all(
+      files.map((file) => {
+        const url = besideWidgetScript(file).href;
+        return fetchedAlready(url) ? true : probe(url);
+      }),
+    ).then((answers) => {
+      const missing = files.filter((_, i) => !answers[i]);
+      if (missing.length > 0) {
+        filesAtHand = null;
+        throw new Error(`The story files ${missing.join(", ")} could not be loaded`);
+      }
+    });
+  }
+  return filesAtHand;
+}
+
+/** Runs `run` once the story's files are at hand: at once when there is nothing to ask. */
+export function afterStoryFiles<T>(run: () => Promise<T>): Promise<T> {
+  const atHand = storyFilesAtHand();
+  return atHand ? atHand.then(run) : run();
+}
+
+gateStoryWidget(afterStoryFiles);
+
 function layerUrl(attempt: number): string {
   const url = besideWidgetScript(STORY_LAYER_FILE);
   // A failed module fetch stays failed for its address in the page, so a
@@ -75,13 +146,16 @@ export function loadStoryLayer(): Promise<void> {
     // opens a story without waiting for them. The story's sheet is asked for
     // here rather than by the layer as it runs, so it downloads and parses
     // while the layer's script is still on its way.
-    let layerImport: Promise<unknown> = Promise.resolve(undefined);
-    if (!layerIn) {
-      layerImport = importer(layerUrl(attempts));
-      attempts += 1;
-      preloadLayerImports();
-    }
-    pending = Promise.all([layerImport, import("./MStoryWidgetCtrl"), viewStyles(), storySheet()]).then(
+    const layerImport = layerIn
+      ? Promise.resolve(undefined)
+      : afterStoryFiles(() => {
+          const url = layerUrl(attempts);
+          attempts += 1;
+          preloadLayerImports();
+          return importer(url);
+        });
+    const widgetImport = afterStoryFiles(() => import("./MStoryWidgetCtrl"));
+    pending = Promise.all([layerImport, widgetImport, viewStyles(), storySheet()]).then(
       async ([layer, , views, story]) => {
         const own = await (layer as { storyStyles?: Promise<unknown> } | undefined)?.storyStyles;
         sheetFailed = views === false || story === false || own === false;
@@ -128,9 +202,11 @@ export function preloadStoryLayer(): void {
   else setTimeout(run, 200);
 }
 
-/** Test-only: how the layer is imported, and a fresh loader state. */
-export function setStoryLayerImporter(next?: Importer): void {
+/** Test-only: how the layer is imported and its files asked for, and a fresh loader state. */
+export function setStoryLayerImporter(next?: Importer, nextProbe?: Probe): void {
   importer = next ?? browserImport;
+  probe = nextProbe ?? headRequest;
+  filesAtHand = null;
   pending = null;
   attempts = 0;
   preloadScheduled = false;

@@ -12,6 +12,7 @@ import {
   addPreloadLinks,
   addStoryLayerImports,
   COMPILE_HINT,
+  STORY_FILES,
   STORY_LAYER_IMPORTS,
   // @ts-expect-error plain ES module of the build
 } from "../../build/firstLoadHints.mjs";
@@ -216,5 +217,20 @@ describe("the story layer's imports", () => {
     expect(after[1]).toBe(`const ${STORY_LAYER_IMPORTS}=${JSON.stringify(imports)};`);
     expect(after.slice(2)).toEqual(before);
     expect(entry(line + 2).originalLine).toBe(original);
+  });
+
+  it("with the layer's entries, the same line also names every file a first story fetches, entries first", () => {
+    mkdirSync(join(dir, "chunks"), { recursive: true });
+    const path = join(dir, "chunks", "chunk-LOADER.js");
+    writeFileSync(path, "export const x = 1;\n");
+    const imports = ["chunks/chunk-SHARED.js"];
+    const entries = ["merovan-story.js", "chunks/MStoryWidgetCtrl-X.js"];
+    addStoryLayerImports(dir, "chunks/chunk-LOADER.js", imports, entries);
+    addStoryLayerImports(dir, "chunks/chunk-LOADER.js", imports, entries);
+    const lines = readFileSync(path, "utf8").split("\n");
+    expect(lines[0]).toBe(
+      `const ${STORY_LAYER_IMPORTS}=["chunks/chunk-SHARED.js"],${STORY_FILES}=["merovan-story.js","chunks/MStoryWidgetCtrl-X.js","chunks/chunk-SHARED.js"];`,
+    );
+    expect(lines[1]).toBe("export const x = 1;");
   });
 });

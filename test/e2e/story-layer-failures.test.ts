@@ -48,15 +48,28 @@ describe("a story file that does not load", () => {
     "%s: the error view with its retry and its back button, which leads to the feed",
     async (name, files) => {
       const { page, watch } = await openPage(browser, PHONE);
+      const fetched = new Set<string>();
+      page.on("requestfinished", (request) => fetched.add(new URL(request.url()).pathname.slice(1)));
+      await page.goto(homeUrl(server.url, { preload: "off" }));
+      await waitForFeed(page);
+      // The page has had an idle moment once its feed is in.
+      await page.waitForTimeout(500);
+      // The network goes once the feed has drawn. A file the feed's own cards
+      // already brought (the chart libraries of a chart card, say) is in the
+      // page, so it cannot fail the story.
       let blocked = true;
       await page.route(
         (url) => files.includes(url.pathname.slice(1)),
         (route) => (blocked ? route.fulfill({ status: 503, body: "unavailable" }) : route.continue()),
       );
-      await page.goto(homeUrl(server.url, { preload: "off" }));
-      await waitForFeed(page);
-      // The page has had an idle moment once its feed is in.
-      await page.waitForTimeout(500);
+      if (files.every((file) => fetched.has(file))) {
+        await page.click(".mero-teaser-template .mero-teaser-template-inner");
+        await page.waitForSelector(".mstory-dialog-frame", { timeout: 15_000 });
+        await expectSeen(page, ".mstory-dialog-frame");
+        expect(await page.$("#merovan-error-container")).toBeNull();
+        await page.context().close();
+        return;
+      }
       const first = await page.$eval(".mero-teaser-template", (el) => el.id);
       await page.click(`#${first} .mero-teaser-template-inner`);
       await page.waitForSelector("#merovan-error-container .merovan-no-story-btn", { timeout: 15_000 });

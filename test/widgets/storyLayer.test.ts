@@ -111,6 +111,57 @@ describe("story layer loader", () => {
     expect(new URL(urls[1]).searchParams.get("retry")).toBe("1");
   });
 
+  it("asks for every story file before importing any; one that does not answer fails the load, and nothing was imported", async () => {
+    const g = globalThis as { MEROVAN_STORY_FILES?: string[] };
+    g.MEROVAN_STORY_FILES = ["merovan-story.js", "chunks/chunk-A.js"];
+    const asked: string[] = [];
+    let missing = "chunks/chunk-A.js";
+    const probe = (url: string) => {
+      asked.push(new URL(url).pathname);
+      return Promise.resolve(!url.endsWith(missing));
+    };
+    try {
+      const { urls, importer } = recordingImporter(["ok"]);
+      setStoryLayerImporter(importer, probe);
+      await expect(loadStoryLayer()).rejects.toThrow("chunks/chunk-A.js could not be loaded");
+      expect(urls).toEqual([]);
+      expect(asked.map((path) => path.split("/").pop())).toEqual(["merovan-story.js", "chunk-A.js"]);
+      // Once the file answers, the retry asks again and imports the layer
+      // under its own address: nothing failed in the page.
+      missing = "none";
+      await loadStoryLayer();
+      expect(asked).toHaveLength(4);
+      expect(urls).toHaveLength(1);
+      expect(new URL(urls[0]).search).toBe("");
+      expect(storyLayerReady()).toBe(true);
+    } finally {
+      delete g.MEROVAN_STORY_FILES;
+    }
+  });
+
+  it("does not ask again for a file the page has already fetched", async () => {
+    const g = globalThis as { MEROVAN_STORY_FILES?: string[] };
+    g.MEROVAN_STORY_FILES = ["merovan-story.js", "chunks/chunk-A.js"];
+    const entries = vi
+      .spyOn(performance, "getEntriesByName")
+      .mockImplementation((name: string) =>
+        name.endsWith("chunk-A.js") ? ([{ responseStatus: 200 }] as unknown as PerformanceEntryList) : [],
+      );
+    const asked: string[] = [];
+    try {
+      const { importer } = recordingImporter(["ok"]);
+      setStoryLayerImporter(importer, (url) => {
+        asked.push(url);
+        return Promise.resolve(true);
+      });
+      await loadStoryLayer();
+      expect(asked.map((url) => url.split("/").pop())).toEqual(["merovan-story.js"]);
+    } finally {
+      entries.mockRestore();
+      delete g.MEROVAN_STORY_FILES;
+    }
+  });
+
   it("a file that loads without attaching the story classes is a failure", async () => {
     const { importer } = recordingImporter(["empty"]);
     setStoryLayerImporter(importer);
