@@ -87,7 +87,8 @@ export function answeringStory(): Rec {
       storyId: "answering",
       title: { txt: "title" },
       dialogs: [
-        { id: "all", next: { target: "after", cond: "goal" }, blocks },
+        // Drawn, the buttons hold an empty choice; the chain goes on once one is chosen.
+        { id: "all", next: { target: "after", cond: "goal.id == 'save' || goal.id == 'coffee'" }, blocks },
         {
           id: "after",
           blocks: [

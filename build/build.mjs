@@ -15,7 +15,14 @@ import { fileURLToPath } from "node:url";
 import * as esbuild from "esbuild";
 import { addCompileHints, addPreloadLinks, addStoryLayerImports } from "./firstLoadHints.mjs";
 import { esbuildJquery } from "./jqueryModules.mjs";
-import { firstLoadJoin, loadSteps, outputHolding, storyEntries, storyLayerImports } from "./loadSteps.mjs";
+import {
+  firstLoadJoin,
+  loadSteps,
+  outputHolding,
+  storyEntries,
+  storyLayerImports,
+  storyWidgetFiles,
+} from "./loadSteps.mjs";
 import { minifyOutputs } from "./minify.mjs";
 import { buildStyleSheets } from "./styleSheets.mjs";
 import { esbuildTemplates } from "./templates.mjs";
@@ -110,7 +117,13 @@ writeFileSync(join(dist, "meta.json"), JSON.stringify(steps, null, 2));
 const layerImports = storyLayerImports(modules.metafile);
 const loader = outputHolding(modules.metafile, "src/widgets/storyLayer.ts");
 if (!loader) throw new Error("no output holds the story layer's loader");
-addStoryLayerImports(dist, loader, layerImports, storyEntries(modules.metafile));
+addStoryLayerImports(
+  dist,
+  loader,
+  layerImports,
+  storyEntries(modules.metafile),
+  storyWidgetFiles(modules.metafile),
+);
 addCompileHints(dist, steps.firstLoad);
 addCompileHints(dist, [...layerImports, ...storyEntries(modules.metafile)]);
 // The whole dependency graph, for the checks of what each load step holds.

@@ -79,17 +79,21 @@ export function addCompileHints(dist, files) {
 /** The name under which the story layer's loader finds the files the layer imports. */
 export const STORY_LAYER_IMPORTS = "MEROVAN_STORY_LAYER_IMPORTS";
 
-/** The name under which the loader finds every file a first story fetches. */
+/** The names under which the loader finds every file a first story fetches, and those of the story widget's module. */
 export const STORY_FILES = "MEROVAN_STORY_FILES";
+export const STORY_WIDGET_FILES = "MEROVAN_STORY_WIDGET_FILES";
 
 /**
  * Declares the story layer's imports (paths beside the widget script) at the
  * head of the file that holds the layer's loader, `loaderFile` in `dist`;
- * with `entries` (the layer's file and the story widget's module), also every
- * file a first story fetches, which the loader checks are at hand before it
- * imports any of them.
+ * with `entries` (the layer's file and the story widget's module) and
+ * `widgetFiles` (the widget module's own files), also every file a first
+ * story fetches and those the widget's module needs, which the loader checks
+ * are at hand before it imports any of them.
  */
-export function addStoryLayerImports(dist, loaderFile, imports, entries) {
-  const files = entries ? `,${STORY_FILES}=${JSON.stringify([...entries, ...imports])}` : "";
+export function addStoryLayerImports(dist, loaderFile, imports, entries, widgetFiles) {
+  const files = entries
+    ? `,${STORY_FILES}=${JSON.stringify([...entries, ...imports])},${STORY_WIDGET_FILES}=${JSON.stringify(widgetFiles ?? [])}`
+    : "";
   prependLine(join(dist, loaderFile), `const ${STORY_LAYER_IMPORTS}=${JSON.stringify(imports)}${files};`);
 }

@@ -84,6 +84,17 @@ export function storyLayerImports(metafile) {
   return [...closure(outputs, [...roots])].filter((file) => !first.has(file) && !roots.has(file)).sort();
 }
 
+/**
+ * The story widget's module and what it imports beyond the first load: the
+ * files a story's frame needs before the story layer's own.
+ */
+export function storyWidgetFiles(metafile) {
+  const outputs = distOutputs(metafile);
+  const first = closure(outputs, HOST_SCRIPTS);
+  const widget = storyEntries(metafile).slice(1);
+  return [...closure(outputs, widget)].filter((file) => !first.has(file)).sort();
+}
+
 /** The output file (relative to dist) that holds the source module `input`. */
 export function outputHolding(metafile, input) {
   const found = Object.entries(metafile.outputs).find(([, out]) => input in (out.inputs ?? {}));

@@ -29,6 +29,8 @@ declare const MEROVAN_STORY_LAYER_IMPORTS: readonly string[] | undefined;
 // widget's module and their imports beyond the first load), declared beside
 // the list above.
 declare const MEROVAN_STORY_FILES: readonly string[] | undefined;
+// The story widget's module and its own imports among them.
+declare const MEROVAN_STORY_WIDGET_FILES: readonly string[] | undefined;
 
 let importer: Importer = browserImport;
 let importsLinked = false;
@@ -85,43 +87,44 @@ function fetchedAlready(url: string): boolean {
 }
 
 let probe: Probe = headRequest;
-let filesAtHand: Promise<void> | null = null;
+/** Each file's answer, kept while it is a yes: a no is asked again next time. */
+const answers = new Map<string, Promise<boolean>>();
 
-/**
- * Settles once every module file of a first story answers; fails when one
- * does not. The browser keeps a module import that failed failed for its
- * address for the rest of the page, with each module it imports, so a story
- * file that cannot load is found out here, before anything imports it, and
- * the error view's retry can still load the story once the file is back.
- * Null when there is nothing to ask (an unbuilt layer, or no fetch).
- */
-function storyFilesAtHand(): Promise<void> | null {
-  if (typeof MEROVAN_STORY_FILES === "undefined" || typeof fetch !== "function") return null;
-  if (!filesAtHand) {
-    const files = MEROVAN_STORY_FILES;
-    filesAtHand = Promise.all(
-      files.map((file) => {
-        const url = besideWidgetScript(file).href;
-        return fetchedAlready(url) ? true : probe(url);
-      }),
-    ).then((answers) => {
-      const missing = files.filter((_, i) => !answers[i]);
-      if (missing.length > 0) {
-        filesAtHand = null;
-        throw new Error(`The story files ${missing.join(", ")} could not be loaded`);
-      }
+function fileAtHand(file: string): Promise<boolean> {
+  const url = besideWidgetScript(file).href;
+  let answer = answers.get(url);
+  if (!answer) {
+    answer = fetchedAlready(url) ? Promise.resolve(true) : probe(url);
+    answers.set(url, answer);
+    answer.then((yes) => {
+      if (!yes) answers.delete(url);
     });
   }
-  return filesAtHand;
+  return answer;
 }
 
-/** Runs `run` once the story's files are at hand: at once when there is nothing to ask. */
-export function afterStoryFiles<T>(run: () => Promise<T>): Promise<T> {
-  const atHand = storyFilesAtHand();
-  return atHand ? atHand.then(run) : run();
+/**
+ * Runs `run` once every file of `files` answers, and fails without running
+ * it when one does not. The browser keeps a module import that failed failed
+ * for its address for the rest of the page, with each module it imports, so a
+ * story file that cannot load is found out here, before anything imports it,
+ * and the error view's retry can still load the story once the file is back.
+ * With nothing to ask (an unbuilt layer, or no fetch), `run` runs at once.
+ */
+function afterFiles<T>(files: readonly string[] | undefined, run: () => Promise<T>): Promise<T> {
+  if (!files || files.length === 0 || typeof fetch !== "function") return run();
+  return Promise.all(files.map(fileAtHand)).then((yes) => {
+    const missing = files.filter((_, i) => !yes[i]);
+    if (missing.length > 0) throw new Error(`The story files ${missing.join(", ")} could not be loaded`);
+    return run();
+  });
 }
 
-gateStoryWidget(afterStoryFiles);
+const storyFiles = () => (typeof MEROVAN_STORY_FILES === "undefined" ? undefined : MEROVAN_STORY_FILES);
+const widgetFiles = () =>
+  typeof MEROVAN_STORY_WIDGET_FILES === "undefined" ? undefined : MEROVAN_STORY_WIDGET_FILES;
+
+gateStoryWidget((run) => afterFiles(widgetFiles(), run));
 
 function layerUrl(attempt: number): string {
   const url = besideWidgetScript(STORY_LAYER_FILE);
@@ -148,13 +151,13 @@ export function loadStoryLayer(): Promise<void> {
     // while the layer's script is still on its way.
     const layerImport = layerIn
       ? Promise.resolve(undefined)
-      : afterStoryFiles(() => {
+      : afterFiles(storyFiles(), () => {
           const url = layerUrl(attempts);
           attempts += 1;
           preloadLayerImports();
           return importer(url);
         });
-    const widgetImport = afterStoryFiles(() => import("./MStoryWidgetCtrl"));
+    const widgetImport = afterFiles(widgetFiles(), () => import("./MStoryWidgetCtrl"));
     pending = Promise.all([layerImport, widgetImport, viewStyles(), storySheet()]).then(
       async ([layer, , views, story]) => {
         const own = await (layer as { storyStyles?: Promise<unknown> } | undefined)?.storyStyles;
@@ -206,7 +209,7 @@ export function preloadStoryLayer(): void {
 export function setStoryLayerImporter(next?: Importer, nextProbe?: Probe): void {
   importer = next ?? browserImport;
   probe = nextProbe ?? headRequest;
-  filesAtHand = null;
+  answers.clear();
   pending = null;
   attempts = 0;
   preloadScheduled = false;

@@ -14,6 +14,7 @@ import {
   COMPILE_HINT,
   STORY_FILES,
   STORY_LAYER_IMPORTS,
+  STORY_WIDGET_FILES,
   // @ts-expect-error plain ES module of the build
 } from "../../build/firstLoadHints.mjs";
 // @ts-expect-error plain ES module of the build
@@ -219,17 +220,18 @@ describe("the story layer's imports", () => {
     expect(entry(line + 2).originalLine).toBe(original);
   });
 
-  it("with the layer's entries, the same line also names every file a first story fetches, entries first", () => {
+  it("with the layer's entries, the same line also names every file a first story fetches, entries first, and the story widget's own", () => {
     mkdirSync(join(dir, "chunks"), { recursive: true });
     const path = join(dir, "chunks", "chunk-LOADER.js");
     writeFileSync(path, "export const x = 1;\n");
     const imports = ["chunks/chunk-SHARED.js"];
     const entries = ["merovan-story.js", "chunks/MStoryWidgetCtrl-X.js"];
-    addStoryLayerImports(dir, "chunks/chunk-LOADER.js", imports, entries);
-    addStoryLayerImports(dir, "chunks/chunk-LOADER.js", imports, entries);
+    const widget = ["chunks/MStoryWidgetCtrl-X.js"];
+    addStoryLayerImports(dir, "chunks/chunk-LOADER.js", imports, entries, widget);
+    addStoryLayerImports(dir, "chunks/chunk-LOADER.js", imports, entries, widget);
     const lines = readFileSync(path, "utf8").split("\n");
     expect(lines[0]).toBe(
-      `const ${STORY_LAYER_IMPORTS}=["chunks/chunk-SHARED.js"],${STORY_FILES}=["merovan-story.js","chunks/MStoryWidgetCtrl-X.js","chunks/chunk-SHARED.js"];`,
+      `const ${STORY_LAYER_IMPORTS}=["chunks/chunk-SHARED.js"],${STORY_FILES}=["merovan-story.js","chunks/MStoryWidgetCtrl-X.js","chunks/chunk-SHARED.js"],${STORY_WIDGET_FILES}=["chunks/MStoryWidgetCtrl-X.js"];`,
     );
     expect(lines[1]).toBe("export const x = 1;");
   });

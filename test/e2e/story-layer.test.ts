@@ -31,11 +31,15 @@ afterAll(async () => {
 
 const LAYER = /\/merovan-story\.(js|css)(\?|$)/;
 
-/** Every request of the page for the story layer's files, in order. */
+/**
+ * Every fetch of the page for the story layer's files, in order (the loader's
+ * HEAD requests, which ask whether a file is there, fetch nothing).
+ */
 function layerRequests(page: Page): string[] {
   const seen: string[] = [];
   page.on("request", (request) => {
-    if (LAYER.test(request.url())) seen.push(new URL(request.url()).pathname + new URL(request.url()).search);
+    if (request.method() === "GET" && LAYER.test(request.url()))
+      seen.push(new URL(request.url()).pathname + new URL(request.url()).search);
   });
   return seen;
 }
@@ -131,7 +135,8 @@ describe("the story layer", () => {
       release = resolve;
     });
     await page.route(/\/merovan-story\.js(\?|$)/, async (route) => {
-      await held;
+      // Asked whether it is there, the file answers; it is its coming that is held.
+      if (route.request().method() === "GET") await held;
       await route.continue();
     });
     await page.goto(homeUrl(server.url, { preload: "off" }));
@@ -140,7 +145,10 @@ describe("the story layer", () => {
     const sheetAsked = page.waitForRequest(/\/merovan-story\.css(\?|$)/, { timeout: 15_000 });
     await page.click(`#mero-teaser-template_${first} .mero-teaser-template-inner`);
     await sheetAsked;
-    expect([...requests].sort()).toEqual(["/merovan-story.css", "/merovan-story.js"]);
+    // The sheet is asked for no later than the script, which asks first
+    // whether the story's files are all there.
+    expect(requests[0]).toBe("/merovan-story.css");
+    await expect.poll(() => [...requests].sort()).toEqual(["/merovan-story.css", "/merovan-story.js"]);
     expect(await page.$(".mstory-dialog-frame")).toBeNull();
     release();
     await page.waitForSelector(".mstory-dialog-frame", { timeout: 15_000 });
@@ -153,7 +161,9 @@ describe("the story layer", () => {
   it("a tap asks for the files the layer imports while the layer's own file is still on its way; each comes once, compiled whole", async () => {
     const { page, watch } = await openPage(browser, DESKTOP);
     const fetched: string[] = [];
-    page.on("request", (request) => fetched.push(new URL(request.url()).pathname.replace(/^\//, "")));
+    page.on("request", (request) => {
+      if (request.method() === "GET") fetched.push(new URL(request.url()).pathname.replace(/^\//, ""));
+    });
     // Held, the layer's file cannot tell the browser what it imports.
     let release: () => void = () => {};
     const held = new Promise<void>((resolve) => {
@@ -164,8 +174,10 @@ describe("the story layer", () => {
       layerAsked = resolve;
     });
     await page.route(/\/merovan-story\.js(\?|$)/, async (route) => {
-      layerAsked();
-      await held;
+      if (route.request().method() === "GET") {
+        layerAsked();
+        await held;
+      }
       await route.continue();
     });
     await page.goto(homeUrl(server.url, { preload: "off" }));
@@ -203,7 +215,8 @@ describe("the story layer", () => {
     const requests = layerRequests(page);
     let failures = 0;
     await page.route(/\/merovan-story\.js(\?|$)/, (route) => {
-      if (failures === 0) {
+      // The file answers when asked, then fails as it comes.
+      if (failures === 0 && route.request().method() === "GET") {
         failures += 1;
         return route.fulfill({ status: 503, body: "unavailable" });
       }

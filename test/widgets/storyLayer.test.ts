@@ -126,11 +126,16 @@ describe("story layer loader", () => {
       await expect(loadStoryLayer()).rejects.toThrow("chunks/chunk-A.js could not be loaded");
       expect(urls).toEqual([]);
       expect(asked.map((path) => path.split("/").pop())).toEqual(["merovan-story.js", "chunk-A.js"]);
-      // Once the file answers, the retry asks again and imports the layer
-      // under its own address: nothing failed in the page.
+      // Once the file answers, the retry asks again for the one that did
+      // not and imports the layer under its own address: nothing failed in
+      // the page.
       missing = "none";
       await loadStoryLayer();
-      expect(asked).toHaveLength(4);
+      expect(asked.map((path) => path.split("/").pop())).toEqual([
+        "merovan-story.js",
+        "chunk-A.js",
+        "chunk-A.js",
+      ]);
       expect(urls).toHaveLength(1);
       expect(new URL(urls[0]).search).toBe("");
       expect(storyLayerReady()).toBe(true);
