@@ -81,6 +81,19 @@ function writePageLanguage(lang) {
   }
 }
 
+// The ring's centre cuts its caption and amount to a width measured at the
+// page's text size, larger than the ring's own: at the builds' 70 the demo's
+// amounts ("VND 12.2M") lose their figures. The centre has room for 110.
+const PIE_CENTRE_WIDTHS = { center_text_total_max_width: 110, center_text_amount_max_width: 110 };
+
+/** The pie settings in force (the catalog's when the build has none), with the wider centre. */
+function setPieCentre(conf) {
+  if (typeof conf?.setConfig !== "function") return;
+  const own = conf.getConfig?.("pieChartConfigs");
+  const pie = own && typeof own === "object" ? own : CATALOG_PIE;
+  conf.setConfig({ pieChartConfigs: { ...pie, ...PIE_CENTRE_WIDTHS } });
+}
+
 function showMessage(text) {
   const note = document.createElement("div");
   note.className = "host-message";
@@ -167,6 +180,7 @@ async function startWebHost() {
   const conf = Merovan?.projectConfiguration;
   if (param("build")) conf?.selectBuild?.(param("build"));
   if (conf?.buildInForce?.() === "product") productBuildSettings(conf, param("lang") || "en");
+  setPieCentre(conf);
   const config = {
     deviceType: "web",
     ctxId: settings["context-id"].ctxId,
