@@ -2,7 +2,7 @@
 // frame that holds it), on a phone and on a desktop, in English and in
 // Vietnamese: nothing of a chart's SVG or of its labels is seen outside the
 // card's box, a pie's centre shows its amount whole, a bar's amount stays
-// clear of the text above the chart, and no two month names of an axis run
+// clear of the text above the chart and of a benchmark line, and no two month names of an axis run
 // into each other.
 import type { Browser, Page } from "playwright-core";
 import { DESKTOP, homeUrl, openPage, PHONE, waitForFeed } from "../support/appRoad";
@@ -91,7 +91,10 @@ const crowded = (page: Page) =>
       const box = seen(tip);
       const dialog = tip.closest(".mstory-dialog-frame");
       if (!box || !dialog) continue;
-      for (const text of Array.from(dialog.querySelectorAll(".mstory-block-text .mstory-block-content"))) {
+      // Neither the text above the chart nor a benchmark line drawn through the amount.
+      for (const text of Array.from(
+        dialog.querySelectorAll(".mstory-block-text .mstory-block-content, .mero-benchmark-line"),
+      )) {
         const other = seen(text);
         if (other && meet(box, other))
           faults.push(`bar amount ${tip.textContent?.trim()} over "${text.textContent?.slice(0, 30)}"`);
