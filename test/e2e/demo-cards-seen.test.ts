@@ -532,6 +532,33 @@ describe("dark mode", () => {
   });
 });
 
+describe("dark mode's own pages", () => {
+  it.each(["index", "settings"])(
+    "the %s page follows the stored dark mode, with no serious axe failure",
+    async (name) => {
+      const { page } = await openPage(browser, DESKTOP);
+      await darkMode(page);
+      await page.goto(`${server.url}/home/${name}.html`);
+      await page.waitForSelector(".host-card");
+      const light = (color: string) => {
+        const [r, g, b] = (color.match(/\d+/g) ?? ["255", "255", "255"]).map(Number);
+        return (r + g + b) / 3;
+      };
+      const colours = await page.evaluate(() => ({
+        page: getComputedStyle(document.body).backgroundColor,
+        card: getComputedStyle(document.querySelector(".host-card") as Element).backgroundColor,
+        field: getComputedStyle(document.querySelector(".host-field input") as Element).backgroundColor,
+      }));
+      expect(light(colours.page)).toBeLessThan(60);
+      expect(light(colours.card)).toBeLessThan(60);
+      expect(light(colours.field)).toBeLessThan(60);
+      expect(await seriousViolations(page)).toEqual([]);
+      await page.screenshot({ path: `test-results/screenshots/dark-host-${name}.png` });
+      await page.context().close();
+    },
+  );
+});
+
 /** The share of light pixels in a part of the page, read from a screenshot. */
 async function lightShare(page: Page, clip: { x: number; y: number; width: number; height: number }) {
   const png = (await page.screenshot({ clip })).toString("base64");

@@ -2,6 +2,8 @@
 import { COLOUR_KEYS, defaultSettings, isColour, readSettings, writeSettings } from "./hostSettings.js";
 
 let settings = readSettings();
+// The page follows the stored dark mode, as the home page does.
+document.body.classList.toggle("host-dark", settings["dark-mode"].darkMode === true);
 const form = document.getElementById("settings-form");
 const fields = Array.from(form.querySelectorAll("[data-feature]"));
 

@@ -1,5 +1,10 @@
 // Sign-in page of the sample host: opens the home page on the web channel.
+import { readSettings } from "./hostSettings.js";
+
 window.indexPageName = "home";
+
+// The page follows the stored dark mode, as the home page does.
+document.body.classList.toggle("host-dark", readSettings()["dark-mode"].darkMode === true);
 
 const form = document.getElementById("signin-form");
 
