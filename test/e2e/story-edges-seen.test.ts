@@ -6,7 +6,7 @@
 import type { Browser, Page } from "playwright-core";
 import { focusHoldOver, homeUrl, openPage, PHONE, seriousViolations, waitForFeed } from "../support/appRoad";
 import { launchBrowser, startTestServer, type TestServer } from "../support/browser";
-import { openStory, WIDGET } from "../support/storyWalk";
+import { openStory, scrollToEnd, WIDGET } from "../support/storyWalk";
 
 let browser: Browser;
 let server: TestServer;
@@ -95,27 +95,38 @@ describe("the payday on the calendars", () => {
 });
 
 describe("dark panels and icons", () => {
-  it("the calendar's dark grey panel keeps its days off its edges, with round corners", async () => {
-    const page = await story("ins-calendar", true);
-    const panel = await page.$eval(`${WIDGET} .mero-calendar-months`, (el) => {
-      const s = getComputedStyle(el);
-      const box = el.getBoundingClientRect();
-      const cells = Array.from(el.querySelectorAll(".mero-calendar-week-day, .mero-calendar-day")).map((c) =>
-        c.getBoundingClientRect(),
-      );
-      return {
-        background: s.backgroundColor,
-        radius: Number.parseFloat(s.borderTopLeftRadius),
-        left: Math.min(...cells.map((c) => c.left)) - box.left,
-        right: box.right - Math.max(...cells.map((c) => c.right)),
-        top: Math.min(...cells.map((c) => c.top)) - box.top,
-      };
-    });
-    expect(panel.background).not.toBe("rgba(0, 0, 0, 0)");
-    expect(panel.radius).toBeGreaterThanOrEqual(8);
-    for (const gap of [panel.left, panel.right, panel.top]) expect(gap).toBeGreaterThanOrEqual(4);
-    await page.context().close();
-  });
+  it.each([
+    ["ins-calendar", "the calendar's days", ".mero-calendar-months"],
+    ["ins-charts", "the week rows", ".mero-pinGraph-container"],
+  ])(
+    "%s: the dark grey panel under %s keeps what it holds off its edges, with round corners",
+    async (insight, _, sel) => {
+      const page = await story(insight, true);
+      await scrollToEnd(page);
+      const panel = await page.$eval(`${WIDGET} .mstory-dialog-frame ${sel}`, (el) => {
+        const s = getComputedStyle(el);
+        const box = el.getBoundingClientRect();
+        // What shows inside: every element without element children that has a box of its own.
+        const parts = Array.from(el.querySelectorAll("*"))
+          .filter((c) => c.children.length === 0)
+          .map((c) => c.getBoundingClientRect())
+          .filter((r) => r.width > 1 && r.height > 1);
+        return {
+          background: s.backgroundColor,
+          radius: Number.parseFloat(s.borderTopLeftRadius),
+          count: parts.length,
+          left: Math.min(...parts.map((c) => c.left)) - box.left,
+          right: box.right - Math.max(...parts.map((c) => c.right)),
+          top: Math.min(...parts.map((c) => c.top)) - box.top,
+        };
+      });
+      expect(panel.count).toBeGreaterThan(3);
+      expect(panel.background).not.toBe("rgba(0, 0, 0, 0)");
+      expect(panel.radius).toBeGreaterThanOrEqual(8);
+      for (const gap of [panel.left, panel.right, panel.top]) expect(gap).toBeGreaterThanOrEqual(4);
+      await page.context().close();
+    },
+  );
 
   it("a budget's icon stands on the card, not on a dark square", async () => {
     const page = await story("ins-budgets", true);
