@@ -72,12 +72,17 @@ export const AREAS = {
   // The story: its frame (with the modal host and its overlay, which open
   // inside it), the story widget's pane, and the title a story adds beside
   // its frame when it starts in a bare container.
+  //
+  // A root names what an element is, never a state it takes later: every
+  // rule of the area carries the list, so a class of the list put on or
+  // taken off a drawn story restyles the whole story under it. The frame's
+  // touch-scrolling class comes and goes around each refresh of the
+  // dialogs; it is always on the frame, whose own class is a root.
   story: {
     roots: [
       ".mstory-frame",
       ".mero-mstory-direction-ltr",
       ".mero-mstory-direction-rtl",
-      ".mstory-scrolling-touch",
       "#merovan-story-widget",
       ".mero-story-widget",
       ".mero-widget-direction-ltr",
