@@ -10,7 +10,7 @@ import $ from "jquery";
 import "virtual:jquery-effects";
 import { accessibility } from "../runtime/accessibility";
 import { looselyEquals } from "../runtime/loose";
-import { measure } from "../runtime/measure";
+import { measure, sizeAfterPass } from "../runtime/measure";
 import { meroTheming } from "../runtime/meroTheming";
 import { mstoryDictionary } from "../runtime/mstoryDictionary";
 import { Merovan } from "../runtime/namespace";
@@ -305,7 +305,6 @@ export abstract class MonthChartBlock extends Block {
 
   changeSelectedTabAnimationMonthPicker(item: HTMLElement | undefined | null, isDefault?: boolean): void {
     if (!item) return;
-    const width = measure.outerWidth(item);
     const items = this.pickerItems();
     const k = items.indexOf(item);
     item.classList.add("mero-selected");
@@ -314,10 +313,15 @@ export abstract class MonthChartBlock extends Block {
     this.setSelectedAccText(item);
     this.removeSelectedAccText(items.filter((other) => other !== item));
     const marker = this.findOne(".mstory-month-picker-selected-tab");
-    if (marker) {
-      marker.style.left = `${k * width}px`;
-      marker.style.width = `${width}px`;
-    }
+    // The marker stands out of the flow: its place is read with the pass's other such sizes.
+    if (marker)
+      sizeAfterPass(() => {
+        const width = measure.outerWidth(item);
+        return () => {
+          marker.style.left = `${k * width}px`;
+          marker.style.width = `${width}px`;
+        };
+      });
   }
 
   updateSelectedAccText(): void {

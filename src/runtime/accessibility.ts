@@ -1,5 +1,6 @@
 import $ from "jquery";
 import { engineSetting } from "./facadeConfig";
+import { sizeAfterPass } from "./measure";
 import { dayName, dayNumber, monthName, yearNumber } from "./utils/date";
 
 /**
@@ -102,8 +103,13 @@ export const accessibility = {
     const $el = $(first(el) as Element);
     if (!$el.length) return;
     const alt = makeAltText(text);
-    alt.find(".mero-accessibility-read").css({ height: $el.outerHeight() ?? 0, width: $el.width() ?? 0 });
+    const read = alt.find(".mero-accessibility-read");
     $el.prepend(alt);
+    // The spoken box (out of the flow) covers the element as drawn.
+    sizeAfterPass(() => {
+      const size = { height: $el.outerHeight() ?? 0, width: $el.width() ?? 0 };
+      return () => read.css(size);
+    });
   },
 
   appendAltTextToElement(el: El, text: string): void {

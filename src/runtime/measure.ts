@@ -120,3 +120,67 @@ export function layoutKey(el: Element, root: Element | null): string {
   }
   return parts.join("<");
 }
+
+// --- sizes read at the end of a drawing pass ------------------------------
+
+type SizeRead = () => (() => void) | undefined;
+
+let drawingPasses = 0;
+let pendingSizes: SizeRead[] = [];
+
+/**
+ * Runs `work` as one drawing pass (a story's run of dialogs): the sizes
+ * asked for through `sizeAfterPass` meanwhile are read together when it
+ * ends, after one layout, and then written. Passes may nest; the outermost
+ * one settles them.
+ */
+export function drawingPass<T>(work: () => T): T {
+  drawingPasses += 1;
+  try {
+    return work();
+  } finally {
+    drawingPasses -= 1;
+    if (drawingPasses === 0) settleSizes();
+  }
+}
+
+/**
+ * Reads every size asked for so far in the pass, then makes every write
+ * with them. A failing one does not keep the others from theirs; the first
+ * failure is thrown once all are done.
+ */
+export function settleSizes(): void {
+  let failure: unknown;
+  let failed = false;
+  const attempt = <T>(work: () => T): T | undefined => {
+    try {
+      return work();
+    } catch (err) {
+      if (!failed) failure = err;
+      failed = true;
+      return undefined;
+    }
+  };
+  while (pendingSizes.length > 0) {
+    const reads = pendingSizes;
+    pendingSizes = [];
+    const writes = reads.map((read) => attempt(read));
+    for (const write of writes) if (write) attempt(write);
+  }
+  if (failed) throw failure;
+}
+
+/**
+ * A layout read whose value only sizes a box out of the flow (a spoken
+ * label's box, a tab's marker) that nothing later in the pass reads: `read`
+ * measures and answers the write to make. Inside a drawing pass it waits
+ * for the pass's end, so the charts drawn meanwhile are not laid out once
+ * more for it; outside one it runs at once.
+ */
+export function sizeAfterPass(read: SizeRead): void {
+  if (drawingPasses === 0) {
+    read()?.();
+    return;
+  }
+  pendingSizes.push(read);
+}

@@ -2,7 +2,7 @@ import $ from "jquery";
 // .animate, .stop, .fadeIn/.fadeOut: jQuery's animation methods come with the code that calls them.
 import "virtual:jquery-effects";
 import { isTruthy } from "../runtime/loose";
-import { measure } from "../runtime/measure";
+import { drawingPass, measure, settleSizes } from "../runtime/measure";
 import { buildInForce } from "../runtime/projectConfiguration";
 import { isRecord, UNSAFE_KEYS } from "../runtime/records";
 import { MBlockSessionManager, XSS_MESSAGE } from "./MBlockSessionManager";
@@ -348,6 +348,10 @@ export class MStory extends MCtrlBase {
   }
 
   private continueRun(run: ChainRun): void {
+    drawingPass(() => this.runDialogs(run));
+  }
+
+  private runDialogs(run: ChainRun): void {
     for (;;) {
       let calledBack = false;
       let inside = true;
@@ -361,6 +365,7 @@ export class MStory extends MCtrlBase {
       const pushed = this.next(step);
       inside = false;
       if (!pushed) {
+        settleSizes();
         this.endRun(run);
         return;
       }

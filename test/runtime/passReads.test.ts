@@ -1,4 +1,11 @@
-import { layoutKey, readOncePerPass, setMeasurer } from "../../src/runtime/measure";
+import {
+  drawingPass,
+  layoutKey,
+  readOncePerPass,
+  setMeasurer,
+  settleSizes,
+  sizeAfterPass,
+} from "../../src/runtime/measure";
 
 describe("layout reads shared by one drawing pass", () => {
   it("reads once per key in a pass, and again once the pass is over", async () => {
@@ -28,5 +35,60 @@ describe("layout reads shared by one drawing pass", () => {
     };
     expect(key("p1")).toBe(key("p2"));
     expect(key("p1")).not.toBe(key("p3"));
+  });
+});
+
+describe("sizes of boxes out of the flow, read at the end of a drawing pass", () => {
+  const asked = (log: string[], name: string) => () => {
+    log.push(`read ${name}`);
+    return () => {
+      log.push(`write ${name}`);
+    };
+  };
+
+  it("outside a pass, reads and writes at once", () => {
+    const log: string[] = [];
+    sizeAfterPass(asked(log, "a"));
+    expect(log).toEqual(["read a", "write a"]);
+  });
+
+  it("inside a pass (nested too), every read comes at the outer end, before every write", () => {
+    const log: string[] = [];
+    drawingPass(() => {
+      sizeAfterPass(asked(log, "a"));
+      drawingPass(() => sizeAfterPass(asked(log, "b")));
+      log.push("drawn");
+    });
+    expect(log).toEqual(["drawn", "read a", "read b", "write a", "write b"]);
+  });
+
+  it("settles at once when asked inside the pass, and a size asked while settling is settled too", () => {
+    const log: string[] = [];
+    drawingPass(() => {
+      sizeAfterPass(() => {
+        log.push("read a");
+        sizeAfterPass(asked(log, "b"));
+        return () => log.push("write a") && undefined;
+      });
+      settleSizes();
+      log.push("after settling");
+    });
+    expect(log).toEqual(["read a", "write a", "read b", "write b", "after settling"]);
+  });
+
+  it("a failing size leaves the others theirs and its failure is thrown at the end", () => {
+    const log: string[] = [];
+    expect(() =>
+      drawingPass(() => {
+        sizeAfterPass(() => {
+          throw new Error("gone");
+        });
+        sizeAfterPass(asked(log, "b"));
+      }),
+    ).toThrow("gone");
+    expect(log).toEqual(["read b", "write b"]);
+    // Nothing is left waiting for a later pass.
+    drawingPass(() => {});
+    expect(log).toHaveLength(2);
   });
 });
