@@ -25,6 +25,8 @@ interface BenchmarkFrame {
   wrapper: HTMLElement | null;
   h: number;
   W: number;
+  /** The bars' width, read with the wrapper's sizes when the lines are drawn at once. */
+  barWidth?: number;
 }
 
 const COMMON_SELECTORS: Record<string, string> = {
@@ -351,7 +353,8 @@ export class ComparableChartBlock extends MonthChartBlock {
     this.benchmarkScheduled = true;
     const frame = this.beforeRenderBenchmark();
     const delay = numberOf(this.benchmarkConfig.benchmarkDrawDelay);
-    if (delay > 0) this.later(() => this.renderBenchmark(frame), delay);
+    // Drawn later, the lines read the bars' width as they are then.
+    if (delay > 0) this.later(() => this.renderBenchmark({ ...frame, barWidth: undefined }), delay);
     else this.renderBenchmark(frame);
   }
 
@@ -362,6 +365,10 @@ export class ComparableChartBlock extends MonthChartBlock {
     const n = this.series.length;
     const h = barsWrapper ? measure.height(barsWrapper) : 0;
     const W = (barsWrapper ? measure.width(barsWrapper) : 0) * (1 + 2 / Math.max(1, n));
+    // Read here, before the margin below is written, it costs no layout of its own.
+    const wrapper = this.findOne(this.selectors.$meroBarChartWrapper);
+    const bar = wrapper?.querySelector(".mero-bar");
+    const barWidth = bar ? measure.outerWidth(bar) : 0;
     const categories = this.layoutInstructions.categories;
     if (Array.isArray(categories)) {
       categories.unshift("edge1");
@@ -379,7 +386,7 @@ export class ComparableChartBlock extends MonthChartBlock {
     this.yScale = (value: number) => (span === 0 ? h : h * (1 - (value - this.minValue) / span));
     this.svgWidth = this.xScale(n + 1) - this.xScale(0);
     if (barsWrapper) barsWrapper.style.marginTop = `${this.yScale(this.maxBarValue)}px`;
-    return { wrapper: this.findOne(this.selectors.$meroBarChartWrapper), h, W };
+    return { wrapper, h, W, barWidth };
   }
 
   protected benchmarkMinHeight(): number {
@@ -395,7 +402,7 @@ export class ComparableChartBlock extends MonthChartBlock {
 
   renderLineSVG(frame: BenchmarkFrame): void {
     const bar = frame.wrapper?.querySelector(".mero-bar");
-    const barWidth = bar ? measure.outerWidth(bar) : 0;
+    const barWidth = frame.barWidth ?? (bar ? measure.outerWidth(bar) : 0);
     const svg = select(frame.wrapper as HTMLElement)
       .append("svg")
       .attr("class", "mero-svg-chart-container")

@@ -10,7 +10,7 @@ import $ from "jquery";
 import "virtual:jquery-effects";
 import { accessibility } from "../runtime/accessibility";
 import { looselyEquals } from "../runtime/loose";
-import { measure, sizeAfterPass } from "../runtime/measure";
+import { measure, readOncePerPassOf, sizeAfterPass } from "../runtime/measure";
 import { meroTheming } from "../runtime/meroTheming";
 import { mstoryDictionary } from "../runtime/mstoryDictionary";
 import { Merovan } from "../runtime/namespace";
@@ -445,14 +445,18 @@ export abstract class MonthChartBlock extends Block {
 
   // --- bar heights
 
+  // The widget wrapper's size is the host's: nothing a chart draws inside it
+  // changes it, so a pass drawing a story's charts reads it once, not after
+  // each chart's writes.
+
   protected wrapperHeight(): number {
     const el = this.story?.uxCtrl?.getMerovanWrapper?.(this.frameEl) as Element | null;
-    return el ? measure.height(el) : 0;
+    return el ? readOncePerPassOf(el, "inner height", () => measure.height(el)) : 0;
   }
 
   protected wrapperWidth(): number {
     const el = this.story?.uxCtrl?.getMerovanWrapper?.(this.frameEl) as Element | null;
-    return el ? measure.width(el) : 0;
+    return el ? readOncePerPassOf(el, "inner width", () => measure.width(el)) : 0;
   }
 
   /** The height of the tallest bar in px. */
