@@ -483,8 +483,15 @@ describe("Vietnamese", () => {
     expect(await page.getAttribute(`${modal} .mero-details-category`, "aria-label")).toBe(
       "Ăn uống, Danh sách danh mục. Chọn để đổi danh mục",
     );
+    // No category is marked until one is chosen; choosing the purchase's own one marks it.
+    expect(await page.locator(`${modal} .mero-category-container.mero-selected`).count()).toBe(0);
+    await page.click(`${modal} .mero-details-category`);
+    await page.click(`${modal} .mero-category-container#dining`);
     expect(await page.getAttribute(`${modal} .mero-category-container.mero-selected`, "aria-label")).toBe(
       "Ăn uống,nút,2 Trên 9, Đã chọn",
+    );
+    expect(await page.getAttribute(`${modal} .mero-details-category`, "aria-label")).toBe(
+      "Ăn uống, Danh sách danh mục. Chọn để đổi danh mục",
     );
     const labels = await page.$$eval(`${modal} [aria-label]`, (els) =>
       els.map((e) => e.getAttribute("aria-label") ?? ""),
