@@ -359,7 +359,7 @@ describe("the teaser carousel", () => {
             // month name beside its bar ("Thg 12") never broken.
             for (const value of Array.from(
               card.querySelectorAll<HTMLElement>(
-                ".mero-double-box-value, .mero-percent-small .mstory-block-content, .mero-date-txt",
+                ".mero-double-box-value, .mero-percent-small .mstory-block-content, .mero-down-text .mstory-block-content, .mero-date-txt",
               ),
             )) {
               // The text's lines: the distinct tops of its line boxes.
