@@ -424,7 +424,8 @@ const insights = [
     body("Holiday season at the table: eating out and groceries."),
     image("box-icon1", "dining", "Dining"),
     text("box-value1", amounts(diningDecember)),
-    text("box-label1", "December"),
+    // Each box names what its figure is: December's dining, December's groceries.
+    text("box-label1", "Dining out"),
     image("box-icon2", "groceries", "Groceries"),
     text("box-value2", amounts(spent((t) => t[4] === "groceries" && t[2] === 12))),
     text("box-label2", "Groceries"),
@@ -564,6 +565,7 @@ const VI_TEXTS = {
   "Dining out in December": "Ăn ngoài trong tháng 12",
   "Holiday season at the table: eating out and groceries.": "Mùa lễ bên bàn ăn: ăn ngoài và thực phẩm.",
   December: "Tháng 12",
+  "Dining out": "Ăn uống",
   Groceries: "Thực phẩm",
   "Your bills are steady": "Hóa đơn của bạn ổn định",
   "Electricity and phone were paid on time all year.": "Điện và điện thoại được trả đúng hạn cả năm.",

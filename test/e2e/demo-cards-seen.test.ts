@@ -170,6 +170,13 @@ describe("each card's text agrees with what it draws", () => {
     // December's out bar is the longest of the three; its length against the in bar as the figures.
     expect(Math.max(...outs.map((r) => r.width)) / december(ins)).toBeCloseTo(figures[1] / figures[0], 1);
 
+    // The dining card's two boxes each name the category of their figure.
+    expect(
+      await page.$$eval(`${card("ins-dining")} .mero-double-box-text`, (els) =>
+        els.map((el) => el.textContent?.trim()),
+      ),
+    ).toEqual(lang === "vi" ? ["Ăn uống", "Thực phẩm"] : ["Dining out", "Groceries"]);
+
     // The budgets: every budget the story calls over (past 100 %) is on the card, at the same share.
     const rings = await page.$$eval(`${card("ins-budgets")} .mero-entity-selector-item`, (els) =>
       els.map((el) => ({
