@@ -100,3 +100,29 @@ describe("transaction texts are inserted as cleaned markup, attribute values sta
     }
   });
 });
+
+describe("transaction modal sub-blocks as laid out", () => {
+  it.each([
+    [
+      "mstory-block-categories-list",
+      { options: [{ category: "coffee", text: "Coffee" }] },
+      ".mero-category-container",
+      { role: "text", "aria-hidden": "true", value: "Coffee" },
+    ],
+    [
+      "mstory-block-tag-user-input",
+      { text: "Your tag" },
+      ".mero-tag-user-input",
+      { placeholder: "Your tag", "aria-label": null, tabindex: "0" },
+    ],
+    [
+      "mstory-block-confirmation-text",
+      { text: "Saved" },
+      ".mstory-block-confirmation-msg-txt",
+      { role: null, tabindex: null },
+    ],
+  ])("%s draws its element with the attributes the layout gives", (id, context, selector, attributes) => {
+    const el = render(id, context).querySelector(selector)!;
+    for (const [name, value] of Object.entries(attributes)) expect(el.getAttribute(name), name).toBe(value);
+  });
+});
