@@ -1,0 +1,6 @@
+// Every story of the demo in the product build on a phone, dark: scrolled to
+// its end and photographed, and axe finds no serious or critical violation
+// but the one a transaction row's own spoken label makes.
+import { productStoryWalk } from "../support/productWalk";
+
+productStoryWalk("dark");
