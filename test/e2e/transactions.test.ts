@@ -149,6 +149,21 @@ describe("the transaction modal", () => {
     await page.context().close();
   });
 
+  it("opens the category list on its first entry, with none marked, and axe finds nothing serious in it", async (ctx) => {
+    const { page } = await openPage(browser, DESKTOP);
+    if (!(await openTransactions(page))) ctx.skip();
+    await openModal(page);
+    await page.click(`${MODAL} .mero-details-category`);
+    await page.waitForSelector(`${MODAL} .mstory-categories-list-container.mero-open`);
+    const first = await page.$eval(`${MODAL} .mero-category-container`, (el) => el.id);
+    await expect.poll(() => page.evaluate(() => document.activeElement?.id)).toBe(first);
+    expect(await page.locator(`${MODAL} .mero-category-container.mero-selected`).count()).toBe(0);
+    expect(await page.isVisible(`${MODAL} .mero-category-container#${first}`)).toBe(true);
+    await screenshot(page, "transaction-modal-categories");
+    expect(await seriousViolations(page, MODAL)).toEqual([]);
+    await page.context().close();
+  });
+
   it.for([
     ["fails", "fail"],
     ["stays silent", "silent"],
