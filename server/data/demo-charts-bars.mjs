@@ -1,8 +1,9 @@
 // The chart story of the demo: the sample customer's year as month columns
-// with the average as benchmark, money in against money out by month,
-// December against November by category, a pin
-// graph of the last weeks' spending, and the customer against similar
-// customers.
+// with the average as benchmark, December against November by category, a
+// pin graph of December's weeks, and money in against money out by month
+// beside what similar customers spent. Each chart with a month or
+// category picker pins that picker while the story scrolls on a phone, so
+// the story shows the second half of the year's money in and out once.
 // generate-demo.mjs passes in its transactions; this module answers the
 // story's dialogs, texts and facts.
 
@@ -111,7 +112,7 @@ export function chartStory(transactions = []) {
   const dialogs = [
     {
       id: "months",
-      next: { target: "flows" },
+      next: { target: "categories" },
       blocks: [
         { type: "txt", id: "monthsText", txt: "t_months" },
         {
@@ -137,29 +138,8 @@ export function chartStory(transactions = []) {
       ],
     },
     {
-      id: "flows",
-      next: { target: "categories" },
-      blocks: [
-        { type: "txt", id: "flowsText", txt: "t_flows" },
-        {
-          type: "bar-chart",
-          id: "flowsChart",
-          src: "flows",
-          categories: "flowMonths",
-          series: "mode",
-          seriesNames: "flowModes",
-          x: "utils.monthName(monthNumber, true)",
-          y: "amount",
-          label: "lbl",
-          var: "flowMonth",
-          default: "'Dec'",
-          varSource: "month",
-        },
-      ],
-    },
-    {
       id: "categories",
-      next: { target: "similar" },
+      next: { target: "weeks" },
       blocks: [
         { type: "txt", id: "categoriesText", txt: "t_categories" },
         {
@@ -179,8 +159,23 @@ export function chartStory(transactions = []) {
       ],
     },
     {
+      id: "weeks",
+      next: { target: "similar" },
+      blocks: [
+        { type: "txt", id: "weeksText", txt: "t_weeks" },
+        {
+          type: "pin-graph",
+          id: "weeksChart",
+          src: "weeklySpend",
+          x: "week",
+          y: "amount",
+          label: "lbl",
+          mode: "'Out'",
+        },
+      ],
+    },
+    {
       id: "similar",
-      next: { target: "weeks" },
       blocks: [
         { type: "txt", id: "similarText", txt: "t_similar" },
         {
@@ -203,21 +198,6 @@ export function chartStory(transactions = []) {
         },
       ],
     },
-    {
-      id: "weeks",
-      blocks: [
-        { type: "txt", id: "weeksText", txt: "t_weeks" },
-        {
-          type: "pin-graph",
-          id: "weeksChart",
-          src: "weeklySpend",
-          x: "week",
-          y: "amount",
-          label: "lbl",
-          mode: "'Out'",
-        },
-      ],
-    },
   ];
   const both = (en, vi) => ({ en: { lbl: amount, ...en }, vi: { lbl: amount, ...vi } });
   const texts = {
@@ -225,17 +205,19 @@ export function chartStory(transactions = []) {
       { t_months: "Your spending month by month.", bl: "Average", inner: "Average" },
       { t_months: "Chi tiêu của bạn theo từng tháng.", bl: "Trung bình", inner: "Trung bình" },
     ),
-    flows: both(
-      { t_flows: "Money in and money out, July to December." },
-      { t_flows: "Tiền vào và tiền ra, từ tháng 7 đến tháng 12." },
-    ),
     categories: both(
       { t_categories: "December against November, by category." },
       { t_categories: "Tháng 12 so với tháng 11, theo danh mục." },
     ),
     similar: both(
-      { t_similar: "You against customers like you.", bl: "Similar customers" },
-      { t_similar: "Bạn so với những khách hàng giống bạn.", bl: "Khách hàng tương tự" },
+      {
+        t_similar: "Money in and money out, July to December, against customers like you.",
+        bl: "Similar customers",
+      },
+      {
+        t_similar: "Tiền vào và tiền ra từ tháng 7 đến tháng 12, so với những khách hàng giống bạn.",
+        bl: "Khách hàng tương tự",
+      },
     ),
     weeks: both({ t_weeks: "December, week by week." }, { t_weeks: "Tháng 12, từng tuần." }),
   };

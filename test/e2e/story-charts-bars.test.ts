@@ -1,5 +1,6 @@
 // The chart story of the demo, opened from its teaser: the month columns,
-// the two-series months and the pin graph draw, a picked month moves the
+// the comparable months and the pin graph draw (the two-series months in the
+// money story), a picked month moves the
 // selection, the spoken summaries are there, axe finds nothing serious.
 import type { Browser, Page } from "playwright-core";
 import {
@@ -75,15 +76,6 @@ describe("chart blocks in a story", () => {
         await count(page, `${months} .mero-bar-chart-tooltip-container.mero-selected.mero-month-Apr`),
       ).toBe(1);
 
-      const flows = dialog("flows");
-      expect(await count(page, `${flows} .mero-series-wrapper`)).toBe(6);
-      expect(await count(page, `${flows} .mero-series .mero-bar-wrapper`)).toBe(12);
-      expect(await page.textContent(`${flows} .mero-tooltip.mero-selected`)).toMatch(/VND/);
-      await page.click(`${flows} .mero-bar[mstory-category="Jul"]`);
-      expect(
-        await page.getAttribute(`${flows} .mero-month-picker-item.mero-selected`, "mstory-category"),
-      ).toBe("Jul");
-
       const categories = dialog("categories");
       expect(await count(page, `${categories} .mero-series-wrapper`)).toBe(4);
       expect(await count(page, `${categories} .mero-series .mero-bar-wrapper`)).toBe(8);
@@ -117,10 +109,35 @@ describe("chart blocks in a story", () => {
   it("has no serious or critical axe violation in the chart blocks", async () => {
     const { page } = await openPage(browser, PHONE);
     await openCharts(page, "en");
-    for (const id of ["months", "flows", "categories", "similar", "weeks"])
+    for (const id of ["months", "categories", "weeks", "similar"])
       expect(await seriousViolations(page, dialog(id))).toEqual([]);
     await page.context().close();
   });
+
+  // The money story draws the two-series months of the bar chart (the year's story shows its
+  // second half of money in and out once, in the comparable chart).
+  it.each(["en", "vi"])(
+    "draws the two-series months of the money story (%s) and follows a picked bar",
+    async (lang) => {
+      const { page, watch } = await openPage(browser, PHONE);
+      await page.goto(homeUrl(server.url, { lang }));
+      await waitForFeed(page);
+      await openTeaser(page, "ins-inout");
+      const flows = "#mdlg-money-in-out_flows";
+      await page.waitForSelector(`${flows} .mero-series-wrapper`);
+      expect(await count(page, `${flows} .mero-series-wrapper`)).toBe(3);
+      expect(await count(page, `${flows} .mero-series .mero-bar-wrapper`)).toBe(6);
+      expect(await page.textContent(`${flows} .mero-tooltip.mero-selected`)).toMatch(/VND/);
+      // That story's months are keyed by their numbers.
+      await page.click(`${flows} .mero-bar[mstory-category="10"]`);
+      expect(
+        await page.getAttribute(`${flows} .mero-month-picker-item.mero-selected`, "mstory-category"),
+      ).toBe("10");
+      expect(await seriousViolations(page, flows)).toEqual([]);
+      expect(watch.errors).toEqual([]);
+      await page.context().close();
+    },
+  );
 
   it.each([
     ["phone", false, PHONE],

@@ -171,18 +171,15 @@ describe("chart and choices stories scrolled to the end on a phone", () => {
 });
 
 describe("every series a chart holds is seen", () => {
-  it("the two-series months draw their out bars, the comparable chart its Money Out label and a readable benchmark label, the pin graph its amounts", async () => {
+  it("the comparable chart draws its out bars, its Money Out label and a readable benchmark label, the pin graph its amounts", async () => {
     const { page, errors } = await openStory("ins-charts");
     await scrollToEnd(page);
-    for (const id of ["flows", "similar"]) {
-      const dialog = `#mdlg-charts-bars_${id}`;
-      const ins = await seen(page, `${dialog} .mero-series .mero-bar-wrapper.mero-in .mero-bar`);
-      const outs = await seen(page, `${dialog} .mero-series .mero-bar-wrapper.mero-out .mero-bar`);
-      expect(outs).toHaveLength(6);
-      expect(ins).toHaveLength(6);
-      expect([...ins, ...outs].every((o) => o > 0.3)).toBe(true);
-    }
     const similar = "#mdlg-charts-bars_similar";
+    const ins = await seen(page, `${similar} .mero-series .mero-bar-wrapper.mero-in .mero-bar`);
+    const outs = await seen(page, `${similar} .mero-series .mero-bar-wrapper.mero-out .mero-bar`);
+    expect(outs).toHaveLength(6);
+    expect(ins).toHaveLength(6);
+    expect([...ins, ...outs].every((o) => o > 0.3)).toBe(true);
     expect(await page.textContent(`${similar} .mero-static-tooltip-text.mero-out`)).toBe("Money Out");
     expect(await seen(page, `${similar} .mero-static-tooltip-text`)).toEqual([1, 1]);
     // The benchmark label stands over the bars once drawn: on a chip of its own, fully opaque.
@@ -199,6 +196,19 @@ describe("every series a chart holds is seen", () => {
     expect(await page.locator(amounts).allTextContents()).toEqual(
       expect.arrayContaining([expect.stringMatching(/^VND [\d.]+M$/)]),
     );
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it("the money story's two-series months draw their in and out bars", async () => {
+    const { page, errors } = await openStory("ins-inout");
+    await scrollToEnd(page);
+    const flows = "#mdlg-money-in-out_flows";
+    const ins = await seen(page, `${flows} .mero-series .mero-bar-wrapper.mero-in .mero-bar`);
+    const outs = await seen(page, `${flows} .mero-series .mero-bar-wrapper.mero-out .mero-bar`);
+    expect(outs).toHaveLength(3);
+    expect(ins).toHaveLength(3);
+    expect([...ins, ...outs].every((o) => o > 0.3)).toBe(true);
     expect(errors).toEqual([]);
     await page.context().close();
   });
@@ -382,7 +392,8 @@ describe("keyboard and spoken labels on a desktop", () => {
       ".mero-month-picker-item, .mero-accessibility-bar-selected-text",
       (els) => els.map((e) => e.getAttribute("aria-label") ?? e.textContent ?? ""),
     );
-    expect(labels.length).toBeGreaterThan(30);
+    // the month charts' twelve, four and six picker items, and more
+    expect(labels.length).toBeGreaterThan(12 + 4 + 6);
     const empty = labels.filter((l) => /: ,|: *$|, , Double|, ,$|, , ,/.test(l));
     expect(empty).toEqual([]);
     expect(await page.textContent("#mdlg-charts-bars_months .mero-accessibility-bar-selected-text")).toMatch(
@@ -390,7 +401,7 @@ describe("keyboard and spoken labels on a desktop", () => {
     );
     expect(
       await page.getAttribute(
-        '#mdlg-charts-bars_flows .mero-month-picker-item[mstory-category="Dec"]',
+        '#mdlg-charts-bars_similar .mero-month-picker-item[mstory-category="Dec"]',
         "aria-label",
       ),
     ).toMatch(/December, Tab, 6 Of 6, In: VND 32M, Out: VND 12\.2M/);
