@@ -163,16 +163,17 @@ export class BarChartBlock extends MonthChartBlock {
   renderTooltips(): void {
     const margin = this.options.tooltipJMarginBottom;
     const barsWrapper = this.findOne(this.selectors.$meroBarsWrapper);
-    const chartBox = barsWrapper ? measure.rect(barsWrapper) : null;
     const wrappers = this.find(".mero-series-wrapper").map((wrapper) => {
       const tooltip = wrapper.querySelector<HTMLElement>(".mero-tooltip");
       const firstBar = wrapper.querySelector<HTMLElement>(".mero-bar");
       if (tooltip) this.setTooltipLabels(tooltip, firstBar?.getAttribute("mstory-category"));
       return { wrapper, tooltip, firstBar };
     });
-    // Every tooltip has its labels before any is measured: the tooltips stand
-    // out of the flow, so one's labels move no other box, and the chart is
-    // laid out once for all of them instead of once per month.
+    // Every tooltip has its labels before anything is measured, the chart's
+    // box too: the tooltips stand out of the flow, so their labels move no
+    // other box, and the chart is laid out once for all of them instead of
+    // once per month.
+    const chartBox = barsWrapper ? measure.rect(barsWrapper) : null;
     const reads = wrappers.map(({ wrapper, tooltip, firstBar }) => {
       const heights = Array.from(wrapper.querySelectorAll<HTMLElement>(".mero-in, .mero-out")).map((el) =>
         measure.outerHeight(el),

@@ -13,10 +13,10 @@ import "d3-transition";
 import { accessibility } from "../runtime/accessibility";
 import { appendLabelMarkup } from "../runtime/chartText";
 import { engineSetting } from "../runtime/facadeConfig";
-import { measure } from "../runtime/measure";
+import { measure, readOncePerPassOf } from "../runtime/measure";
 import { meroTheming } from "../runtime/meroTheming";
 import { parseInert, textOfMarkup } from "../runtime/sanitize";
-import { textWidth } from "../runtime/utils/string";
+import { textWidth, textWidths } from "../runtime/utils/string";
 import { Block } from "../story/Block";
 import { type Layout, services } from "../story/services";
 
@@ -241,8 +241,17 @@ export class NewPieChartBlock extends Block {
     this.renderAccessibilityData();
   }
 
+  /**
+   * The pie's box is as wide as its column (at most its maximum), whatever
+   * is drawn in it: the pass that draws it reads the width once, not again
+   * after drawing the slices.
+   */
+  protected chartWidth(chartEl: Element): number {
+    return readOncePerPassOf(chartEl, "pie width", () => measure.width(chartEl));
+  }
+
   setPieSizeOnStart(chartEl: Element): void {
-    this.width = measure.width(chartEl);
+    this.width = this.chartWidth(chartEl);
     this.height = 0.7 * this.width;
     this.innerRadius = 1;
     this.outerRadius = 1;
@@ -301,6 +310,31 @@ export class NewPieChartBlock extends Block {
 
   renderPie(layout: Layout): void {
     this.renderArcs(layout);
+    const [title, amount] = this.isEmptyPie
+      ? [services.getText("lblPieStaticTitle"), services.getText("lblPieStaticAmount")]
+      : [this.totalText, this.totalAmount];
+    this.measureCentreTexts([
+      [title, "center_text_total_max_width"],
+      [amount, "center_text_amount_max_width"],
+    ]);
+    try {
+      this.renderCentreTexts(title, amount);
+    } finally {
+      this.knownTextWidths = undefined;
+    }
+  }
+
+  /** Widths of the centre texts as they are, read in one layout before either is drawn. */
+  private knownTextWidths: Map<string, number> | undefined;
+
+  private measureCentreTexts(texts: [string, string][]): void {
+    const limited = texts.filter(([, maxKey]) => this.options[maxKey]).map(([text]) => text);
+    if (limited.length === 0) return;
+    const widths = textWidths(limited);
+    this.knownTextWidths = new Map(limited.map((text, k) => [text, widths[k]]));
+  }
+
+  private renderCentreTexts(title: string, amount: string): void {
     if (this.isEmptyPie) {
       const frame = this.frameEl;
       if (frame) {
@@ -309,13 +343,13 @@ export class NewPieChartBlock extends Block {
           : frame.querySelector(".mstory-block-pie-chart");
         target?.classList.add("mero-empty");
       }
-      this.renderPieTitle(services.getText("lblPieStaticTitle"));
-      this.renderPieAmount(services.getText("lblPieStaticAmount"));
+      this.renderPieTitle(title);
+      this.renderPieAmount(amount);
       return;
     }
-    this.renderPieTitle(this.totalText);
+    this.renderPieTitle(title);
     if (Number(this.options.drawCenterLine) === 1) this.renderLine();
-    this.renderPieAmount(this.totalAmount);
+    this.renderPieAmount(amount);
   }
 
   renderArcs(layout: Layout): void {
@@ -364,7 +398,8 @@ export class NewPieChartBlock extends Block {
   /** A centre text shortened to its width, by text nodes only. */
   limitTextLength(text: string, maxWidth: unknown): string {
     const limit = this.scaled(maxWidth);
-    return shortenMarkup(text, (candidate) => textWidth(candidate) <= limit);
+    const known = this.knownTextWidths;
+    return shortenMarkup(text, (candidate) => (known?.get(candidate) ?? textWidth(candidate)) <= limit);
   }
 
   protected renderCentreText(
@@ -426,7 +461,7 @@ export class NewPieChartBlock extends Block {
   }
 
   setPieSize(): void {
-    if (this.chartEl) this.width = measure.width(this.chartEl);
+    if (this.chartEl) this.width = this.chartWidth(this.chartEl);
     this.height = 0.6 * this.width;
     this.radius = Math.min(this.width, this.height) / 2;
     this.outerRadius = this.radius - 22;

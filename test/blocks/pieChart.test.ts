@@ -43,7 +43,8 @@ beforeEach(() => {
     height: (el) => (el === wrapper ? 640 : 100),
     // Texts measure 5 px a character.
     rect: (el) => {
-      const w = el.id === "mero-text-width" ? (el.textContent ?? "").length * 5 : 0;
+      const probe = el.id === "mero-text-width" || el.classList.contains("mero-text-width");
+      const w = probe ? (el.textContent ?? "").length * 5 : 0;
       return { top: 0, left: 0, bottom: 0, right: w, width: w, height: 0 };
     },
   });

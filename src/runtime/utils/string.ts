@@ -88,6 +88,30 @@ export function addClass(value: ClassValue, name: string): string {
   return removeClass(value, name) + " " + name;
 }
 
+const TEXT_PROBE_STYLE =
+  "position:absolute;visibility:hidden;height:auto;width:auto;white-space:nowrap;display:block";
+
+/**
+ * The rendered widths in pixels of several pieces of markup, measured
+ * together: each in a scratch element of its own (out of the flow, so none
+ * moves another), all laid out at once, then removed.
+ */
+export function textWidths(markups: readonly unknown[]): number[] {
+  const doc = globalThis.document;
+  if (!doc?.body) return markups.map(() => 0);
+  const probes = markups.map((markup) => {
+    const el = doc.createElement("div");
+    el.className = "mero-text-width";
+    el.style.cssText = TEXT_PROBE_STYLE;
+    setSafeHtml(el, markup);
+    doc.body.appendChild(el);
+    return el;
+  });
+  const widths = probes.map((el) => measure.rect(el).width);
+  for (const el of probes) el.remove();
+  return widths;
+}
+
 /** The rendered width in pixels of a piece of markup. */
 export function textWidth(markup: unknown): number {
   const doc = globalThis.document;
@@ -96,8 +120,7 @@ export function textWidth(markup: unknown): number {
   if (!el) {
     el = doc.createElement("div");
     el.id = "mero-text-width";
-    el.style.cssText =
-      "position:absolute;visibility:hidden;height:auto;width:auto;white-space:nowrap;display:block";
+    el.style.cssText = TEXT_PROBE_STYLE;
     doc.body.appendChild(el);
   }
   setSafeHtml(el, markup);
@@ -132,5 +155,6 @@ export const string = {
   removeClass,
   addClass,
   textWidth,
+  textWidths,
   extractContent,
 };

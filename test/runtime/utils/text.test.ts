@@ -19,6 +19,7 @@ import {
   stripSpecialChars,
   stripTags,
   textWidth,
+  textWidths,
   truncateLongWords,
 } from "../../../src/runtime/utils/string";
 
@@ -172,6 +173,23 @@ describe("string", () => {
     try {
       expect(textWidth("<b>abc</b>")).toBe(21);
       expect(document.getElementById("mero-text-width")).toBeNull();
+    } finally {
+      setMeasurer();
+    }
+  });
+
+  it("textWidths measures several markups, all in the page at once, and removes them", () => {
+    const present: number[] = [];
+    setMeasurer({
+      rect: (el) => {
+        present.push(document.querySelectorAll(".mero-text-width").length);
+        return { top: 0, left: 0, bottom: 0, right: 0, height: 0, width: el.textContent!.length * 7 };
+      },
+    });
+    try {
+      expect(textWidths(["<b>abc</b>", "de", ""])).toEqual([21, 14, 0]);
+      expect(present).toEqual([3, 3, 3]);
+      expect(document.querySelectorAll(".mero-text-width")).toHaveLength(0);
     } finally {
       setMeasurer();
     }
