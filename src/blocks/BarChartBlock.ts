@@ -5,7 +5,7 @@
  * line over the bars.
  */
 import { looselyEquals } from "../runtime/loose";
-import { measure } from "../runtime/measure";
+import { measure, sizeAfterPass } from "../runtime/measure";
 import { MCtrlBase } from "../story/MCtrlBase";
 import { type Layout, services } from "../story/services";
 import { MonthChartBlock } from "./MonthChartBlock";
@@ -329,7 +329,16 @@ export class BarChartBlock extends MonthChartBlock {
 
   setBenchmarkHeight(): void {
     this.benchmarkEl = this.findOne(".mero-bar-benchmark-line");
-    if (this.benchmarkEl) this.benchmarkEl.style.top = `${this.calcBenchmarkTop()}px`;
+    const line = this.benchmarkEl;
+    // The line stands out of the flow: its place, which needs its own height,
+    // is read with the pass's other such sizes.
+    if (line)
+      sizeAfterPass(() => {
+        const top = this.calcBenchmarkTop();
+        return () => {
+          line.style.top = `${top}px`;
+        };
+      });
   }
 
   calcBenchmarkTop(): number {

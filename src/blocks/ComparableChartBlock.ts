@@ -10,7 +10,7 @@ import { ChartInstance } from "../charts/BlockHelperBase";
 import { timedStep } from "../charts/chartMotion";
 import { curveOf } from "../charts/VerticalChartHelper";
 import { looselyEquals } from "../runtime/loose";
-import { measure } from "../runtime/measure";
+import { measure, sizeAfterPass } from "../runtime/measure";
 import { type Layout, services } from "../story/services";
 import { MonthChartBlock, type Scale } from "./MonthChartBlock";
 
@@ -448,9 +448,15 @@ export class ComparableChartBlock extends MonthChartBlock {
     frame.wrapper.appendChild(label);
     const points: Point[] = line.benchmarks;
     const middle = points[Math.round((this.series.length + 2) / 2)] ?? points[points.length - 1];
-    const left = (measure.outerWidth(frame.wrapper) - measure.outerWidth(label)) / 2;
-    label.style.left = `${left}px`;
     label.style.top = `${this.yScale(numberOf(middle?.value)) - this.benchmarkMinHeight() / 2}px`;
+    // The label stands out of the flow: it is centred with the pass's other such sizes.
+    const wrapper = frame.wrapper;
+    sizeAfterPass(() => {
+      const left = (measure.outerWidth(wrapper) - measure.outerWidth(label)) / 2;
+      return () => {
+        label.style.left = `${left}px`;
+      };
+    });
   }
 
   convertPercentToSimpleValue(percent: unknown, total: number): number {

@@ -23,7 +23,7 @@ import { elementOf } from "../runtime/elementOf";
 import { engineSetting } from "../runtime/facadeConfig";
 import { scaleLineChartValue } from "../runtime/lineChartScale";
 import { looselyEquals } from "../runtime/loose";
-import { measure } from "../runtime/measure";
+import { measure, sizeAfterPass } from "../runtime/measure";
 import { Merovan } from "../runtime/namespace";
 import { parseInert, setSafeHtml } from "../runtime/sanitize";
 import { stopTransitions, timedStep, uniqueChartId } from "./chartMotion";
@@ -784,7 +784,14 @@ export class NewLineChartHelper {
     if (!node) return;
     const duration = Number(this.options.lineDuration) || 0;
     if (duration <= 0) {
-      path.style("stroke-opacity", 1).attr("stroke-dasharray", `${measure.totalLength(node)},0`);
+      // Drawn at once, the whole line shows when the pass that draws the
+      // charts ends: its length is read with the pass's other sizes.
+      sizeAfterPass(() => {
+        const length = measure.totalLength(node);
+        return () => {
+          path.style("stroke-opacity", 1).attr("stroke-dasharray", `${length},0`);
+        };
+      });
       return;
     }
     // The length is read when the draw starts, after the pass that drew the
