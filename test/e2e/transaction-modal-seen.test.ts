@@ -291,4 +291,44 @@ describe("the transaction modal, as seen", () => {
     for (const ratio of ratios) expect(ratio).toBeGreaterThanOrEqual(4.5);
     await page.context().close();
   });
+
+  it("in dark mode keeps what its grey panels hold off their edges, the details and the category grid", async () => {
+    const { page } = await openPage(browser, PHONE);
+    await openTransactions(page, true);
+    await page.waitForSelector("#mero-dark-mode");
+    await openModal(page);
+    const panels = () =>
+      page.$$eval(`${MODAL} .mero-theme-backgroundDarkColor-background`, (els) =>
+        els
+          .filter((el) => {
+            const s = getComputedStyle(el);
+            const r = el.getBoundingClientRect();
+            return r.width > 0 && r.height > 0 && s.backgroundColor !== "rgba(0, 0, 0, 0)";
+          })
+          .map((el) => {
+            const box = el.getBoundingClientRect();
+            const parts = Array.from(el.querySelectorAll("*"))
+              .filter((c) => c.children.length === 0 && (c.textContent ?? "").trim() !== "")
+              .map((c) => c.getBoundingClientRect())
+              .filter((r) => r.width > 1 && r.height > 1);
+            return {
+              panel: el.className,
+              count: parts.length,
+              left: Math.round(Math.min(...parts.map((c) => c.left)) - box.left),
+              right: Math.round(box.right - Math.max(...parts.map((c) => c.right))),
+            };
+          })
+          .filter((p) => p.count > 0),
+      );
+    const details = await panels();
+    await page.click(`${MODAL} .mero-details-category`);
+    await page.locator(`${MODAL} .mero-category-container`).first().waitFor({ state: "visible" });
+    await page.waitForTimeout(600);
+    const grid = await panels();
+    const all = [...details, ...grid];
+    expect(all.length).toBeGreaterThan(0);
+    const cramped = all.filter((p) => p.left < 4 || p.right < 4);
+    expect(cramped).toEqual([]);
+    await page.context().close();
+  });
 });
