@@ -16,7 +16,7 @@ import { engineSetting } from "../runtime/facadeConfig";
 import { measure, readOncePerPassOf } from "../runtime/measure";
 import { meroTheming } from "../runtime/meroTheming";
 import { parseInert, textOfMarkup } from "../runtime/sanitize";
-import { textWidth, textWidths } from "../runtime/utils/string";
+import { textProbes, textWidth } from "../runtime/utils/string";
 import { Block } from "../story/Block";
 import { type Layout, services } from "../story/services";
 
@@ -227,7 +227,14 @@ export class NewPieChartBlock extends Block {
       this.isEmptyPie = true;
     }
     this.sortPie(layout.slices);
-    this.setPieSizeOnStart(chartEl);
+    // The centre texts are put to measure before the pie's width is read:
+    // one layout answers both.
+    const probes = this.centreTextProbes();
+    try {
+      this.setPieSizeOnStart(chartEl);
+    } finally {
+      if (probes) this.knownTextWidths = probes.widths();
+    }
     this.defineArcs();
     this.renderPieBase(chartEl);
     this.renderShadowFilter();
@@ -310,13 +317,8 @@ export class NewPieChartBlock extends Block {
 
   renderPie(layout: Layout): void {
     this.renderArcs(layout);
-    const [title, amount] = this.isEmptyPie
-      ? [services.getText("lblPieStaticTitle"), services.getText("lblPieStaticAmount")]
-      : [this.totalText, this.totalAmount];
-    this.measureCentreTexts([
-      [title, "center_text_total_max_width"],
-      [amount, "center_text_amount_max_width"],
-    ]);
+    const [title, amount] = this.centreTexts();
+    this.knownTextWidths ??= this.centreTextProbes()?.widths();
     try {
       this.renderCentreTexts(title, amount);
     } finally {
@@ -324,14 +326,33 @@ export class NewPieChartBlock extends Block {
     }
   }
 
+  /** The caption and the amount drawn in the pie's centre. */
+  private centreTexts(): [string, string] {
+    return this.isEmptyPie
+      ? [services.getText("lblPieStaticTitle"), services.getText("lblPieStaticAmount")]
+      : [this.totalText, this.totalAmount];
+  }
+
   /** Widths of the centre texts as they are, read in one layout before either is drawn. */
   private knownTextWidths: Map<string, number> | undefined;
 
-  private measureCentreTexts(texts: [string, string][]): void {
-    const limited = texts.filter(([, maxKey]) => this.options[maxKey]).map(([text]) => text);
-    if (limited.length === 0) return;
-    const widths = textWidths(limited);
-    this.knownTextWidths = new Map(limited.map((text, k) => [text, widths[k]]));
+  /** The centre texts that have a maximum width, put to measure; none when neither has one. */
+  private centreTextProbes(): { widths(): Map<string, number> } | undefined {
+    const [title, amount] = this.centreTexts();
+    const limited = [
+      [title, "center_text_total_max_width"],
+      [amount, "center_text_amount_max_width"],
+    ]
+      .filter(([, maxKey]) => this.options[maxKey])
+      .map(([text]) => text);
+    if (limited.length === 0) return undefined;
+    const probes = textProbes(limited);
+    return {
+      widths: () => {
+        const widths = probes.read();
+        return new Map(limited.map((text, k) => [text, widths[k]]));
+      },
+    };
   }
 
   private renderCentreTexts(title: string, amount: string): void {

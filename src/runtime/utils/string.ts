@@ -92,24 +92,35 @@ const TEXT_PROBE_STYLE =
   "position:absolute;visibility:hidden;height:auto;width:auto;white-space:nowrap;display:block";
 
 /**
- * The rendered widths in pixels of several pieces of markup, measured
- * together: each in a scratch element of its own (out of the flow, so none
- * moves another), all laid out at once, then removed.
+ * Scratch elements holding pieces of markup, out of the flow (so none moves
+ * another, nor anything of the page: they stand at the page's top left) and
+ * not seen. `read` answers their rendered widths in pixels and removes them;
+ * whatever else is measured between their placing and the read is laid out
+ * in the same layout.
  */
-export function textWidths(markups: readonly unknown[]): number[] {
+export function textProbes(markups: readonly unknown[]): { read(): number[] } {
   const doc = globalThis.document;
-  if (!doc?.body) return markups.map(() => 0);
+  if (!doc?.body) return { read: () => markups.map(() => 0) };
   const probes = markups.map((markup) => {
     const el = doc.createElement("div");
     el.className = "mero-text-width";
-    el.style.cssText = TEXT_PROBE_STYLE;
+    el.style.cssText = `${TEXT_PROBE_STYLE};top:0;left:0`;
     setSafeHtml(el, markup);
     doc.body.appendChild(el);
     return el;
   });
-  const widths = probes.map((el) => measure.rect(el).width);
-  for (const el of probes) el.remove();
-  return widths;
+  return {
+    read: () => {
+      const widths = probes.map((el) => (el.isConnected ? measure.rect(el).width : 0));
+      for (const el of probes) el.remove();
+      return widths;
+    },
+  };
+}
+
+/** The rendered widths in pixels of several pieces of markup, measured together in one layout. */
+export function textWidths(markups: readonly unknown[]): number[] {
+  return textProbes(markups).read();
 }
 
 /** The rendered width in pixels of a piece of markup. */
@@ -156,5 +167,6 @@ export const string = {
   addClass,
   textWidth,
   textWidths,
+  textProbes,
   extractContent,
 };

@@ -18,6 +18,7 @@ import {
   StringBuffer,
   stripSpecialChars,
   stripTags,
+  textProbes,
   textWidth,
   textWidths,
   truncateLongWords,
@@ -189,6 +190,20 @@ describe("string", () => {
     try {
       expect(textWidths(["<b>abc</b>", "de", ""])).toEqual([21, 14, 0]);
       expect(present).toEqual([3, 3, 3]);
+      expect(document.querySelectorAll(".mero-text-width")).toHaveLength(0);
+    } finally {
+      setMeasurer();
+    }
+  });
+
+  it("textProbes keep their markups in the page until read, then remove them", () => {
+    setMeasurer({
+      rect: (el) => ({ top: 0, left: 0, bottom: 0, right: 0, height: 0, width: el.textContent!.length * 7 }),
+    });
+    try {
+      const probes = textProbes(["ab", "<i>cde</i>"]);
+      expect(document.querySelectorAll(".mero-text-width")).toHaveLength(2);
+      expect(probes.read()).toEqual([14, 21]);
       expect(document.querySelectorAll(".mero-text-width")).toHaveLength(0);
     } finally {
       setMeasurer();
