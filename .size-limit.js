@@ -12,9 +12,9 @@ export default [
     path: inDist(steps.firstLoad),
     gzip: true,
     // Held at the size reached; the cap is 120 kB (110 kB aimed at). jQuery (without its animation
-    // modules, which come with the code that animates), DOMPurify and the
-    // Handlebars runtime take about 46 kB of it.
-    limit: "119.9 kB",
+    // modules and its full selector engine, which come with the story layer and the inbox view),
+    // DOMPurify and the Handlebars runtime take about 39 kB of it.
+    limit: "114.7 kB",
   },
   { name: "opening a story adds", path: inDist(steps.story), gzip: true },
   { name: "everything", path: inDist(steps.all), gzip: true },

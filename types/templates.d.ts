@@ -34,3 +34,5 @@ declare module "virtual:merovan-templates-views" {
 }
 // jQuery's animation modules, added to the one jQuery object when imported (build/jqueryModules.mjs).
 declare module "virtual:jquery-effects" {}
+// jQuery's full selector engine, in place of the browser's own selectors on the same jQuery object.
+declare module "virtual:jquery-selector" {}

@@ -1,5 +1,8 @@
 // The story layer, loaded on demand by the widget script the first time a
 // story opens (or while the page is idle after the feed has drawn).
+// jQuery's full selector engine before any module of the layer runs: the
+// story's code selects with its extensions (":first", scoped ".find()").
+import "virtual:jquery-selector";
 import "../runtime/namespace";
 import { attach as attachBlocks } from "../blocks/index";
 import { attach as attachCharts } from "../charts/index";

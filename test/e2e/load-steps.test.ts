@@ -74,11 +74,16 @@ describe("load steps of the built files", () => {
     expect(found).toEqual([]);
   });
 
-  it("jQuery's animation modules are not in the first load; the story layer and the inbox view bring them", () => {
-    const effects = /node_modules\/jquery\/src\/(effects|queue)(\/[\w]+)?\.js$/;
+  it.each([
+    ["animation modules", /node_modules\/jquery\/src\/(effects|queue)(\/[\w]+)?\.js$/],
+    [
+      "full selector engine",
+      /(virtual:jquery-selector-engine|node_modules\/jquery\/src\/css\/hiddenVisibleSelectors\.js)$/,
+    ],
+  ])("jQuery's %s: not in the first load; the story layer and the inbox view bring them", (_name, later) => {
     const holding = (files: Iterable<string>) =>
       [...files].filter((file) =>
-        Object.keys(outputs[file]?.inputs ?? {}).some((input) => effects.test(input)),
+        Object.keys(outputs[file]?.inputs ?? {}).some((input) => later.test(input)),
       );
     expect(holding(steps.firstLoad)).toEqual([]);
     const reached = (root: string) => {
@@ -102,15 +107,28 @@ describe("load steps of the built files", () => {
     // The same modules once: both load steps share the file.
     const files = Object.keys(outputs).filter((file) => file.endsWith(".js"));
     expect(holding(files)).toHaveLength(1);
-    // Every other jQuery module the bundles hold is in the first load (.show/.hide among them).
+  });
+
+  it("every other jQuery module is in the first load (.show/.hide and the native selectors among them) or in that one later file", () => {
+    const isJquery = (input: string) => /node_modules\/jquery\/|^merovan-jquery:/.test(input);
+    const files = Object.keys(outputs).filter((file) => file.endsWith(".js"));
     const firstInputs = new Set(steps.firstLoad.flatMap((file) => Object.keys(outputs[file]?.inputs ?? {})));
-    const later = files
-      .flatMap((file) => Object.keys(outputs[file].inputs))
-      .filter(
-        (input) => /node_modules\/jquery\//.test(input) && !effects.test(input) && !firstInputs.has(input),
-      );
-    expect(later).toEqual([]);
+    const laterFiles = files.filter((file) =>
+      Object.keys(outputs[file].inputs).some((input) => isJquery(input) && !firstInputs.has(input)),
+    );
+    expect(laterFiles).toHaveLength(1);
+    const laterInputs = Object.keys(outputs[laterFiles[0]].inputs);
+    // That file is jQuery's alone: the animation modules and the full engine with its helpers.
+    expect(laterInputs.filter((input) => !isJquery(input))).toEqual([]);
+    expect(laterInputs).toEqual(
+      expect.arrayContaining([
+        "merovan-jquery:virtual:jquery-selector-engine",
+        "node_modules/jquery/src/css/hiddenVisibleSelectors.js",
+        "node_modules/jquery/src/effects.js",
+      ]),
+    );
     expect([...firstInputs].some((input) => input.endsWith("jquery/src/css/showHide.js"))).toBe(true);
+    expect([...firstInputs].some((input) => input.endsWith("jquery/src/selector.js"))).toBe(true);
   });
 
   it("the first load holds no view that only some pages show, and stays within its size check", () => {

@@ -90,13 +90,40 @@ describe("the story layer", () => {
     await waitForFeed(page);
     await page.waitForTimeout(2500);
     expect(requests).toEqual([]);
-    // jQuery's animation methods come with the layer, onto the page's one jQuery.
+    // jQuery's animation methods and its full selector engine come with the
+    // layer, onto the page's one jQuery; before it, the browser's CSS selectors.
+    const selecting = () => {
+      const w = window as any;
+      const $ = w.jQuery;
+      let extension: number | string;
+      try {
+        extension = $("body:first").length;
+      } catch {
+        extension = "refused";
+      }
+      const inner = $("<div><p><b class='x'></b></p></div>");
+      return {
+        css: $("body > *").length > 0 && $("[data-none], body").length === 1,
+        extension,
+        // The full engine asks every part of the selector to lie under the element searched.
+        scopedToElement: inner.find("div .x").length,
+        disabled: $("<button disabled></button>").attr("disabled"),
+        notDisabled: $("<button></button>").attr("disabled") ?? null,
+      };
+    };
     const jqueryBefore = await page.evaluate(() => {
       const w = window as any;
       w.__jqueryAtStart = w.jQuery;
       return { animate: typeof w.jQuery.fn.animate, stop: typeof w.jQuery.fn.stop, same: w.$ === w.jQuery };
     });
     expect(jqueryBefore).toEqual({ animate: "undefined", stop: "undefined", same: true });
+    expect(await page.evaluate(selecting)).toEqual({
+      css: true,
+      extension: "refused",
+      scopedToElement: 1,
+      disabled: "disabled",
+      notDisabled: null,
+    });
 
     const [first, second] = await visibleTeasers(page);
     await openTeaser(page, first);
@@ -110,6 +137,13 @@ describe("the story layer", () => {
       };
     });
     expect(jqueryAfter).toEqual({ methods: Array(6).fill("function"), same: true });
+    expect(await page.evaluate(selecting)).toEqual({
+      css: true,
+      extension: 1,
+      scopedToElement: 0,
+      disabled: "disabled",
+      notDisabled: null,
+    });
     expect(requests.filter((url) => url.startsWith("/merovan-story.js"))).toEqual(["/merovan-story.js"]);
     expect(requests.filter((url) => url.startsWith("/merovan-story.css"))).toEqual(["/merovan-story.css"]);
     // The story's own styles are in force when its first dialog shows.
