@@ -37,9 +37,12 @@ const JQUERY_MODULE = "virtual:jquery";
 
 // What `import $ from "jquery"` gives: the whole library but the animation
 // modules below, and what no code of the widget or its host pages calls:
-// `.load()`, `.wrap()` and its kin, the deprecated aliases (`.bind`,
-// `.click()` and the other event shorthands, `$.trim`, `$.isArray`...) and
-// the AMD registration (no page loads the widget through an AMD loader).
+// `.load()`, `.wrap()` and its kin, `.offset()`, `.position()`,
+// `.offsetParent()` and `.scrollTop()`/`.scrollLeft()` (layout reads go
+// through the measuring module, on the DOM's own properties), the deprecated
+// aliases (`.bind`, `.click()` and the other event shorthands, `$.trim`,
+// `$.isArray`...) and the AMD registration (no page loads the widget through
+// an AMD loader).
 // Ajax keeps its script, JSONP and XML handling: `utils.network` passes a
 // caller's data type on to it.
 const FIRST_LOAD = [
@@ -66,7 +69,6 @@ const FIRST_LOAD = [
   "ajax/jsonp",
   "core/parseXML",
   "core/parseHTML",
-  "offset",
   "dimensions",
   "exports/global",
 ];
