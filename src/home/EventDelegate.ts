@@ -10,7 +10,7 @@ import { MWidgetFactory } from "../api/MWidgetFactory";
 import { consoleLine, debug, getConfig, getParameterByName, log, logger, postJson } from "../api/runtimeLink";
 import { Merovan } from "../runtime/namespace";
 import { isPlainRecord } from "../runtime/records";
-import { placeOf, returnToPlace, type TeaserPlace } from "./returnToTeaser";
+import { loadWayBack, placeOf, returnToPlaceOnceLoaded, type TeaserPlace } from "./returnToTeaser";
 
 /** What the bridge needs of the facade. */
 export interface BridgeFacade {
@@ -222,7 +222,7 @@ export class EventDelegate {
     const place = this.listPlace;
     this.listPlace = undefined;
     this.stopWaiting();
-    this.stopWaiting = returnToPlace(container, place);
+    this.stopWaiting = returnToPlaceOnceLoaded(container, place);
     this.facade.startWidget(config);
   }
 
@@ -254,6 +254,7 @@ export class EventDelegate {
       if (this.isWeb && eventType === "teaserClick") {
         this.stopWaiting();
         this.listPlace = placeOf(event.clickedTeaser, event.teaserId);
+        if (this.listPlace) loadWayBack().catch(() => {});
         event.widgetType = "story-widget";
         event.el = widgetContainer();
         this.facade.startWidget(event);

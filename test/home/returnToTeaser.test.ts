@@ -1,4 +1,5 @@
-import { placeOf, returnToPlace } from "../../src/home/returnToTeaser";
+import { returnToPlace } from "../../src/home/returnToPlace";
+import { placeOf } from "../../src/home/returnToTeaser";
 import { setMeasurer } from "../../src/runtime/measure";
 
 const card = (id: string, text: string) =>
@@ -234,5 +235,43 @@ describe("holding the place while the list above the card fills in", () => {
     cardTop = 1400;
     resize();
     expect(scrolled.at(-1)).toBe(1040);
+  });
+});
+
+describe("the way back while its module is still loading", () => {
+  // A fresh copy of the module, whose way back is not in yet (with the
+  // measuring module it reads, set as for the other cases).
+  const freshModule = async () => {
+    vi.resetModules();
+    (await import("../../src/runtime/measure")).setMeasurer({ scrollTop: () => 1200 });
+    return import("../../src/home/returnToTeaser");
+  };
+
+  it.each([
+    ["comes once it is in and finds the list drawn meanwhile", false, [1200], "two"],
+    ["does nothing when given up before it is in", true, [], null],
+  ])("%s", async (_name, giveUp, scrolls, focused) => {
+    const { placeOf: place, loadWayBack, returnToPlaceOnceLoaded } = await freshModule();
+    const container = document.createElement("div");
+    document.body.appendChild(container);
+    container.innerHTML = card("a", "one") + card("b", "two");
+    const opened = place(
+      container.querySelectorAll(".mero-teaser-template-inner")[1],
+      "mero-teaser-template_b",
+    );
+    const stop = returnToPlaceOnceLoaded(container, opened);
+    expect(scrolled).toEqual([]);
+    if (giveUp) stop();
+    await loadWayBack();
+    await Promise.resolve();
+    expect(scrolled).toEqual(scrolls);
+    const active = document.activeElement;
+    expect(active === document.body ? null : active?.textContent).toBe(focused);
+  });
+
+  it("answers a function that does nothing without a container or a place", async () => {
+    const { returnToPlaceOnceLoaded } = await freshModule();
+    expect(() => returnToPlaceOnceLoaded(null, undefined)()).not.toThrow();
+    expect(scrolled).toEqual([]);
   });
 });
