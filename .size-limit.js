@@ -14,7 +14,7 @@ export default [
     // Held at the size reached; the cap is 120 kB (110 kB aimed at). jQuery (without its animation
     // modules and its full selector engine, which come with the story layer and the inbox view),
     // DOMPurify and the Handlebars runtime take about 39 kB of it.
-    limit: "113.8 kB",
+    limit: "113.9 kB",
   },
   { name: "opening a story adds", path: inDist(steps.story), gzip: true },
   { name: "everything", path: inDist(steps.all), gzip: true },
