@@ -81,8 +81,9 @@ const headRequest: Probe = (url) =>
 function fetchedAlready(url: string): boolean {
   if (typeof performance === "undefined" || typeof performance.getEntriesByName !== "function") return false;
   return performance.getEntriesByName(url, "resource").some((entry) => {
-    const status = (entry as PerformanceResourceTiming).responseStatus;
-    return status >= 200 && status < 300;
+    const { responseStatus, initiatorType } = entry as PerformanceResourceTiming;
+    // The loader's own asking is a fetch too; only a file taken counts.
+    return initiatorType !== "fetch" && responseStatus >= 200 && responseStatus < 300;
   });
 }
 

@@ -102,7 +102,14 @@ describe("the teaser carousel", () => {
     await expect
       .poll(() =>
         page.evaluate(() =>
-          performance.getEntriesByType("resource").some((e) => e.name.endsWith("/merovan-story.js")),
+          performance
+            .getEntriesByType("resource")
+            // The loader's own fetch only asks whether the file is there.
+            .some(
+              (e) =>
+                e.name.endsWith("/merovan-story.js") &&
+                (e as PerformanceResourceTiming).initiatorType !== "fetch",
+            ),
         ),
       )
       .toBe(true);

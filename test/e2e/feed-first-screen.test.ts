@@ -270,7 +270,9 @@ describe("the feed's first screen", () => {
     const { page } = await openPage(browser, PHONE);
     const layerLoads: string[] = [];
     page.on("request", (request) => {
-      if (/merovan-story\.js/.test(request.url())) layerLoads.push(request.url());
+      // A HEAD request only asks whether the file is there.
+      if (request.method() === "GET" && /merovan-story\.js/.test(request.url()))
+        layerLoads.push(request.url());
     });
     await page.goto(homeUrl(server.url, { preload: "off" }));
     const inner = page.locator("#mero-teaser-template_ins-december .mero-teaser-template-inner");
