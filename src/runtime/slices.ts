@@ -1,3 +1,5 @@
+import { drawingPass } from "./measure";
+
 /**
  * Work cut into short slices. `afterYield` runs a function once the page
  * has had its turn (input, paint), sooner than a timer would; `runSliced`
@@ -137,15 +139,26 @@ function runSlice(): void {
   // A long slice starts no task that would likely take it past its time: it
   // keeps room for the longest task it has run.
   let longest = 0;
-  while (queue.length > 0 && !sliceOver(started, idle, IDLE_SLICE_MS - longest)) {
-    const task = queue.shift() as () => void;
-    const taskStarted = now();
-    try {
-      task();
-    } catch {
-      // Each task handles its own failure; one that did not still leaves the others to run.
-    }
-    longest = Math.max(longest, now() - taskStarted);
+  // The slice is one drawing pass: the out-of-flow sizes its tasks ask for
+  // (a chart's spoken box, a benchmark line's place) are read together at its
+  // end, after one layout. Read task by task, each would lay the page out
+  // again after the task before wrote, and in a long feed each such layout
+  // costs more the more cards are in it.
+  try {
+    drawingPass(() => {
+      while (queue.length > 0 && !sliceOver(started, idle, IDLE_SLICE_MS - longest)) {
+        const task = queue.shift() as () => void;
+        const taskStarted = now();
+        try {
+          task();
+        } catch {
+          // Each task handles its own failure; one that did not still leaves the others to run.
+        }
+        longest = Math.max(longest, now() - taskStarted);
+      }
+    });
+  } catch {
+    // A size that failed to read leaves the others written, and the queue going.
   }
   if (queue.length > 0) queueSlice();
 }

@@ -1,3 +1,4 @@
+import { sizeAfterPass } from "../../src/runtime/measure";
 import {
   afterNextPaint,
   afterYield,
@@ -37,6 +38,41 @@ describe("slices", () => {
     await vi.waitFor(() => expect(ran).toHaveLength(5));
     // The other work ran after the first slice, not after all of them.
     expect(ran).toEqual([0, "other", 1, 2, 3]);
+  });
+
+  it("reads the out-of-flow sizes its tasks ask for once they have all run, then writes them", async () => {
+    const log: string[] = [];
+    const asking = (name: string) => () => {
+      log.push(`task ${name}`);
+      sizeAfterPass(() => {
+        log.push(`read ${name}`);
+        return () => log.push(`write ${name}`);
+      });
+    };
+    runSliced(asking("a"));
+    runSliced(asking("b"));
+    await vi.waitFor(() => expect(log).toHaveLength(6));
+    expect(log).toEqual(["task a", "task b", "read a", "read b", "write a", "write b"]);
+  });
+
+  it("goes on with the queue after a size that fails to read", async () => {
+    const ran: string[] = [];
+    runSliced(() =>
+      sizeAfterPass(() => {
+        throw new Error("no box");
+      }),
+    );
+    runSliced(() =>
+      sizeAfterPass(() => () => {
+        ran.push("written");
+      }),
+    );
+    runSliced(() => {
+      busy(SLICE_MS);
+      ran.push("slow");
+    });
+    runSliced(() => ran.push("next slice"));
+    await vi.waitFor(() => expect(ran).toEqual(["slow", "written", "next slice"]));
   });
 
   it("keeps going after a task that throws", async () => {
