@@ -198,6 +198,16 @@ describe("the unread tab after a story", () => {
     const { page, errors } = await openFeed(PHONE, "reader-unread-tab");
     await page.locator('.mero-teaser-filter-tab[data-id="unread"]').tap();
     await page.waitForSelector('.mero-teaser-filter-tab[data-id="unread"].mero-selected');
+    // The tab's list is drawn whole: as many cards as the tab says it holds.
+    await page.waitForFunction(() => {
+      const count = /\((\d+)\)/.exec(
+        document.querySelector(".mero-teaser-filter-tab.mero-selected")?.textContent ?? "",
+      );
+      const cards = document.querySelectorAll(
+        ".mero-multi-teaser-template :is(.mero-teaser-template, .mero-feedback-teaser)",
+      ).length;
+      return count !== null && cards > 0 && cards === Number(count[1]);
+    });
     const ids = await page.$$eval(
       ".mero-multi-teaser-template :is(.mero-teaser-template, .mero-feedback-teaser)",
       (els) => els.map((el) => el.id.replace("mero-teaser-template_", "")),
