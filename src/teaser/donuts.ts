@@ -4,7 +4,7 @@
  */
 import { select } from "d3-selection";
 import { arc as d3arc, pie as d3pie, type PieArcDatum } from "d3-shape";
-import { layoutKey, measure, readOncePerPass } from "../runtime/measure";
+import { layoutKey, measure, readOncePerPass, sizeAfterPass } from "../runtime/measure";
 import { parseInert } from "../runtime/sanitize";
 import { Block, type TeaserBlockData, type TeaserParent } from "./Block";
 import { centerTextLines, donutSizes, layoutValue, lineShift } from "./donutGeometry";
@@ -121,15 +121,22 @@ export class PieChartBlock extends Block {
   fitCenterText(group: SVGGElement, hole: number): void {
     const texts = Array.from(group.querySelectorAll<SVGTextElement>(".mero-total-txt"));
     if (!texts.length || !(hole > 0)) return;
-    const widest = Math.max(...texts.map((t) => measure.textWidth(t)));
-    const size = Number(texts[0].getAttribute("font-size")) || 10;
-    // The lines stand around the centre, so the hole's chord there is about its diameter.
-    const room = 2 * hole * 0.8;
-    const tall = texts.length * 1.1 * size;
-    const scale = Math.min(1, widest > 0 ? room / widest : 1, (2 * hole * 0.85) / tall);
-    if (scale >= 1) return;
-    const fitted = String(Math.floor(size * scale * 10) / 10);
-    for (const text of texts) text.setAttribute("font-size", fitted);
+    // The text stands in an SVG of fixed size, out of the page's flow: its
+    // width is read with the pass's other such sizes, so a feed's fills do
+    // not lay the page out once more for each donut.
+    sizeAfterPass(() => {
+      const widest = Math.max(...texts.map((t) => measure.textWidth(t)));
+      const size = Number(texts[0].getAttribute("font-size")) || 10;
+      // The lines stand around the centre, so the hole's chord there is about its diameter.
+      const room = 2 * hole * 0.8;
+      const tall = texts.length * 1.1 * size;
+      const scale = Math.min(1, widest > 0 ? room / widest : 1, (2 * hole * 0.85) / tall);
+      if (scale >= 1) return undefined;
+      const fitted = String(Math.floor(size * scale * 10) / 10);
+      return () => {
+        for (const text of texts) text.setAttribute("font-size", fitted);
+      };
+    });
   }
 
   renderGrayFilter(group: SVGGElement): void {

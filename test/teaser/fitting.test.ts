@@ -2,7 +2,7 @@
 // block arrived, a ring's drawing box, a donut's centre text and a feedback
 // transaction drawn before the story layer.
 import { TransactionHelper } from "../../src/charts/TransactionHelper";
-import { setMeasurer } from "../../src/runtime/measure";
+import { drawingPass, setMeasurer } from "../../src/runtime/measure";
 import { Merovan } from "../../src/runtime/namespace";
 import { PieChartBlock } from "../../src/teaser/donuts";
 import { EntitySelectorBlock } from "../../src/teaser/EntitySelectorBlock";
@@ -89,6 +89,24 @@ describe("donut centre text", () => {
     const g = group(lines, 10);
     PieChartBlock.prototype.fitCenterText.call({}, g, hole);
     for (const t of Array.from(g.children)) expect(t.getAttribute("font-size")).toBe(expected);
+  });
+
+  it("is measured and fitted when a drawing pass ends, not while it draws", () => {
+    const reads: string[] = [];
+    setMeasurer({
+      textWidth: () => {
+        reads.push("read");
+        return 45;
+      },
+    });
+    const g = group(2, 10);
+    drawingPass(() => {
+      PieChartBlock.prototype.fitCenterText.call({}, g, 22);
+      expect(reads).toEqual([]);
+      expect(g.children[0].getAttribute("font-size")).toBe("10");
+    });
+    expect(reads).toEqual(["read", "read"]);
+    for (const t of Array.from(g.children)) expect(t.getAttribute("font-size")).toBe("7.8");
   });
 });
 
