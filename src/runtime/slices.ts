@@ -48,6 +48,11 @@ const watched = new WeakSet<Document>();
 
 function noteInput(): void {
   lastInput = now();
+  // Work held behind drawing still to come runs again once the customer uses the page.
+  if (heldBack && later.length > 0) {
+    heldBack = false;
+    queueSlice();
+  }
 }
 
 /**
@@ -128,7 +133,29 @@ export function afterNextPaint(fn: () => void): void {
 }
 
 const queue: (() => void)[] = [];
+/** Tasks that wait behind drawing still to come while the page is idle (see `holdLaterWork`). */
+const later: (() => void)[] = [];
 let sliceQueued = false;
+let holds = 0;
+let heldBack = false;
+
+/** Whether the later tasks wait: drawing is still to come, and the customer is not using the page. */
+function laterHeld(): boolean {
+  return holds > 0 && pageIdle();
+}
+
+function runTasks(tasks: (() => void)[], started: number, idle: boolean, longest: { ms: number }): void {
+  while (tasks.length > 0 && !sliceOver(started, idle, IDLE_SLICE_MS - longest.ms)) {
+    const task = tasks.shift() as () => void;
+    const taskStarted = now();
+    try {
+      task();
+    } catch {
+      // Each task handles its own failure; one that did not still leaves the others to run.
+    }
+    longest.ms = Math.max(longest.ms, now() - taskStarted);
+  }
+}
 
 function runSlice(): void {
   sliceQueued = false;
@@ -136,9 +163,10 @@ function runSlice(): void {
   // A long slice only while nothing else waits for its turn: drawing that is
   // still to come (the rest of a feed) keeps the slices short between it.
   const idle = waiting.length === 0 && pageIdle();
+  const hold = laterHeld();
   // A long slice starts no task that would likely take it past its time: it
   // keeps room for the longest task it has run.
-  let longest = 0;
+  const longest = { ms: 0 };
   // The slice is one drawing pass: the out-of-flow sizes its tasks ask for
   // (a chart's spoken box, a benchmark line's place) are read together at its
   // end, after one layout. Read task by task, each would lay the page out
@@ -146,21 +174,14 @@ function runSlice(): void {
   // costs more the more cards are in it.
   try {
     drawingPass(() => {
-      while (queue.length > 0 && !sliceOver(started, idle, IDLE_SLICE_MS - longest)) {
-        const task = queue.shift() as () => void;
-        const taskStarted = now();
-        try {
-          task();
-        } catch {
-          // Each task handles its own failure; one that did not still leaves the others to run.
-        }
-        longest = Math.max(longest, now() - taskStarted);
-      }
+      runTasks(queue, started, idle, longest);
+      if (!hold && queue.length === 0) runTasks(later, started, idle, longest);
     });
   } catch {
     // A size that failed to read leaves the others written, and the queue going.
   }
-  if (queue.length > 0) queueSlice();
+  heldBack = hold && later.length > 0;
+  if (queue.length > 0 || (later.length > 0 && !hold)) queueSlice();
 }
 
 function queueSlice(): void {
@@ -169,15 +190,46 @@ function queueSlice(): void {
   afterYield(runSlice);
 }
 
-/** Queues a task to run in the next slices, after those queued before it. */
-export function runSliced(task: () => void): void {
-  queue.push(task);
+/**
+ * Queues a task to run in the next slices, after those queued before it.
+ * A `later` task is work no one sees yet (a card's block below the first
+ * screen): it runs after the others, and waits while drawing that is still
+ * to come holds it (see `holdLaterWork`).
+ */
+export function runSliced(task: () => void, options?: { later?: boolean }): void {
+  (options?.later ? later : queue).push(task);
   queueSlice();
+}
+
+/**
+ * Holds the later tasks behind drawing still to come (the rest of a long
+ * list) while the customer is not using the page, so that drawing goes on
+ * in its own slices without the held work and a frame between each of them.
+ * Nothing held is on screen yet; a touch, key, wheel or scroll lets it run
+ * at once, between the drawing's slices, as it does when nothing holds it.
+ * Where the browser cannot tell of waiting input, nothing is held. Answers
+ * the release, which may be called more than once.
+ */
+export function holdLaterWork(): () => void {
+  holds += 1;
+  let released = false;
+  return () => {
+    if (released) return;
+    released = true;
+    holds -= 1;
+    if (holds === 0 && later.length > 0) {
+      heldBack = false;
+      queueSlice();
+    }
+  };
 }
 
 /** Test-only: drop queued work. */
 export function resetSlices(): void {
   queue.length = 0;
+  later.length = 0;
+  holds = 0;
+  heldBack = false;
   waiting = [];
   sliceQueued = false;
   lastInput = Number.NEGATIVE_INFINITY;

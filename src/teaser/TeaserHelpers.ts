@@ -87,19 +87,24 @@ export class TeaserHelpers {
       // do not, and its area keeps the height the block will have.
       host.classList.add("mero-teaser-block-loading");
       const onPage = host.isConnected;
+      // A block below the first screen waits behind the rest of the list (see the slices).
+      const later = fillsDeferred;
       const height = reservedBlockHeight(type, data, () => hostWidth(host));
       if (height !== undefined && host instanceof HTMLElement) reserveBlockArea(host, height);
       (missing ? loadBlockClass(type) : Promise.resolve()).then(
         // Many hosts may wait for one class: they fill in short slices, in feed order.
         () =>
-          runSliced(() => {
-            host.classList.remove("mero-teaser-block-loading");
-            // A teaser taken off the page meanwhile is not drawn for nothing.
-            if (!onPage || host.isConnected) this.renderInto(host, data, insightId);
-            // The kept height was the block's expected one: a block drawn taller
-            // (longer texts, another week row) grows rather than being cut.
-            if (host instanceof HTMLElement && host.dataset.meroReserved) host.style.height = "";
-          }),
+          runSliced(
+            () => {
+              host.classList.remove("mero-teaser-block-loading");
+              // A teaser taken off the page meanwhile is not drawn for nothing.
+              if (!onPage || host.isConnected) this.renderInto(host, data, insightId);
+              // The kept height was the block's expected one: a block drawn taller
+              // (longer texts, another week row) grows rather than being cut.
+              if (host instanceof HTMLElement && host.dataset.meroReserved) host.style.height = "";
+            },
+            { later },
+          ),
         (err: unknown) => {
           host.classList.remove("mero-teaser-block-loading");
           const reason = err instanceof Error ? err.message : String(err);

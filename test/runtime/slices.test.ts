@@ -2,12 +2,14 @@ import { sizeAfterPass } from "../../src/runtime/measure";
 import {
   afterNextPaint,
   afterYield,
+  holdLaterWork,
   IDLE_SLICE_MS,
   PAINT_WAIT_MS,
   resetSlices,
   runSliced,
   SLICE_MS,
   sliceOver,
+  watchInput,
 } from "../../src/runtime/slices";
 
 afterEach(() => resetSlices());
@@ -174,5 +176,54 @@ describe("a slice's time", () => {
     if (otherFirst) afterYield(() => ran.push("other"));
     await vi.waitFor(() => expect(ran).toHaveLength(7));
     expect(ran).toEqual(order);
+  });
+});
+
+describe("later work held behind drawing still to come", () => {
+  const tick = () => new Promise((resolve) => setTimeout(resolve, 20));
+  const tells = () =>
+    Object.defineProperty(navigator, "scheduling", {
+      configurable: true,
+      value: { isInputPending: () => false },
+    });
+  afterEach(() => Reflect.deleteProperty(navigator, "scheduling"));
+
+  it("waits on an idle page while held, the other tasks not, and runs once released", async () => {
+    tells();
+    const ran: string[] = [];
+    const release = holdLaterWork();
+    runSliced(() => ran.push("later"), { later: true });
+    runSliced(() => ran.push("now"));
+    await tick();
+    expect(ran).toEqual(["now"]);
+    release();
+    release(); // a second release changes nothing
+    await vi.waitFor(() => expect(ran).toEqual(["now", "later"]));
+    // Released for good: later work queued now runs without waiting.
+    runSliced(() => ran.push("after"), { later: true });
+    await vi.waitFor(() => expect(ran).toEqual(["now", "later", "after"]));
+  });
+
+  it.each([
+    ["the customer touches the page", "pointerdown"],
+    ["the customer scrolls", "scroll"],
+  ])("runs while still held once %s", async (_name, type) => {
+    tells();
+    watchInput(document);
+    const ran: string[] = [];
+    holdLaterWork();
+    runSliced(() => ran.push("later"), { later: true });
+    await tick();
+    expect(ran).toEqual([]);
+    document.dispatchEvent(new Event(type));
+    await vi.waitFor(() => expect(ran).toEqual(["later"]));
+  });
+
+  it("is not held where the browser cannot tell of waiting input", async () => {
+    const ran: string[] = [];
+    holdLaterWork();
+    runSliced(() => ran.push("later"), { later: true });
+    runSliced(() => ran.push("now"));
+    await vi.waitFor(() => expect(ran).toEqual(["now", "later"]));
   });
 });

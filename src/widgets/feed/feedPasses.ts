@@ -1,5 +1,13 @@
 import { measure } from "../../runtime/measure";
-import { afterYield, IDLE_SLICE_MS, pageIdle, SLICE_MS, sliceOver, watchInput } from "../../runtime/slices";
+import {
+  afterYield,
+  holdLaterWork,
+  IDLE_SLICE_MS,
+  pageIdle,
+  SLICE_MS,
+  sliceOver,
+  watchInput,
+} from "../../runtime/slices";
 import { beginColumnBatch, flushColumnBatch } from "./columnSizer";
 
 /**
@@ -52,6 +60,8 @@ export class FeedPasses<T> {
   private messagePending = false;
   private idleSeen = false;
   private whenDone: (() => void)[] = [];
+  /** Lets the fills of cards below the first screen run again (see `holdLaterWork`). */
+  private releaseLater: (() => void) | undefined;
   /**
    * The share of the last long slice that went to drawing; the rest went to
    * laying out what it drew (the column sizes). A long slice draws for that
@@ -86,6 +96,11 @@ export class FeedPasses<T> {
     }
     this.observe();
     watchInput(this.options.frame.ownerDocument);
+    // The cards still to come go before the fills of those drawn below the
+    // first screen: a long list is not drawn with a fill slice and a frame
+    // between each of its slices. A customer who scrolls meanwhile lets the
+    // fills in at once.
+    this.releaseLater = holdLaterWork();
     this.schedule();
   }
 
@@ -221,6 +236,8 @@ export class FeedPasses<T> {
   }
 
   private stopScheduling(): void {
+    this.releaseLater?.();
+    this.releaseLater = undefined;
     if (this.idleHandle !== undefined) (globalThis as IdleWindow).cancelIdleCallback?.(this.idleHandle);
     if (this.timer !== undefined) clearTimeout(this.timer);
     this.idleHandle = undefined;

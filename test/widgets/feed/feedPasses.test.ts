@@ -1,5 +1,5 @@
 import { setMeasurer } from "../../../src/runtime/measure";
-import { IDLE_SLICE_MS, QUIET_MS, resetSlices, SLICE_MS } from "../../../src/runtime/slices";
+import { IDLE_SLICE_MS, QUIET_MS, resetSlices, runSliced, SLICE_MS } from "../../../src/runtime/slices";
 import { FeedPasses } from "../../../src/widgets/feed/feedPasses";
 
 const ITEM_HEIGHT = 200;
@@ -193,5 +193,70 @@ describe("FeedPasses slice lengths", () => {
     feed.start();
     await vi.waitFor(() => expect(doneCount()).toBe(1));
     expect(passes[1]).toHaveLength(short + 2);
+  });
+});
+
+describe("FeedPasses and the fills of items below the first screen", () => {
+  let clock = 0;
+  beforeEach(() => {
+    clock = 5000;
+    vi.spyOn(performance, "now").mockImplementation(() => clock);
+  });
+  afterEach(() => {
+    vi.restoreAllMocks();
+    Reflect.deleteProperty(navigator, "scheduling");
+    resetSlices();
+  });
+
+  it.each([
+    // customer input while drawing, fills before the list is done?
+    ["wait for the whole list on an idle page", false, false],
+    ["run between its slices once the customer touches the page", true, true],
+  ])("%s", async (_name, touch, before) => {
+    Object.defineProperty(navigator, "scheduling", {
+      configurable: true,
+      value: { isInputPending: () => false },
+    });
+    let drawn = 0;
+    let filledAt = -1;
+    let doneAt = -1;
+    const { feed, doneCount } = setup(400, true, () => {
+      clock += 2;
+      drawn += 1;
+      // Each item below the first screen queues its fill, as a chart block does.
+      if (drawn > 5)
+        runSliced(
+          () => {
+            if (filledAt < 0) filledAt = drawn;
+          },
+          { later: true },
+        );
+      if (touch && drawn === 6) document.dispatchEvent(new Event("pointerdown"));
+    });
+    feed.onDone(() => {
+      doneAt = drawn;
+    });
+    feed.start();
+    await vi.waitFor(() => expect(doneCount()).toBe(1));
+    await vi.waitFor(() => expect(filledAt).toBeGreaterThan(0));
+    expect(filledAt < doneAt).toBe(before);
+  });
+
+  it("lets the fills run when the list is cancelled", async () => {
+    Object.defineProperty(navigator, "scheduling", {
+      configurable: true,
+      value: { isInputPending: () => false },
+    });
+    const { feed } = setup(40);
+    feed.start();
+    let filled = false;
+    runSliced(
+      () => {
+        filled = true;
+      },
+      { later: true },
+    );
+    feed.cancel();
+    await vi.waitFor(() => expect(filled).toBe(true));
   });
 });
