@@ -48,11 +48,8 @@ const watched = new WeakSet<Document>();
 
 function noteInput(): void {
   lastInput = now();
-  // Work held behind drawing still to come runs again once the customer uses the page.
-  if (heldBack && later.length > 0) {
-    heldBack = false;
-    queueSlice();
-  }
+  // Work held behind drawing still to come runs once the customer uses the page.
+  if (later.length > 0) queueSlice();
 }
 
 /**
@@ -137,7 +134,6 @@ const queue: (() => void)[] = [];
 const later: (() => void)[] = [];
 let sliceQueued = false;
 let holds = 0;
-let heldBack = false;
 
 /** Whether the later tasks wait: drawing is still to come, and the customer is not using the page. */
 function laterHeld(): boolean {
@@ -180,7 +176,6 @@ function runSlice(): void {
   } catch {
     // A size that failed to read leaves the others written, and the queue going.
   }
-  heldBack = hold && later.length > 0;
   if (queue.length > 0 || (later.length > 0 && !hold)) queueSlice();
 }
 
@@ -217,10 +212,7 @@ export function holdLaterWork(): () => void {
     if (released) return;
     released = true;
     holds -= 1;
-    if (holds === 0 && later.length > 0) {
-      heldBack = false;
-      queueSlice();
-    }
+    if (holds === 0 && later.length > 0) queueSlice();
   };
 }
 
@@ -229,7 +221,6 @@ export function resetSlices(): void {
   queue.length = 0;
   later.length = 0;
   holds = 0;
-  heldBack = false;
   waiting = [];
   sliceQueued = false;
   lastInput = Number.NEGATIVE_INFINITY;
