@@ -8,6 +8,7 @@
 import type { TeaserBlockData } from "./Block";
 import { teaserBlockClasses, teaserBlockFactory } from "./MBlockFactory";
 import { classNameOfType, REGISTRATIONS } from "./registrations";
+import { loadTransactionFormatting, transactionRecordsReady } from "./services";
 import { loadSvgCharts } from "./svgChartsLoader";
 
 type Loader = () => Promise<unknown>;
@@ -118,4 +119,6 @@ export function preloadBlockClasses(insights: unknown): void {
     for (const record of records) types.add(teaserBlockFactory.resolveType(record));
   }
   for (const type of types) if (needsBlockClass(type)) loadBlockClass(type).catch(() => {});
+  // A transaction a layout shows itself (not through the list block) needs the formatting too.
+  if (types.has("tranList") && !transactionRecordsReady()) loadTransactionFormatting().catch(() => {});
 }

@@ -11,12 +11,6 @@ import { MStoryConfig } from "../processor/MStoryConfig";
 import { Base64 } from "../runtime/codec";
 import { getText as dictionaryText } from "../runtime/dictionary";
 import { facadeConfig as readFacadeConfig } from "../runtime/facadeConfig";
-import {
-  FALLBACK_DISPLAY_COLUMNS,
-  formatDisplayColumns,
-  recordTxCurrency,
-  tableDisplayColumns,
-} from "../runtime/format/tableColumns";
 import { error as errorPath, log as logLine } from "../runtime/MLogger";
 import { meroTheming } from "../runtime/meroTheming";
 import { messages as messagePanels } from "../runtime/messagePanels";
@@ -161,10 +155,49 @@ export function skinController(): AnyRecord | undefined {
   return f?.skinController ?? f?.getSkinController?.();
 }
 
-/** Records of a transaction table: each row keyed by the column names. */
-export function convertTableToObject(table: AnyRecord | undefined): AnyRecord[] {
+type ColumnFormatter = (records: AnyRecord[], cls: unknown) => void;
+let columnFormatter: ColumnFormatter | undefined;
+let formatterLoad: Promise<void> | undefined;
+
+/**
+ * Loads the formatting of transaction dates and amounts once (later calls
+ * share the first load); a load that fails may be asked for again.
+ */
+export function loadTransactionFormatting(): Promise<void> {
+  if (!formatterLoad) {
+    formatterLoad = import("./tableFormatting").then(
+      (module) => {
+        columnFormatter = module.formatTableColumns;
+      },
+      (err) => {
+        formatterLoad = undefined;
+        throw err;
+      },
+    );
+  }
+  return formatterLoad;
+}
+
+/** The story layer's transaction helper class, once that layer has loaded. */
+function transactionHelperClass(): (new () => AnyRecord) | undefined {
   const helperClass = utils().TransactionHelper ?? Merovan.story?.TransactionHelper;
-  if (typeof helperClass === "function") {
+  return typeof helperClass === "function" ? helperClass : undefined;
+}
+
+/** True when transaction records can be made now, their dates and amounts formatted. */
+export function transactionRecordsReady(): boolean {
+  return Boolean(columnFormatter || transactionHelperClass());
+}
+
+/**
+ * Records of a transaction table: each row keyed by the column names, its
+ * date and amount columns formatted. Before the formatting has loaded (see
+ * `transactionRecordsReady`) the date and amount columns are left as the
+ * table gives them.
+ */
+export function convertTableToObject(table: AnyRecord | undefined): AnyRecord[] {
+  const helperClass = transactionHelperClass();
+  if (helperClass) {
     const records = new helperClass().convertTableToObject(table);
     if (Array.isArray(records)) return records;
   }
@@ -175,17 +208,16 @@ export function convertTableToObject(table: AnyRecord | undefined): AnyRecord[] 
   const records = table.rows
     .filter((row: unknown) => Array.isArray(row))
     .map((row: unknown[]) => Object.fromEntries(cols.map((c, i) => [c, row[i]])));
-  formatTableColumns(records, table.class);
+  // The same texts the story layer's transaction helper gives, so a teaser
+  // drawn before that layer arrives shows them as a story would.
+  columnFormatter?.(records, table.class);
   return records;
 }
 
-/**
- * Formats the date and amount columns of plain table records by the table
- * formats of the skin in force, as the story layer's transaction helper
- * does, so a teaser drawn before that layer arrives shows the same texts.
- */
-function formatTableColumns(records: AnyRecord[], cls: unknown): void {
-  formatDisplayColumns(records, tableDisplayColumns(cls) ?? FALLBACK_DISPLAY_COLUMNS, recordTxCurrency);
+/** Test-only: the formatting not loaded again. */
+export function resetTransactionFormatting(): void {
+  columnFormatter = undefined;
+  formatterLoad = undefined;
 }
 
 /** Deep merge of a plain record, skipping the keys that could reach prototypes. */

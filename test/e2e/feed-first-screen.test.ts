@@ -155,13 +155,14 @@ describe("the feed's first screen", () => {
         return el ? el.getBoundingClientRect().top - window.innerHeight : -1;
       });
       const starts = (performance.getEntriesByType("resource") as PerformanceResourceTiming[])
-        .filter((e) => /\/chunks\/(CalendarBlock|Buttons|UserInput)-[^/]*\.js$/.test(e.name))
+        .filter((e) => /\/chunks\/(CalendarBlock|Buttons|UserInput|tableFormatting)-[^/]*\.js$/.test(e.name))
         .map((e) => e.startTime);
       return { below, starts };
     });
     // The teasers with these blocks are below the first screen, so none of it needed them.
     for (const gap of later.below) expect(gap).toBeGreaterThan(0);
-    expect(later.starts).toHaveLength(3);
+    // The three blocks' classes, and the payment teaser's transaction formatting.
+    expect(later.starts).toHaveLength(4);
     for (const start of later.starts) expect(start).toBeGreaterThan(drawn);
     await page.context().close();
   });

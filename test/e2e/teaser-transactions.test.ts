@@ -59,4 +59,43 @@ describe("the teaser's latest transactions", () => {
     expect(watch.errors).toEqual([]);
     await page.context().close();
   });
+
+  it("the payment teaser's transaction shows its date and amount formatted, in their own lines", async () => {
+    const { page, watch } = await openPage(browser, PHONE);
+    await page.goto(homeUrl(server.url, { lang: "en" }));
+    await waitForFeed(page);
+    const bubble = page.locator(
+      '#mero-teaser-template_ins-payment .mero-feedback-transaction[data-mero-block-id="transactionDisplay"]',
+    );
+    await bubble.scrollIntoViewIfNeeded();
+    await page.waitForFunction(() => {
+      const el = document.querySelector("#mero-teaser-template_ins-payment .mero-transaction-amount");
+      return /\d/.test(el?.textContent ?? "");
+    });
+    const shown = await bubble.evaluate((el) => {
+      const part = (selector: string) => {
+        const child = el.querySelector(selector) as HTMLElement;
+        const box = child.getBoundingClientRect();
+        return { text: (child.textContent ?? "").trim(), width: box.width, height: box.height, top: box.top };
+      };
+      return {
+        date: part(".mero-transaction-date"),
+        amount: part(".mero-transaction-amount"),
+        description: part(".mero-transaction-description"),
+      };
+    });
+    // As the story layer's transaction helper gives them, not the table's own cells.
+    expect(shown.date.text).not.toContain("2025-12-26");
+    expect(shown.date.text).toMatch(/26/);
+    expect(shown.amount.text).not.toBe("-99000");
+    expect(shown.amount.text).toMatch(/VND/);
+    expect(shown.description.text).toBe("Grab");
+    for (const part of [shown.date, shown.amount, shown.description]) {
+      expect(part.width).toBeGreaterThan(0);
+      expect(part.height).toBeGreaterThan(0);
+    }
+    await bubble.screenshot({ path: "test-results/screenshots/teaser-payment-transaction.png" });
+    expect(watch.errors).toEqual([]);
+    await page.context().close();
+  });
 });

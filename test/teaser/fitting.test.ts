@@ -6,7 +6,7 @@ import { drawingPass, setMeasurer } from "../../src/runtime/measure";
 import { Merovan } from "../../src/runtime/namespace";
 import { PieChartBlock } from "../../src/teaser/donuts";
 import { EntitySelectorBlock } from "../../src/teaser/EntitySelectorBlock";
-import { convertTableToObject } from "../../src/teaser/services";
+import { convertTableToObject, loadTransactionFormatting } from "../../src/teaser/services";
 import { getTablesFormat } from "../../src/widgets/tablesFormat";
 import { installFakeFacade, setUpTeasers, tearDownTeasers } from "../support/teaserFakes";
 
@@ -111,7 +111,8 @@ describe("donut centre text", () => {
 });
 
 describe("a feedback transaction before the story layer", () => {
-  it("has the same date and amount texts as the story layer's transaction helper gives", () => {
+  it("has the same date and amount texts as the story layer's transaction helper gives", async () => {
+    await loadTransactionFormatting();
     const table = {
       cols: ["transaction", "date", "amount", "category"],
       rows: [["Grab", "2025-12-26", "99000", "transport"]],

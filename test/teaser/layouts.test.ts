@@ -1,4 +1,10 @@
 import { setMeasurer } from "../../src/runtime/measure";
+import {
+  convertTableToObject,
+  loadTransactionFormatting,
+  resetTransactionFormatting,
+  transactionRecordsReady,
+} from "../../src/teaser/services";
 import { TeaserWidget } from "../../src/widgets/feed/TeaserWidget";
 import { installFakeFacade, setUpTeasers, tearDownTeasers } from "../support/teaserFakes";
 import fixture from "./insights.json";
@@ -244,5 +250,62 @@ describe("teaser layouts", () => {
     expect(root.querySelector(".mero-feedback-date#i1_date-input")).not.toBeNull();
     expect(root.querySelector(".mero-feedback-number")).toBeNull();
     expect(root.querySelector(".mero-feedback-question-text")?.textContent).toBe("When?");
+  });
+
+  describe("transactionFeedback's transaction, drawn before its formatting has loaded", () => {
+    const table = {
+      blockId: "transactionDisplay",
+      type: "tranList",
+      cols: ["description", "date", "amount", "category"],
+      rows: [["Grab", "2025-12-26", "-99000", "transport"]],
+    };
+    const feedbackInsight = () => ({
+      ...insightFor("simpleText"),
+      teaserTemplate: "transactionFeedback",
+      teaserBlocks: [
+        ...structuredClone(fixture.header),
+        { blockId: "questionText", type: "text", text: "Was this you?" },
+        structuredClone(table),
+      ],
+    });
+    const bubbleTexts = (root: HTMLElement) => {
+      const bubble = root.querySelector(
+        '.mero-feedback-transaction[data-mero-block-id="transactionDisplay"]',
+      );
+      const text = (selector: string) => bubble?.querySelector(selector)?.textContent;
+      return {
+        date: text(".mero-transaction-date"),
+        amount: text(".mero-transaction-amount"),
+        description: text(".mero-transaction-description"),
+      };
+    };
+
+    beforeEach(() => resetTransactionFormatting());
+
+    it("shows its description at once and its date and amount, formatted, once the formatting is in", async () => {
+      expect(transactionRecordsReady()).toBe(false);
+      const { root } = render(feedbackInsight());
+      // The date's and amount's lines are held by a blank meanwhile.
+      expect(bubbleTexts(root)).toEqual({ date: "\u00a0", amount: "\u00a0", description: "Grab" });
+      await loadTransactionFormatting();
+      await Promise.resolve();
+      const formatted = convertTableToObject(structuredClone(table))[0];
+      const shown = document.createElement("div");
+      shown.innerHTML = formatted.date;
+      expect(formatted.amount).not.toBe("-99000");
+      expect(bubbleTexts(root)).toEqual({
+        date: shown.textContent,
+        amount: formatted.amount,
+        description: "Grab",
+      });
+    });
+
+    it("is drawn formatted at once when the formatting is in already", async () => {
+      await loadTransactionFormatting();
+      const { root } = render(feedbackInsight());
+      const formatted = convertTableToObject(structuredClone(table))[0];
+      expect(bubbleTexts(root).amount).toBe(formatted.amount);
+      expect(bubbleTexts(root).date).not.toBe("\u00a0");
+    });
   });
 });
