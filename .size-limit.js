@@ -11,10 +11,11 @@ export default [
     name: "first load: the home page before the first teaser (scripts and style sheet)",
     path: inDist(steps.firstLoad),
     gzip: true,
-    // Held at the size reached; the cap is 120 kB (110 kB aimed at). jQuery (without its animation
-    // modules and its full selector engine, which come with the story layer and the inbox view),
-    // DOMPurify and the Handlebars runtime take about 39 kB of it.
-    limit: "113.9 kB",
+    // Held at the size reached, within the 110 kB aimed at (the cap is 120 kB). jQuery (without
+    // its animation modules and its full selector engine, which come with the story layer and the
+    // inbox view), DOMPurify and the Handlebars runtime take about 39 kB of it; the teaser blocks'
+    // rules and the transaction formatting come with the blocks that use them.
+    limit: "109.9 kB",
   },
   { name: "opening a story adds", path: inDist(steps.story), gzip: true },
   { name: "everything", path: inDist(steps.all), gzip: true },

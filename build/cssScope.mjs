@@ -107,6 +107,7 @@ export const FILE_AREAS = {
   "merovan.css": "entry",
   "merovan-story.css": "entry",
   "merovan-views.css": "entry",
+  "merovan-blocks.css": "entry",
   "base.css": "frame",
   "messages.css": "frame",
   "widgets.css": "frame",
@@ -131,6 +132,7 @@ export const SHEET_AREAS = {
   "merovan.css": ["feed", "frame"],
   "merovan-story.css": ["story"],
   "merovan-views.css": ["feed", "frame"],
+  "merovan-blocks.css": ["feed"],
 };
 
 /** Selectors of the page's elements that a sheet may style, with the reason. */

@@ -58,7 +58,14 @@ export function loadSteps(metafile) {
   return {
     firstLoad: [...first, "merovan.css"].sort(),
     story: story.sort(),
-    all: [...js, "merovan.css", "merovan-views.css", "merovan-story.css", "merovan-intercept.js"]
+    all: [
+      ...js,
+      "merovan.css",
+      "merovan-blocks.css",
+      "merovan-views.css",
+      "merovan-story.css",
+      "merovan-intercept.js",
+    ]
       .filter((f, i, a) => a.indexOf(f) === i)
       .sort(),
   };

@@ -9,6 +9,7 @@ import { esbuildCssScope } from "./cssScope.mjs";
 export const SHEETS = {
   merovan: "css/merovan.css",
   "merovan-views": "css/merovan-views.css",
+  "merovan-blocks": "css/merovan-blocks.css",
   "merovan-story": "css/merovan-story.css",
 };
 

@@ -28,6 +28,16 @@ export const LAZY_BLOCK_LOADERS: Record<string, Loader> = {
   NewlineChartBlock: loadSvgCharts,
 };
 
+/**
+ * The style sheet of these blocks, given by the widget layer (which knows
+ * where the files lie); a block draws once both its class and the sheet are in.
+ */
+let blockSheet: () => Promise<unknown> = () => Promise.resolve();
+
+export function setBlockSheetLoader(load: () => Promise<unknown>): void {
+  blockSheet = load;
+}
+
 const pending = new Map<string, Promise<void>>();
 /** Class names whose loader has finished. */
 const settled = new Set<string>();
@@ -74,7 +84,8 @@ export function loadBlockClass(type: string): Promise<void> {
   if (!className || !loader) return Promise.reject(new Error(`No loader for teaser block type '${type}'`));
   let load = pending.get(className);
   if (!load) {
-    load = loader().then(() => {
+    // A sheet that fails leaves the block drawn unstyled rather than not at all.
+    load = Promise.all([loader(), blockSheet().catch(() => false)]).then(() => {
       if (!teaserBlockClasses.find(className))
         throw new Error(`Teaser block class '${className}' did not load`);
       settled.add(className);

@@ -2,6 +2,7 @@
 
 import { registerWidgetClass } from "../api/widgetClasses";
 import { attachTo, Merovan } from "../runtime/namespace";
+import { setBlockSheetLoader } from "../teaser/lazyBlocks";
 import {
   bindDotEventsForAnimation,
   bindMultiCarouselEventsForAnimation,
@@ -22,6 +23,7 @@ import {
   MWidgetsTextsFactory,
   SkinConfigs,
 } from "./SkinConfigs";
+import { blockStyles } from "./scriptBase";
 import { ProductSkinControler, ZVKSkinControler } from "./skins";
 import { storyLayerWidget } from "./storyLayerWidgets";
 import { getTablesFormat } from "./tablesFormat";
@@ -29,6 +31,8 @@ import { getTablesFormat } from "./tablesFormat";
 export { MAppCtrl, MAppCtrlProduct, MLoadingAnimationCtrl, ProductSkinControler, ZVKSkinControler };
 
 export function attach(): void {
+  // The teaser blocks whose code loads apart bring their style sheet with them.
+  setBlockSheetLoader(blockStyles);
   // The carousel, the inbox beside the story and the story widget load with
   // the view that uses them: until then their stand-ins are in force.
   const late = {

@@ -6,6 +6,7 @@
 import { linkStyleSheet, STORY_STYLE_FILE } from "./storyStyles";
 
 export const VIEW_STYLE_FILE = "merovan-views.css";
+export const BLOCK_STYLE_FILE = "merovan-blocks.css";
 
 let scriptBase: string = import.meta.url;
 
@@ -24,6 +25,23 @@ type SheetLinker = (href: string) => Promise<boolean | undefined | void>;
 
 let linkSheet: SheetLinker = linkStyleSheet;
 let viewSheet: Promise<boolean | undefined | void> | null = null;
+let blockSheet: Promise<boolean | undefined | void> | null = null;
+
+/** Links the sheet at `file` once; a failed sheet is linked again by the next call. */
+function linkOnce(
+  file: string,
+  held: () => Promise<boolean | undefined | void> | null,
+  hold: (sheet: Promise<boolean | undefined | void> | null) => void,
+): Promise<boolean | undefined | void> {
+  const current = held();
+  if (current) return current;
+  const sheet = linkSheet(besideWidgetScript(file).href);
+  hold(sheet);
+  sheet.then((loaded) => {
+    if (loaded === false && held() === sheet) hold(null);
+  });
+  return sheet;
+}
 
 /**
  * The style sheet of the views beyond the feed (carousel, inbox, story
@@ -32,14 +50,28 @@ let viewSheet: Promise<boolean | undefined | void> | null = null;
  * by the next call.
  */
 export function viewStyles(): Promise<boolean | undefined | void> {
-  if (!viewSheet) {
-    const sheet = linkSheet(besideWidgetScript(VIEW_STYLE_FILE).href);
-    viewSheet = sheet;
-    sheet.then((loaded) => {
-      if (loaded === false && viewSheet === sheet) viewSheet = null;
-    });
-  }
-  return viewSheet;
+  return linkOnce(
+    VIEW_STYLE_FILE,
+    () => viewSheet,
+    (sheet) => {
+      viewSheet = sheet;
+    },
+  );
+}
+
+/**
+ * The style sheet of the teaser blocks whose code loads on demand, linked
+ * once with the first of them; settles when it has loaded or failed (false),
+ * so such a block never draws before its styles are in.
+ */
+export function blockStyles(): Promise<boolean | undefined | void> {
+  return linkOnce(
+    BLOCK_STYLE_FILE,
+    () => blockSheet,
+    (sheet) => {
+      blockSheet = sheet;
+    },
+  );
 }
 
 /**
@@ -54,4 +86,5 @@ export function storySheet(): Promise<boolean | undefined | void> {
 export function setViewSheetLinker(next?: SheetLinker): void {
   linkSheet = next ?? linkStyleSheet;
   viewSheet = null;
+  blockSheet = null;
 }

@@ -76,7 +76,12 @@ describe("the lint check of the built sheets", () => {
       write: false,
       minify: false,
     });
-    expect(Object.keys(sheets).sort()).toEqual(["merovan-story.css", "merovan-views.css", "merovan.css"]);
+    expect(Object.keys(sheets).sort()).toEqual([
+      "merovan-blocks.css",
+      "merovan-story.css",
+      "merovan-views.css",
+      "merovan.css",
+    ]);
     for (const [name, css] of Object.entries(sheets)) expect(unscopedRules(css, name), name).toEqual([]);
   });
 });

@@ -40,7 +40,8 @@ async function holdLaterCode(
   const waiting: Route[] = [];
   const held: string[] = [];
   let holding = true;
-  await page.route(images ? /\.(js|svg)(\?.*)?$/ : /\.js(\?.*)?$/, (route) => {
+  // Scripts and style sheets beyond the first load (with images, those too).
+  await page.route(images ? /\.(js|css|svg)(\?.*)?$/ : /\.(js|css)(\?.*)?$/, (route) => {
     const file = new URL(route.request().url()).pathname.replace(/^\//, "");
     const image = file.endsWith(".svg");
     if (!holding || firstLoad.has(file) || (file.startsWith("home/") && !image)) return route.continue();
@@ -120,6 +121,8 @@ describe("the feed's first screen", () => {
     // Something that needs later code was asked for, and none of it has come.
     await page.waitForFunction(() => document.querySelector(".mero-teaser-block-loading") !== null);
     expect(hold.held.length).toBeGreaterThan(0);
+    // The blocks' rules are asked for with their classes, not before the first teaser.
+    await expect.poll(() => hold.held).toContain("merovan-blocks.css");
     const firstScreen = await page.evaluate(() =>
       Array.from(document.querySelectorAll(".mero-teaser-template"))
         .filter((el) => el.getBoundingClientRect().top < window.innerHeight)

@@ -9,6 +9,7 @@ import {
   loadBlockClass,
   needsBlockClass,
   resetLazyBlocks,
+  setBlockSheetLoader,
 } from "../../src/teaser/lazyBlocks";
 import {
   registerTeaserBlockClass,
@@ -103,6 +104,41 @@ describe("teaser skin set-up", () => {
       expect(needsBlockClass("tranList")).toBe(false);
     } finally {
       LAZY_BLOCK_LOADERS["teaser.Transactions"] = original;
+      resetLazyBlocks();
+    }
+  });
+
+  it.each([
+    ["has loaded", true],
+    ["has failed, drawing the block unstyled rather than not at all", false],
+  ])("a block waits for its class and for the blocks' style sheet, which %s", async (_name, loaded) => {
+    let arrive = (_ok: boolean) => {};
+    const asked: number[] = [];
+    setBlockSheetLoader(() => {
+      asked.push(1);
+      return new Promise<boolean>((resolve) => {
+        arrive = resolve;
+      });
+    });
+    const original = LAZY_BLOCK_LOADERS["teaser.Transactions"];
+    LAZY_BLOCK_LOADERS["teaser.Transactions"] = async () => {
+      registerTeaserBlockClass("teaser.Transactions", FakeChart as any);
+    };
+    try {
+      const host = document.createElement("div");
+      host.innerHTML = '<div id="i1_tx"></div>';
+      new TeaserHelpers(parent()).renderBlock(host, { blockId: "tx", type: "tranList" }, "i1");
+      await new Promise((resolve) => setTimeout(resolve, 10));
+      // The class is in, the sheet is not: nothing is drawn yet.
+      expect(FakeChart.made).toEqual([]);
+      expect(host.querySelector("#i1_tx")?.classList.contains("mero-teaser-block-loading")).toBe(true);
+      expect(asked).toHaveLength(1);
+      arrive(loaded);
+      await vi.waitFor(() => expect(FakeChart.made).toHaveLength(1));
+      expect(host.querySelector("#i1_tx")?.classList.contains("mero-teaser-block-loading")).toBe(false);
+    } finally {
+      LAZY_BLOCK_LOADERS["teaser.Transactions"] = original;
+      setBlockSheetLoader(() => Promise.resolve());
       resetLazyBlocks();
     }
   });

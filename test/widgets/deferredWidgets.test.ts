@@ -12,7 +12,7 @@ import {
   resetDeferredClasses,
 } from "../../src/widgets/deferredWidgets";
 import { attach } from "../../src/widgets/index";
-import { setScriptBase, setViewSheetLinker } from "../../src/widgets/scriptBase";
+import { blockStyles, setScriptBase, setViewSheetLinker } from "../../src/widgets/scriptBase";
 
 type AnyRecord = Record<string, any>;
 
@@ -167,6 +167,29 @@ describe("widgets that load with their view", () => {
       release();
       await Promise.all([loading, inbox]);
       expect(linked).toEqual(["https://cdn.example/app/merovan-views.css"]);
+    } finally {
+      setScriptBase(new URL("../../src/widgets/scriptBase.ts", import.meta.url).href);
+      setViewSheetLinker(() => Promise.resolve());
+    }
+  });
+
+  it("the teaser blocks' style sheet is linked once beside the widget script, and again after it failed", async () => {
+    const linked: string[] = [];
+    const answers = [false, true];
+    setScriptBase("https://cdn.example/app/merovan-widget.js");
+    setViewSheetLinker(async (href) => {
+      linked.push(href);
+      return answers.shift();
+    });
+    try {
+      expect(await blockStyles()).toBe(false);
+      await Promise.resolve();
+      expect(await blockStyles()).toBe(true);
+      expect(await blockStyles()).toBe(true);
+      expect(linked).toEqual([
+        "https://cdn.example/app/merovan-blocks.css",
+        "https://cdn.example/app/merovan-blocks.css",
+      ]);
     } finally {
       setScriptBase(new URL("../../src/widgets/scriptBase.ts", import.meta.url).href);
       setViewSheetLinker(() => Promise.resolve());
