@@ -15,7 +15,7 @@ export default [
     // its animation modules and its full selector engine, which come with the story layer and the
     // inbox view), DOMPurify and the Handlebars runtime take about 39 kB of it; the teaser blocks'
     // rules and the transaction formatting come with the blocks that use them.
-    limit: "109.9 kB",
+    limit: "110 kB",
   },
   { name: "opening a story adds", path: inDist(steps.story), gzip: true },
   { name: "everything", path: inDist(steps.all), gzip: true },

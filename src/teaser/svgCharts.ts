@@ -5,9 +5,11 @@
  * hands both to the helper it asks the chart-helper registry for. This module
  * and the helpers load on demand, the first time a teaser shows such a chart.
  */
+import { Merovan } from "../runtime/namespace";
 import { Block, type TeaserBlockData } from "./Block";
 import { isSelectedOne } from "./barGeometry";
 import { registerTeaserBlockClass, type TeaserBlockClass } from "./MBlockFactory";
+import { CHART_HELPERS } from "./registrations";
 import { type AnyRecord, addThemeClass, facadeConfig, isEngineRtl, log } from "./services";
 // The templates of the blocks that load on demand come with them.
 import "../templates/teaserBlockTemplateSet";
@@ -22,6 +24,33 @@ let registryReader: () => ChartHelperRegistry | undefined = () => undefined;
 /** Where the blocks find the registry; set by the loader once the chart helpers are in. */
 export function setChartHelperRegistry(read: () => ChartHelperRegistry | undefined): void {
   registryReader = read;
+}
+
+/** The chart helpers' registry, once the helpers are on the namespace. */
+function namespaceRegistry(): (ChartHelperRegistry & AnyRecord) | undefined {
+  return Merovan.utils?.BlockChartFactory ?? Merovan.story?.BlockChartFactory;
+}
+
+/**
+ * Registers each teaser helper key that has no class yet with the class of
+ * its name, when present: the teaser set-up ran before the helpers were
+ * here. Keys a skin registered stay its own.
+ */
+function registerUnclaimedChartHelpers(): void {
+  const factory = namespaceRegistry();
+  if (typeof factory?.registerChartHelper !== "function") return;
+  const helpers: AnyRecord = Merovan.utils?.chartHelpers ?? {};
+  for (const [key, className] of CHART_HELPERS) {
+    if (factory.chartHelperFactoryMap?.find?.(key)?.helperClass) continue;
+    const helperClass = Object.hasOwn(helpers, className) ? helpers[className] : undefined;
+    if (typeof helperClass === "function") factory.registerChartHelper(key, { helperClass });
+  }
+}
+
+/** Called by the loader once the chart helpers are in: the blocks draw with them from then on. */
+export function useChartHelpers(): void {
+  registerUnclaimedChartHelpers();
+  setChartHelperRegistry(namespaceRegistry);
 }
 
 function createHelper(key: string): any {
