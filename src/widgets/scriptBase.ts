@@ -20,19 +20,22 @@ export function besideWidgetScript(file: string): URL {
   return new URL(file, scriptBase);
 }
 
-/** Links a style sheet; settles when it has loaded or failed (false, when the linker tells). */
-type SheetLinker = (href: string) => Promise<boolean | undefined | void>;
+/** A sheet's load: true or nothing once in, false when it failed (when the linker tells). */
+type SheetLoad = Promise<boolean | undefined | void>;
+
+/** Links a style sheet; settles when it has loaded or failed. */
+type SheetLinker = (href: string) => SheetLoad;
 
 let linkSheet: SheetLinker = linkStyleSheet;
-let viewSheet: Promise<boolean | undefined | void> | null = null;
-let blockSheet: Promise<boolean | undefined | void> | null = null;
+let viewSheet: SheetLoad | null = null;
+let blockSheet: SheetLoad | null = null;
 
 /** Links the sheet at `file` once; a failed sheet is linked again by the next call. */
 function linkOnce(
   file: string,
-  held: () => Promise<boolean | undefined | void> | null,
-  hold: (sheet: Promise<boolean | undefined | void> | null) => void,
-): Promise<boolean | undefined | void> {
+  held: () => SheetLoad | null,
+  hold: (sheet: SheetLoad | null) => void,
+): SheetLoad {
   const current = held();
   if (current) return current;
   const sheet = linkSheet(besideWidgetScript(file).href);
@@ -49,7 +52,7 @@ function linkOnce(
  * view never draws before its styles are in. A failed sheet is linked again
  * by the next call.
  */
-export function viewStyles(): Promise<boolean | undefined | void> {
+export function viewStyles(): SheetLoad {
   return linkOnce(
     VIEW_STYLE_FILE,
     () => viewSheet,
@@ -64,7 +67,7 @@ export function viewStyles(): Promise<boolean | undefined | void> {
  * once with the first of them; settles when it has loaded or failed (false),
  * so such a block never draws before its styles are in.
  */
-export function blockStyles(): Promise<boolean | undefined | void> {
+export function blockStyles(): SheetLoad {
   return linkOnce(
     BLOCK_STYLE_FILE,
     () => blockSheet,
@@ -78,7 +81,7 @@ export function blockStyles(): Promise<boolean | undefined | void> {
  * The story layer's style sheet, linked by the layer's loader beside the
  * layer's script (one link per address); settles when it has loaded or failed (false).
  */
-export function storySheet(): Promise<boolean | undefined | void> {
+export function storySheet(): SheetLoad {
   return linkSheet(besideWidgetScript(STORY_STYLE_FILE).href);
 }
 
