@@ -158,6 +158,13 @@ export function skinController(): AnyRecord | undefined {
 type ColumnFormatter = (records: AnyRecord[], cls: unknown) => void;
 let columnFormatter: ColumnFormatter | undefined;
 let formatterLoad: Promise<void> | undefined;
+let formatterFailed = false;
+
+/** Sets the formatting of transaction dates and amounts (a file that carries it hands it in). */
+export function useTransactionFormatting(format: ColumnFormatter): void {
+  columnFormatter = format;
+  formatterFailed = false;
+}
 
 /**
  * Loads the formatting of transaction dates and amounts once (later calls
@@ -166,16 +173,40 @@ let formatterLoad: Promise<void> | undefined;
 export function loadTransactionFormatting(): Promise<void> {
   if (!formatterLoad) {
     formatterLoad = import("./tableFormatting").then(
-      (module) => {
-        columnFormatter = module.formatTableColumns;
-      },
+      (module) => useTransactionFormatting(module.formatTableColumns),
       (err) => {
         formatterLoad = undefined;
+        formatterFailed = true;
         throw err;
       },
     );
   }
   return formatterLoad;
+}
+
+/**
+ * Whether a teaser of this insight waits for the formatting before it is
+ * drawn: it shows a transaction of its own (a "tranList" block), whose date
+ * and amount its layout writes formatted, and the formatting is not in yet.
+ * After a load that failed it does not wait: it shows the table's values.
+ */
+export function waitsForTransactionFormatting(insight: unknown): boolean {
+  if (formatterFailed || transactionRecordsReady()) return false;
+  const record = insight && typeof insight === "object" ? (insight as AnyRecord) : undefined;
+  if (!record?.teaserTemplate || !Array.isArray(record.teaserBlocks)) return false;
+  return record.teaserBlocks.some((block: unknown) => (block as AnyRecord | null)?.type === "tranList");
+}
+
+/**
+ * Loads the formatting for a teaser that waits for it; a load that fails is
+ * logged and reported, and the teaser is drawn with the table's own values.
+ */
+export function formattingForTeaser(): Promise<void> {
+  return loadTransactionFormatting().catch((err: unknown) => {
+    const message = `Transaction formatting could not load: ${err instanceof Error ? err.message : String(err)}`;
+    logLine(message);
+    notifyReportEvent({ type: "errorOccured", value: message }, true);
+  });
 }
 
 /** The story layer's transaction helper class, once that layer has loaded. */
@@ -191,9 +222,9 @@ export function transactionRecordsReady(): boolean {
 
 /**
  * Records of a transaction table: each row keyed by the column names, its
- * date and amount columns formatted. Before the formatting has loaded (see
- * `transactionRecordsReady`) the date and amount columns are left as the
- * table gives them.
+ * date and amount columns formatted. A teaser that shows them waits for the
+ * formatting first (`waitsForTransactionFormatting`); only after a load
+ * that failed are they left as the table gives them.
  */
 export function convertTableToObject(table: AnyRecord | undefined): AnyRecord[] {
   const helperClass = transactionHelperClass();
@@ -218,6 +249,7 @@ export function convertTableToObject(table: AnyRecord | undefined): AnyRecord[] 
 export function resetTransactionFormatting(): void {
   columnFormatter = undefined;
   formatterLoad = undefined;
+  formatterFailed = false;
 }
 
 /** Deep merge of a plain record, skipping the keys that could reach prototypes. */

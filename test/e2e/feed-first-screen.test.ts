@@ -29,9 +29,27 @@ const firstLoad = new Set<string>(
   (JSON.parse(readFileSync(join(dist, "meta.json"), "utf8")) as { firstLoad: string[] }).firstLoad,
 );
 
+/** The files of the transaction formatting: its chunk and the chunks it imports. */
+const formattingFiles = (() => {
+  const { outputs } = JSON.parse(readFileSync(join(dist, "metafile.json"), "utf8")) as {
+    outputs: Record<string, { imports: { path: string; kind: string }[] }>;
+  };
+  const files = new Set<string>();
+  const visit = (path: string) => {
+    const file = path.replace(/^dist\//, "");
+    if (files.has(file)) return;
+    files.add(file);
+    for (const i of outputs[path]?.imports ?? []) if (i.kind === "import-statement") visit(i.path);
+  };
+  for (const path of Object.keys(outputs)) if (/\/tableFormatting-[^/]*\.js$/.test(path)) visit(path);
+  return files;
+})();
+
 /**
  * Holds every script that is not part of the first load until `release`;
  * with `images`, the feed's images too, so their areas are seen before they arrive.
+ * The transaction formatting comes through: a teaser that shows a transaction
+ * waits for it before it is drawn, and the teasers after it with it.
  */
 async function holdLaterCode(
   page: Page,
@@ -44,7 +62,8 @@ async function holdLaterCode(
   await page.route(images ? /\.(js|css|svg)(\?.*)?$/ : /\.(js|css)(\?.*)?$/, (route) => {
     const file = new URL(route.request().url()).pathname.replace(/^\//, "");
     const image = file.endsWith(".svg");
-    if (!holding || firstLoad.has(file) || (file.startsWith("home/") && !image)) return route.continue();
+    if (!holding || firstLoad.has(file) || formattingFiles.has(file) || (file.startsWith("home/") && !image))
+      return route.continue();
     held.push(file);
     waiting.push(route);
   });

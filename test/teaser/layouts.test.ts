@@ -215,12 +215,14 @@ describe("teaser layouts", () => {
       ["entity-selector1"],
     ],
   ])("%s writes the hosts of its blocks and renders them", async (layout, blocks, hosts) => {
-    const { root } = render({
+    const { list } = render({
       ...insightFor("simpleText"),
       teaserTemplate: layout,
       teaserBlocks: [...structuredClone(fixture.header), ...blocks],
     });
-    expect(root).not.toBeNull();
+    // A teaser that shows a transaction is drawn once its formatting is in.
+    await vi.waitFor(() => expect(list.querySelector("#mero-teaser-template_i1")).not.toBeNull());
+    const root = list.querySelector("#mero-teaser-template_i1") as HTMLElement;
     for (const id of hosts) {
       const host = root.querySelector(`#i1_${id}`) as HTMLElement;
       expect(host).not.toBeNull();
@@ -282,17 +284,18 @@ describe("teaser layouts", () => {
 
     beforeEach(() => resetTransactionFormatting());
 
-    it("shows its description at once and its date and amount, formatted, once the formatting is in", async () => {
+    it("waits for the formatting, then is drawn with its date and amount formatted", async () => {
       expect(transactionRecordsReady()).toBe(false);
-      const { root } = render(feedbackInsight());
-      // The date's and amount's lines are held by a blank meanwhile.
-      expect(bubbleTexts(root)).toEqual({ date: "\u00a0", amount: "\u00a0", description: "Grab" });
-      await loadTransactionFormatting();
-      await Promise.resolve();
+      const { list } = render(feedbackInsight());
+      // Not drawn with the table's own cells meanwhile.
+      expect(list.querySelector("#mero-teaser-template_i1")).toBeNull();
+      await vi.waitFor(() => expect(list.querySelector("#mero-teaser-template_i1")).not.toBeNull());
+      const root = list.querySelector("#mero-teaser-template_i1") as HTMLElement;
       const formatted = convertTableToObject(structuredClone(table))[0];
       const shown = document.createElement("div");
       shown.innerHTML = formatted.date;
       expect(formatted.amount).not.toBe("-99000");
+      expect(formatted.date).not.toBe("2025-12-26");
       expect(bubbleTexts(root)).toEqual({
         date: shown.textContent,
         amount: formatted.amount,
@@ -300,12 +303,27 @@ describe("teaser layouts", () => {
       });
     });
 
-    it("is drawn formatted at once when the formatting is in already", async () => {
+    it("is drawn at once when the formatting is in already", async () => {
       await loadTransactionFormatting();
       const { root } = render(feedbackInsight());
       const formatted = convertTableToObject(structuredClone(table))[0];
       expect(bubbleTexts(root).amount).toBe(formatted.amount);
-      expect(bubbleTexts(root).date).not.toBe("\u00a0");
+    });
+
+    it("is drawn with the table's values, and the failure reported, when the formatting cannot load", async () => {
+      const fake = installFakeFacade();
+      vi.doMock("../../src/teaser/tableFormatting", () => {
+        throw new Error("offline");
+      });
+      try {
+        const { list } = render(feedbackInsight());
+        await vi.waitFor(() => expect(list.querySelector("#mero-teaser-template_i1")).not.toBeNull());
+        const root = list.querySelector("#mero-teaser-template_i1") as HTMLElement;
+        expect(bubbleTexts(root)).toEqual({ date: "2025-12-26", amount: "-99000", description: "Grab" });
+        expect(fake.reports.map((r) => r.record.type)).toContain("errorOccured");
+      } finally {
+        vi.doUnmock("../../src/teaser/tableFormatting");
+      }
     });
   });
 });

@@ -12,6 +12,7 @@ import {
   eventReporting,
   facade,
   facadeConfig,
+  formattingForTeaser,
   getConfig,
   getText,
   guarded,
@@ -22,6 +23,7 @@ import {
   messages,
   notifyReportEvent,
   verifyConfig,
+  waitsForTransactionFormatting,
   widgetFactory,
 } from "../../teaser/services";
 import { withDeferredBlockFills } from "../../teaser/TeaserHelpers";
@@ -284,6 +286,8 @@ export class MultiTeaserWidget extends Widget {
       // Below the first screen a teaser's charts and lists fill in slices of their own.
       laterSlice: (draw) => withDeferredBlockFills(draw),
       inPasses: this.drawsInPasses(),
+      // A teaser that shows a transaction of its own is drawn once its date and amount can be formatted.
+      waitFor: (insight) => (waitsForTransactionFormatting(insight) ? formattingForTeaser() : undefined),
     });
     this.passes = passes;
     passes.start();

@@ -7,8 +7,10 @@ import {
   getConfig,
   getText,
   setEngineLang,
+  useTransactionFormatting,
   verifyConfig,
 } from "../../teaser/services";
+import { formatTableColumns } from "../../teaser/tableFormatting";
 import type { CompiledTemplate as Template } from "../../templates/TemplateEngine";
 import { bindDotEventsForAnimation } from "../carousel/bindDotEventsForAnimation";
 import {
@@ -22,6 +24,10 @@ import { MultiTeaserWidget } from "./MultiTeaserWidget";
 import type { WidgetConfig } from "./Widget";
 // This view's templates come with it.
 import "../../templates/viewTemplateSet";
+
+// A carousel draws all its cards in one pass, so the formatting of the
+// transactions some of them show comes with it, not while they draw.
+useTransactionFormatting(formatTableColumns);
 
 function template(id: string): Template {
   if (!Object.hasOwn(templates, id)) throw new Error(`Unknown template '${id}'`);

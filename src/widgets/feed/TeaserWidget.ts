@@ -2,7 +2,7 @@ import templates from "virtual:merovan-templates";
 import { bindAssetLoading } from "../../runtime/assetFallback";
 import { looselyEquals } from "../../runtime/loose";
 import { readDefaultAssetConfig } from "../../runtime/remoteAssets";
-import { setSafeHtml, textOfMarkup } from "../../runtime/sanitize";
+import { textOfMarkup } from "../../runtime/sanitize";
 import {
   type AssetBases,
   composeAssetBases,
@@ -16,28 +16,26 @@ import { preloadBlockClasses } from "../../teaser/lazyBlocks";
 import { type AssetType, ensureSkinSetup } from "../../teaser/SkinSetup";
 import {
   type AnyRecord,
-  convertTableToObject,
   copyPlain,
   dayOfMonth,
   deepMerge,
   eventReporting,
   facade,
   facadeConfig,
+  formattingForTeaser,
   getConfig,
   guarded,
   inboxReporter,
   isDateText,
   jsBridge,
-  loadTransactionFormatting,
   log,
-  notifyReportEvent,
   parseEmoji,
   raiseError,
   remoteAssets,
   setEngineLang,
   shortMonthName,
-  transactionRecordsReady,
   verifyConfig,
+  waitsForTransactionFormatting,
 } from "../../teaser/services";
 import { TeaserHelpers } from "../../teaser/TeaserHelpers";
 import type { CompiledTemplate as Template } from "../../templates/TemplateEngine";
@@ -67,8 +65,6 @@ const HORIZONTAL_BAR_LAYOUTS = ["horizontalBar", "horizontalBarAndBox", "columnH
 const IMAGE_SELECTOR =
   "img.mero-image, img.mero-icon-box, img.mero-transaction-icon, .mero-image, .mero-icon-box, .mero-transaction-icon";
 const TEASER_SELECTOR = ".mero-teaser-template, .mero-feedback-teaser";
-// Holds a line of the transaction bubble while its text is being formatted.
-const PENDING_TEXT = "\u00a0";
 const ENTER = 13;
 const SPACE = 32;
 
@@ -121,8 +117,6 @@ function reachableByKeys(button: Element): void {
 /** One insight as one teaser card: its layout, its blocks, and what a customer can do with it. */
 export class TeaserWidget extends Widget implements TeaserParent {
   helpers: TeaserHelpers;
-  /** Transaction blocks of this teaser drawn before the date and amount formatting had loaded. */
-  pendingTransactions: TeaserBlockData[] = [];
   remoteAssetsMgr: AnyRecord;
   useRemoteAssets: unknown;
   localBaseUrl: string;
@@ -171,6 +165,13 @@ export class TeaserWidget extends Widget implements TeaserParent {
         },
         (err) => log(`Teaser templates not loaded: ${err instanceof Error ? err.message : String(err)}`),
       );
+      return;
+    }
+    if (waitsForTransactionFormatting(this.config.insight)) {
+      // Its layout writes its transaction's date and amount formatted: it waits for the formatting.
+      formattingForTeaser().then(() => {
+        if (container.isConnected) this.start(container);
+      });
       return;
     }
     super.start(container);
@@ -268,7 +269,6 @@ export class TeaserWidget extends Widget implements TeaserParent {
       } else {
         block.extension = imageType?.defaultAssetExtension ?? "";
         block.transactionData = this.helpers.transactionUtility(block)[0];
-        if (!transactionRecordsReady()) this.awaitTransactionFormatting(block);
       }
     }
     if (type === "txt" || type === "text") {
@@ -285,49 +285,6 @@ export class TeaserWidget extends Widget implements TeaserParent {
       }
     }
     block.isDate = isDateText(block.text);
-  }
-
-  /**
-   * A transaction shown before the date and amount formatting has loaded:
-   * its date and amount wait (a blank keeps their lines) and are written
-   * in when the formatting is in, the rest of the teaser drawn at once.
-   */
-  awaitTransactionFormatting(block: TeaserBlockData): void {
-    const record = block.transactionData;
-    if (!record || typeof record !== "object") return;
-    block.transactionData = { ...record, date: PENDING_TEXT, amount: PENDING_TEXT };
-    this.pendingTransactions.push(block);
-  }
-
-  /** Writes the formatted date and amount of the transactions drawn before their formatting had loaded. */
-  fillPendingTransactions(teaserEl: Element): void {
-    const blocks = this.pendingTransactions.splice(0);
-    if (blocks.length === 0) return;
-    const fill = (formatted: boolean): void => {
-      if (!teaserEl.isConnected) return;
-      for (const block of blocks) {
-        // Unformatted, the table's own values are still better than none.
-        const record = formatted ? convertTableToObject(block)[0] : this.helpers.transactionUtility(block)[0];
-        if (!record || typeof record !== "object") continue;
-        block.transactionData = record;
-        const bubble = Array.from(teaserEl.querySelectorAll<HTMLElement>(".mero-feedback-transaction")).find(
-          (el) => el.dataset.meroBlockId === String(block.blockId),
-        );
-        if (!bubble) continue;
-        setSafeHtml(bubble.querySelector(".mero-transaction-date"), record.date);
-        setSafeHtml(bubble.querySelector(".mero-transaction-amount"), record.amount);
-      }
-    };
-    loadTransactionFormatting().then(
-      () => guarded(() => fill(true)),
-      (err: unknown) =>
-        guarded(() => {
-          const message = `Transaction formatting could not load: ${err instanceof Error ? err.message : String(err)}`;
-          log(message);
-          notifyReportEvent({ type: "errorOccured", value: message }, true);
-          fill(false);
-        }),
-    );
   }
 
   setAssetDirectory(block: TeaserBlockData, imageType?: AssetType): void {
@@ -349,8 +306,6 @@ export class TeaserWidget extends Widget implements TeaserParent {
       this.helpers.renderBlock(teaserEl ?? container, value, insight.id);
     }
     if (teaserEl) this.bindClicks(teaserEl);
-    if (teaserEl) this.fillPendingTransactions(teaserEl);
-    else this.pendingTransactions.length = 0;
   }
 
   /**

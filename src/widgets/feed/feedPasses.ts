@@ -44,6 +44,11 @@ export interface FeedPassesOptions<T> {
   laterSlice?: (draw: () => void) => void;
   /** False draws everything in the first pass (a carousel needs all its cards). */
   inPasses?: boolean;
+  /**
+   * What an item waits for before it can be drawn, when it waits: drawing
+   * stops before it and goes on, in list order, once that has settled.
+   */
+  waitFor?: (item: T) => Promise<unknown> | undefined;
 }
 
 const now = (): number => globalThis.performance?.now?.() ?? Date.now();
@@ -62,6 +67,11 @@ export class FeedPasses<T> {
   private whenDone: (() => void)[] = [];
   /** Lets the fills of cards below the first screen run again (see `holdLaterWork`). */
   private releaseLater: (() => void) | undefined;
+  /** Drawing stopped before an item that waits (see `waitFor`). */
+  private paused = false;
+  /** The item that has had its wait: it is drawn whatever came of it. */
+  private waited = -1;
+  private bottom = Number.POSITIVE_INFINITY;
   /**
    * The share of the last long slice that went to drawing; the rest went to
    * laying out what it drew (the column sizes). A long slice draws for that
@@ -83,13 +93,19 @@ export class FeedPasses<T> {
   }
 
   start(): void {
-    const { items, inPasses = true } = this.options;
-    const bottom = inPasses ? this.visibleBottom() : Number.POSITIVE_INFINITY;
+    const { inPasses = true } = this.options;
+    this.bottom = inPasses ? this.visibleBottom() : Number.POSITIVE_INFINITY;
+    this.firstScreen();
+  }
+
+  private firstScreen(): void {
+    const { items } = this.options;
     this.pass(true, () => {
       // The first screen: until the last drawn item reaches below the visible part.
       if (!this.last) return true;
-      return measure.rect(this.last).bottom < bottom;
+      return measure.rect(this.last).bottom < this.bottom;
     });
+    if (this.paused || this.cancelled) return;
     if (this.next >= items.length) {
       this.finish();
       return;
@@ -127,6 +143,13 @@ export class FeedPasses<T> {
     try {
       while (this.next < items.length && !this.cancelled && more()) {
         const item = items[this.next];
+        if (this.waited !== this.next) {
+          const wait = this.options.waitFor?.(item);
+          if (wait) {
+            this.pauseFor(wait, firstScreen);
+            break;
+          }
+        }
         this.next += 1;
         const el = draw(item);
         if (el) {
@@ -143,6 +166,23 @@ export class FeedPasses<T> {
       flushColumnBatch();
     }
     if (drawn.length && afterPass) afterPass(drawn);
+  }
+
+  /** Stops before the item at `next` until `wait` settles, then draws on from it. */
+  private pauseFor(wait: Promise<unknown>, firstScreen: boolean): void {
+    this.paused = true;
+    this.waited = this.next;
+    const resume = () => {
+      this.paused = false;
+      if (this.cancelled) return;
+      if (!this.options.frame.isConnected) {
+        this.cancel();
+        return;
+      }
+      if (firstScreen) this.firstScreen();
+      else this.schedule();
+    };
+    wait.then(resume, resume);
   }
 
   private slice = (): void => {
@@ -167,7 +207,7 @@ export class FeedPasses<T> {
     else run();
     const total = now() - started;
     if (idle && total > 0) this.drawShare = Math.min(1, Math.max(0.25, (drawnBy - started) / total));
-    if (this.cancelled) return;
+    if (this.cancelled || this.paused) return;
     if (this.next >= this.options.items.length) {
       this.finish();
       return;
@@ -185,7 +225,13 @@ export class FeedPasses<T> {
   }
 
   private schedule(): void {
-    if (this.cancelled || this.messagePending || this.idleHandle !== undefined || this.timer !== undefined)
+    if (
+      this.cancelled ||
+      this.paused ||
+      this.messagePending ||
+      this.idleHandle !== undefined ||
+      this.timer !== undefined
+    )
       return;
     // Near the visible part, or once the page has been idle after its first
     // screen: the next slice follows as soon as the page has had its turn

@@ -5,7 +5,13 @@ import { FeedPasses } from "../../../src/widgets/feed/feedPasses";
 const ITEM_HEIGHT = 200;
 const VIEWPORT = 812;
 
-function setup(count: number, inPasses = true, onDraw?: () => void, onPass?: () => void) {
+function setup(
+  count: number,
+  inPasses = true,
+  onDraw?: () => void,
+  onPass?: () => void,
+  waitFor?: (item: string) => Promise<unknown> | undefined,
+) {
   const frame = document.createElement("div");
   document.body.replaceChildren(frame);
   const bottoms = new Map<Element, number>();
@@ -36,6 +42,7 @@ function setup(count: number, inPasses = true, onDraw?: () => void, onPass?: () 
     },
     done: () => {},
     inPasses,
+    waitFor,
   });
   feed.onDone(() => {
     done += 1;
@@ -258,5 +265,50 @@ describe("FeedPasses and the fills of items below the first screen", () => {
     );
     feed.cancel();
     await vi.waitFor(() => expect(filled).toBe(true));
+  });
+});
+
+describe("FeedPasses with an item that waits", () => {
+  it.each([
+    ["on the first screen, settled", 2, true],
+    ["on the first screen, failed", 2, false],
+    ["below the first screen", 12, true],
+  ])("stops before it %s, then draws on from it, in list order", async (_name, at, succeeds) => {
+    let settle: () => void = () => {};
+    const wait = new Promise<void>((resolve, reject) => {
+      settle = () => (succeeds ? resolve() : reject(new Error("not loaded")));
+    });
+    const asked: string[] = [];
+    const { feed, items, ids, doneCount } = setup(20, true, undefined, undefined, (item) => {
+      asked.push(item);
+      return item === `item-${at}` ? wait : undefined;
+    });
+    feed.start();
+    await vi.waitFor(() => expect(ids()).toEqual(items.slice(0, at)));
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    expect(ids()).toEqual(items.slice(0, at));
+    expect(doneCount()).toBe(0);
+    settle();
+    await vi.waitFor(() => expect(doneCount()).toBe(1));
+    expect(ids()).toEqual(items);
+    // Asked once: once its wait has settled it is drawn, whatever came of it.
+    expect(asked.filter((item) => item === `item-${at}`)).toHaveLength(1);
+  });
+
+  it("draws nothing more when cancelled while it waits", async () => {
+    let settle: () => void = () => {};
+    const wait = new Promise<void>((resolve) => {
+      settle = resolve;
+    });
+    const { feed, items, ids, doneCount } = setup(20, true, undefined, undefined, (item) =>
+      item === "item-2" ? wait : undefined,
+    );
+    feed.start();
+    expect(ids()).toEqual(items.slice(0, 2));
+    feed.cancel();
+    settle();
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    expect(ids()).toEqual(items.slice(0, 2));
+    expect(doneCount()).toBe(0);
   });
 });
