@@ -99,3 +99,52 @@ describe("the teaser's latest transactions", () => {
     await page.context().close();
   });
 });
+
+describe("a feed whose first card shows a transaction of its own", () => {
+  let first: TestServer;
+
+  beforeAll(async () => {
+    const data = loadData();
+    for (const user of Object.values<any>(data.users)) {
+      const at = user.insights?.findIndex((i: any) => i.id === "ins-payment") ?? -1;
+      if (at > 0) user.insights.unshift(...user.insights.splice(at, 1));
+    }
+    first = await startTestServer({ data });
+  });
+  afterAll(async () => {
+    await first?.close();
+  });
+
+  it("draws that card with its date and amount formatted from the start, and the others after it in order", async () => {
+    const { page, watch } = await openPage(browser, PHONE);
+    // What the bubble held the moment it was put on the page.
+    await page.addInitScript(() => {
+      const w = window as unknown as { firstBubble?: { date: string; amount: string } };
+      new MutationObserver(() => {
+        if (w.firstBubble) return;
+        const bubble = document.querySelector("#mero-teaser-template_ins-payment .mero-feedback-transaction");
+        if (!bubble) return;
+        const text = (selector: string) => (bubble.querySelector(selector)?.textContent ?? "").trim();
+        w.firstBubble = { date: text(".mero-transaction-date"), amount: text(".mero-transaction-amount") };
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await page.goto(homeUrl(first.url, { lang: "en" }));
+    await waitForFeed(page);
+    const firstBubble = await page.evaluate(
+      () => (window as unknown as { firstBubble?: { date: string; amount: string } }).firstBubble,
+    );
+    expect(firstBubble?.amount).toMatch(/VND/);
+    expect(firstBubble?.amount).not.toBe("-99000");
+    expect(firstBubble?.date).toMatch(/26/);
+    expect(firstBubble?.date).not.toContain("2025-12-26");
+    const ids = await page.$$eval(".mero-teaser-template", (els) => els.slice(0, 3).map((el) => el.id));
+    expect(ids[0]).toBe("mero-teaser-template_ins-payment");
+    expect(ids[1]).toBe("mero-teaser-template_ins-year");
+    const card = page.locator("#mero-teaser-template_ins-payment");
+    const box = await card.boundingBox();
+    expect(box?.height ?? 0).toBeGreaterThan(0);
+    await card.screenshot({ path: "test-results/screenshots/teaser-payment-first.png" });
+    expect(watch.errors).toEqual([]);
+    await page.context().close();
+  });
+});
