@@ -27,21 +27,17 @@ type SheetLoad = Promise<boolean | undefined | void>;
 type SheetLinker = (href: string) => SheetLoad;
 
 let linkSheet: SheetLinker = linkStyleSheet;
-let viewSheet: SheetLoad | null = null;
-let blockSheet: SheetLoad | null = null;
+/** The sheets linked so far, by file. */
+const linked = new Map<string, SheetLoad>();
 
 /** Links the sheet at `file` once; a failed sheet is linked again by the next call. */
-function linkOnce(
-  file: string,
-  held: () => SheetLoad | null,
-  hold: (sheet: SheetLoad | null) => void,
-): SheetLoad {
-  const current = held();
+function linkOnce(file: string): SheetLoad {
+  const current = linked.get(file);
   if (current) return current;
   const sheet = linkSheet(besideWidgetScript(file).href);
-  hold(sheet);
+  linked.set(file, sheet);
   sheet.then((loaded) => {
-    if (loaded === false && held() === sheet) hold(null);
+    if (loaded === false && linked.get(file) === sheet) linked.delete(file);
   });
   return sheet;
 }
@@ -53,13 +49,7 @@ function linkOnce(
  * by the next call.
  */
 export function viewStyles(): SheetLoad {
-  return linkOnce(
-    VIEW_STYLE_FILE,
-    () => viewSheet,
-    (sheet) => {
-      viewSheet = sheet;
-    },
-  );
+  return linkOnce(VIEW_STYLE_FILE);
 }
 
 /**
@@ -68,13 +58,7 @@ export function viewStyles(): SheetLoad {
  * so such a block never draws before its styles are in.
  */
 export function blockStyles(): SheetLoad {
-  return linkOnce(
-    BLOCK_STYLE_FILE,
-    () => blockSheet,
-    (sheet) => {
-      blockSheet = sheet;
-    },
-  );
+  return linkOnce(BLOCK_STYLE_FILE);
 }
 
 /**
@@ -88,6 +72,5 @@ export function storySheet(): SheetLoad {
 /** Test-only: how the sheets are linked (the test page loads no style sheets), and a fresh state. */
 export function setViewSheetLinker(next?: SheetLinker): void {
   linkSheet = next ?? linkStyleSheet;
-  viewSheet = null;
-  blockSheet = null;
+  linked.clear();
 }
